@@ -1,0 +1,42 @@
+import Constants from 'expo-constants';
+
+/** The build's settings, as app.config.js put them into the manifest. */
+export interface BuildSettings {
+  ENV?: string;
+  LOG_LEVEL?: string;
+  API_URL: string;
+  SERVICE_URL_LEGAL: string;
+  TERMS_AND_CONDITIONS_LINK: string;
+  MESSAGING_WSS: string;
+  APP_VERSION_NAME: string;
+  APP_VERSION_CODE: string;
+  SENTRY_DSN?: string;
+  GOOGLE_API_KEY_ANDROID?: string;
+}
+
+// Defaults fit the web build served by the devserver on the same origin.
+const DEFAULTS: BuildSettings = {
+  API_URL: '/api/',
+  SERVICE_URL_LEGAL: '/legal',
+  TERMS_AND_CONDITIONS_LINK: '/legal/terms',
+  MESSAGING_WSS: '/ws',
+  APP_VERSION_NAME: '0.0.1',
+  APP_VERSION_CODE: '1',
+};
+
+function fromManifest(): Partial<BuildSettings> {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(extra)) {
+    if (typeof value === 'string') out[key] = value;
+  }
+  return out as Partial<BuildSettings>;
+}
+
+/** Mutable so that tests can set the environment they exercise. */
+export const BuildConfig: BuildSettings = { ...DEFAULTS, ...fromManifest() };
+
+/** True in development: `ENV` absent, empty or "dev". */
+export function isDevEnv(): boolean {
+  return !BuildConfig.ENV || BuildConfig.ENV === 'dev';
+}
