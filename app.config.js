@@ -10,6 +10,7 @@ const SETTINGS = [
   'APP_VERSION_CODE',
   'SENTRY_DSN',
   'GOOGLE_API_KEY_ANDROID',
+  'STORE_LOOKUP_URL',
 ];
 
 module.exports = ({ config }) => {

@@ -12,6 +12,8 @@ export interface BuildSettings {
   APP_VERSION_CODE: string;
   SENTRY_DSN?: string;
   GOOGLE_API_KEY_ANDROID?: string;
+  /** Where the store version lookup asks; empty turns the check off. */
+  STORE_LOOKUP_URL: string;
 }
 
 // Defaults fit the web build served by the devserver on the same origin.
@@ -22,6 +24,7 @@ const DEFAULTS: BuildSettings = {
   MESSAGING_WSS: '/ws',
   APP_VERSION_NAME: '0.0.1',
   APP_VERSION_CODE: '1',
+  STORE_LOOKUP_URL: '/store/lookup',
 };
 
 function fromManifest(): Partial<BuildSettings> {

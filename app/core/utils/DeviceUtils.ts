@@ -21,7 +21,7 @@ export const DEVICE_INFO: DeviceInfo = {
   height: Math.round(window.height),
   rawWidth: window.width,
   rawHeight: window.height,
-  colorScheme: Appearance.getColorScheme(),
+  colorScheme: ((s) => (s === 'dark' || s === 'light' ? s : null))(Appearance.getColorScheme()),
   scaleFactor: 0.2,
 };
 

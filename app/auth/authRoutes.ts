@@ -1,0 +1,6 @@
+/** The routes of the signed-out stack. */
+export type AuthRoutes = {
+  LoginScreen: undefined;
+  RegisterScreen: undefined;
+  ForgotPasswordScreen: undefined;
+};

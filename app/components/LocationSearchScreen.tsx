@@ -1,0 +1,4 @@
+import { notBuilt } from './NotBuiltScreen';
+
+export const LocationSearchScreen = notBuilt('Location Search');
+export default LocationSearchScreen;

@@ -1,0 +1,2 @@
+/** The registration record of the app with the platform. */
+export const AppManifest = { name: 'quenara', displayName: 'quenara' } as const;

@@ -1,0 +1,90 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions };
+
+interface Entry {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+// The browser has no native alert that a person and a test can both read, so the app draws one.
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<(list: Entry[]) => void>();
+
+function publish(next: Entry[]): void {
+  entries = next;
+  listeners.forEach((l) => l(entries));
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([...entries, { id: nextId++, title, message, buttons: list, options }]);
+}
+
+function close(entry: Entry): void {
+  publish(entries.filter((e) => e.id !== entry.id));
+}
+
+export function AlertHost(): React.ReactElement | null {
+  const [list, setList] = useState(entries);
+  useEffect(() => {
+    listeners.add(setList);
+    return () => {
+      listeners.delete(setList);
+    };
+  }, []);
+  const top = list[list.length - 1];
+  if (!top) return null;
+  const dismissOutside = () => {
+    if (!top.options.cancelable) return;
+    close(top);
+    top.options.onDismiss?.();
+  };
+  return (
+    <View style={styles.overlay}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismissOutside} accessibilityLabel="Dismiss alert" />
+      <View style={styles.box} accessibilityRole="alert" aria-modal accessibilityLabel={top.title}>
+        <Text style={styles.title}>{top.title}</Text>
+        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+        <View style={styles.buttons}>
+          {top.buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              style={styles.button}
+              onPress={() => {
+                close(top);
+                b.onPress?.();
+              }}
+            >
+              <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: "absolute", top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: { backgroundColor: '#fff', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  message: { fontSize: 15, color: '#444', marginBottom: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { color: '#1952a3', fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,3 @@
+export function hasNotch(): boolean {
+  return false;
+}

@@ -1,0 +1,4 @@
+import { storage } from './storage';
+
+// Browsers have no keychain; the page's own storage is the closest there is.
+export const secureStorage = storage;

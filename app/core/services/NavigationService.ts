@@ -1,0 +1,58 @@
+import { createNavigationContainerRef, CommonActions, DrawerActions, StackActions } from '@react-navigation/native';
+import { Singleton } from './Singleton';
+
+type NavRef = ReturnType<typeof createNavigationContainerRef<Record<string, object | undefined>>>;
+type Params = Record<string, unknown> | undefined;
+type Options = Record<string, unknown>;
+
+/** Navigation from outside a screen, through the root navigation container. */
+export class NavigationService extends Singleton {
+  ref: NavRef = createNavigationContainerRef();
+
+  private static get me(): NavigationService {
+    return this.getInstance();
+  }
+
+  static get navigationRef(): NavRef {
+    return this.me.ref;
+  }
+
+  static set navigationRef(ref: NavRef) {
+    this.me.ref = ref;
+  }
+
+  private static ready(): boolean {
+    const ref = this.me.ref;
+    return !!ref && ref.isReady();
+  }
+
+  static navigate(name: string, params?: Params, options: Options = {}): void {
+    if (!this.ready()) return;
+    this.me.ref.dispatch(CommonActions.navigate({ name, params, ...options } as never));
+  }
+
+  static push(name: string, params?: Params, options: Options = {}): void {
+    if (!this.ready()) return;
+    this.me.ref.dispatch({ ...StackActions.push(name, params), ...options });
+  }
+
+  static toggleDrawer(): void {
+    if (!this.ready()) return;
+    // Only a drawer handles the toggle; on the sign-in stack there is none to ask.
+    if (!hasDrawer(this.me.ref.getRootState())) return;
+    this.me.ref.dispatch(DrawerActions.toggleDrawer());
+  }
+}
+
+interface NavState {
+  type?: string;
+  index?: number;
+  routes?: { state?: NavState }[];
+}
+
+function hasDrawer(state: NavState | undefined): boolean {
+  if (!state) return false;
+  if (state.type === 'drawer') return true;
+  const focused = state.routes?.[state.index ?? 0];
+  return hasDrawer(focused?.state);
+}

@@ -1,0 +1,73 @@
+// Members whose values are secrets wherever they appear in a logged value.
+const SECRET_KEYS = new Set([
+  'token',
+  'access_token',
+  'refresh_token',
+  'fcm_token',
+  'password',
+  'password_confirmation',
+  'current_password',
+  'code',
+  'authorization',
+]);
+
+export const REDACTED = '[redacted]';
+
+/** A deep copy of a value with every secret member replaced; cycles and depth are bounded. */
+export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > 8 || seen.has(value)) return '[…]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redactSecrets(v, depth + 1, seen));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? REDACTED : redactSecrets(v, depth + 1, seen);
+  }
+  return out;
+}
+
+interface RequestLike {
+  method?: string;
+  url?: string;
+  baseURL?: string;
+  params?: unknown;
+  headers?: unknown;
+}
+
+/** What may be logged of a request's settings: never its body nor its Authorization header. */
+export function describeRequest(config: RequestLike | undefined): Record<string, unknown> | undefined {
+  if (!config) return undefined;
+  const headers: Record<string, unknown> = {};
+  const raw = (config.headers ?? {}) as Record<string, unknown>;
+  const plain = typeof (raw as { toJSON?: () => unknown }).toJSON === 'function'
+    ? ((raw as { toJSON: () => Record<string, unknown> }).toJSON())
+    : raw;
+  for (const [k, v] of Object.entries(plain)) {
+    if (k.toLowerCase() !== 'authorization' && typeof v !== 'function' && typeof v !== 'object') headers[k] = v;
+  }
+  return {
+    method: config.method,
+    url: config.url,
+    baseURL: config.baseURL,
+    params: redactSecrets(config.params),
+    headers,
+  };
+}
+
+interface ResponseLike {
+  status?: number;
+  statusText?: string;
+  data?: unknown;
+  config?: RequestLike;
+}
+
+/** What may be logged of a response: status, redacted body and the request without its secrets. */
+export function describeResponse(response: ResponseLike | undefined): Record<string, unknown> | undefined {
+  if (!response) return undefined;
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    data: redactSecrets(response.data),
+    request: describeRequest(response.config),
+  };
+}
