@@ -134,8 +134,8 @@ export class Sidebar extends React.Component<DrawerContentComponentProps, State>
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  card: { height: size(200), alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  card: { width: '100%', height: size(200), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cardFade: { position: 'absolute', top: 0, left: 0, right: 0, height: size(100) },
   avatarRing: {
     width: size(80),

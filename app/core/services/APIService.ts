@@ -156,11 +156,14 @@ export class APIService extends Singleton {
     if (this._logoutInProgress) return;
     this._logoutInProgress = true;
     try {
-      await this.direct
-        .post(joinUrl(ApiConfig.apiUrl, 'auth/logout'), undefined, {
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        })
-        .catch(() => undefined);
+      // Without a token there is no session on the server to end.
+      if (token) {
+        await this.direct
+          .post(joinUrl(ApiConfig.apiUrl, 'auth/logout'), undefined, {
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          })
+          .catch(() => undefined);
+      }
       await UserService.logout();
     } finally {
       this._logoutInProgress = false;

@@ -130,8 +130,8 @@ export class UserService extends Singleton {
       const answer = await APIService.get('user', { params: { include: USER_INCLUDE } });
       const user = userAnswer(answer.data);
       await UserStore.save(user);
-      user.profile = await this.loadPatientProfile(user.id);
-      await UserStore.save(user);
+      // Only the profile: saving the whole answer again would put back a token refreshed meanwhile.
+      await UserStore.save({ profile: await this.loadPatientProfile(user.id) });
       me.authed = true;
       result = true;
     } catch {
@@ -154,8 +154,8 @@ export class UserService extends Singleton {
       const answer = await APIService.get('user', { params: { include: USER_INCLUDE } });
       const user = userAnswer(answer.data);
       await UserStore.save(user);
-      user.profile = await this.loadPatientProfile(user.id);
-      await UserStore.save(user);
+      // Only the profile: saving the whole answer again would put back a token refreshed meanwhile.
+      await UserStore.save({ profile: await this.loadPatientProfile(user.id) });
       me.authed = true;
     } catch (e) {
       const status = failureStatus(e);
@@ -183,8 +183,8 @@ export class UserService extends Singleton {
       }
       if (!isRecord(user.token) || typeof user.token.token !== 'string') throw new UnexpectedAnswerError();
       await UserStore.save(user);
-      user.profile = await this.loadPatientProfile(user.id);
-      await UserStore.save(user);
+      // Only the profile: saving the whole answer again would put back a token refreshed meanwhile.
+      await UserStore.save({ profile: await this.loadPatientProfile(user.id) });
       me.authed = true;
       this.emit('login', UserStore.user);
       return UserStore.user;

@@ -1,0 +1,85 @@
+import { AxiosHeaders, create } from 'axios';
+import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { REDACTED, describeRequest, describeResponse, redactSecrets } from './redact';
+
+describe('redactSecrets', () => {
+  it('replaces secret members at any depth, whatever their letter case, without touching the input', () => {
+    const input = {
+      email: 'pat@quenara.test',
+      Password: 'hunter2',
+      nested: { token: { token: 'jwt', exp: 1 }, items: [{ CODE: '123456', name: 'kept' }] },
+      fcm_token: 'device',
+      password_confirmation: 'hunter2',
+    };
+    const copy = JSON.parse(JSON.stringify(input));
+    expect(redactSecrets(input)).toEqual({
+      email: 'pat@quenara.test',
+      Password: REDACTED,
+      nested: { token: REDACTED, items: [{ CODE: REDACTED, name: 'kept' }] },
+      fcm_token: REDACTED,
+      password_confirmation: REDACTED,
+    });
+    expect(input).toEqual(copy);
+  });
+
+  it('passes plain values through and bounds cycles', () => {
+    expect(redactSecrets('text')).toBe('text');
+    expect(redactSecrets(null)).toBeNull();
+    const looped: Record<string, unknown> = { name: 'a' };
+    looped.self = looped;
+    expect(redactSecrets(looped)).toEqual({ name: 'a', self: '[…]' });
+  });
+});
+
+describe('describeRequest', () => {
+  it.each([
+    ['axios headers', new AxiosHeaders({ Authorization: 'Bearer abc', Accept: 'application/json' })],
+    ['a plain object', { authorization: 'Bearer abc', Accept: 'application/json' }],
+  ])('drops the Authorization header from %s and never includes the body', (_name, headers) => {
+    const described = describeRequest({
+      method: 'post',
+      url: 'auth/login/email',
+      baseURL: '/api/',
+      params: { include: 'role', token: 'in-query' },
+      headers,
+      data: { password: 'hunter2' },
+    } as never);
+    expect(described).toEqual({
+      method: 'post',
+      url: 'auth/login/email',
+      baseURL: '/api/',
+      params: { include: 'role', token: REDACTED },
+      headers: { Accept: 'application/json' },
+    });
+  });
+
+  it('gives nothing for no request', () => {
+    expect(describeRequest(undefined)).toBeUndefined();
+    expect(describeResponse(undefined)).toBeUndefined();
+  });
+});
+
+describe('describeResponse of a real failed call', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startServer(() => ({ status: 422, body: { message: 'Invalid', token: { token: 'leaked' } } }));
+  });
+  afterAll(() => server.close());
+
+  it('keeps status and redacted body, and the request without body or Authorization', async () => {
+    let failure: { response?: unknown } = {};
+    try {
+      await create().post(`${server.apiUrl}auth/register`, { password: 'hunter2' }, { headers: { Authorization: 'Bearer abc' } });
+    } catch (e) {
+      failure = e as { response?: unknown };
+    }
+    const described = describeResponse(failure.response as never)!;
+    expect(described.status).toBe(422);
+    expect(described.data).toEqual({ message: 'Invalid', token: REDACTED });
+    const text = JSON.stringify(described);
+    expect(text).toContain(`${server.apiUrl}auth/register`);
+    expect(text).not.toContain('hunter2');
+    expect(text).not.toContain('Bearer abc');
+    expect(text).not.toContain('leaked');
+  });
+});

@@ -1,0 +1,181 @@
+// Seed data of the stand-in back end. Every restart (and every reset) starts from here.
+
+/** The password of every seeded account that can sign in (overridable with SEED_PASSWORD). */
+export const SEED_PASSWORD = 'Quenara#2026';
+
+export type RoleAlias = 'patient' | 'general_practitioner';
+export type Gender = 'male' | 'female' | 'other';
+
+export const ROLES: Record<RoleAlias, { id: number; alias: RoleAlias; name: string }> = {
+  patient: { id: 1, alias: 'patient', name: 'Patient' },
+  general_practitioner: { id: 2, alias: 'general_practitioner', name: 'Primary Care Clinician' },
+};
+
+export const DEPENDANT_TYPES = [
+  { id: 1, name: 'Managed', alias: 'managed' },
+  { id: 2, name: 'Unmanaged', alias: 'unmanaged' },
+];
+
+export const BLOOD_TYPES = [
+  { id: 1, name: 'A+' },
+  { id: 2, name: 'A-' },
+  { id: 3, name: 'B+' },
+  { id: 4, name: 'B-' },
+  { id: 5, name: 'AB+' },
+  { id: 6, name: 'AB-' },
+  { id: 7, name: 'O+' },
+  { id: 8, name: 'O-' },
+];
+
+export const FEATURES = { covid_19: true, womens_health_screening: false, dependants: true, messaging: true };
+
+export interface SeedUser {
+  id: number;
+  email: string | null;
+  phone: string | null;
+  /** False for dependants, who are managed and never sign in themselves. */
+  canSignIn: boolean;
+  role: RoleAlias;
+  last_login_at: string | null;
+  marketing_opt_in: boolean;
+  /** The basic profile of accounts without a patient profile (the clinician). */
+  basic_profile: { first_name: string; last_name: string } | null;
+  /** What the account is for, printed at start. */
+  description: string;
+}
+
+export interface SeedPatient {
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  gender: Gender;
+  birthday: string | null;
+  id_number: string | null;
+  profile_completed: boolean;
+  blood_type_id: number | null;
+  patient_flags: { alias: string; owner_id: number }[];
+}
+
+export interface SeedDependantLink {
+  manager_id: number;
+  user_id: number;
+  dependant_type_id: number;
+}
+
+export interface SeedProvider {
+  id: number;
+  name: string;
+}
+
+export interface SeedAccessRequest {
+  id: number;
+  user_id: number;
+  state: 'requested' | 'granted' | 'denied';
+  provider_id: number;
+  created_at: string;
+}
+
+export const USERS: SeedUser[] = [
+  {
+    id: 1,
+    email: 'patient@example.com',
+    phone: '+27821234567',
+    canSignIn: true,
+    role: 'patient',
+    last_login_at: '2025-11-03 08:15:00',
+    marketing_opt_in: false,
+    basic_profile: null,
+    description: 'demo patient, complete profile, two managed dependants',
+  },
+  {
+    id: 2,
+    email: 'new@example.com',
+    phone: '+27820000001',
+    canSignIn: true,
+    role: 'patient',
+    last_login_at: null,
+    marketing_opt_in: false,
+    basic_profile: null,
+    description: 'new patient, never signed in, no patient profile',
+  },
+  {
+    id: 3,
+    email: 'doctor@example.com',
+    phone: '+27820000002',
+    canSignIn: true,
+    role: 'general_practitioner',
+    last_login_at: '2025-10-28 16:40:00',
+    marketing_opt_in: false,
+    basic_profile: { first_name: 'Sipho', last_name: 'Dlamini' },
+    description: 'clinician (role general_practitioner), refused by the app',
+  },
+  {
+    id: 11,
+    email: null,
+    phone: null,
+    canSignIn: false,
+    role: 'patient',
+    last_login_at: null,
+    marketing_opt_in: false,
+    basic_profile: null,
+    description: 'managed dependant of the demo patient',
+  },
+  {
+    id: 12,
+    email: null,
+    phone: null,
+    canSignIn: false,
+    role: 'patient',
+    last_login_at: null,
+    marketing_opt_in: false,
+    basic_profile: null,
+    description: 'managed dependant of the demo patient',
+  },
+];
+
+export const PATIENTS: SeedPatient[] = [
+  {
+    user_id: 1,
+    first_name: 'Thandi',
+    last_name: 'Mokoena',
+    gender: 'female',
+    birthday: '1988-04-12',
+    id_number: '8804120123086',
+    profile_completed: true,
+    blood_type_id: 7,
+    patient_flags: [{ alias: 'dpc_pilot', owner_id: 1 }],
+  },
+  {
+    user_id: 11,
+    first_name: 'Lwazi',
+    last_name: 'Mokoena',
+    gender: 'male',
+    birthday: '2015-06-02',
+    id_number: '1506025123087',
+    profile_completed: true,
+    blood_type_id: null,
+    patient_flags: [],
+  },
+  {
+    user_id: 12,
+    first_name: 'Naledi',
+    last_name: 'Mokoena',
+    gender: 'female',
+    birthday: '2018-09-20',
+    id_number: '1809200123081',
+    profile_completed: true,
+    blood_type_id: null,
+    patient_flags: [],
+  },
+];
+
+export const DEPENDANT_LINKS: SeedDependantLink[] = [
+  { manager_id: 1, user_id: 11, dependant_type_id: 1 },
+  { manager_id: 1, user_id: 12, dependant_type_id: 1 },
+];
+
+export const PROVIDERS: SeedProvider[] = [{ id: 501, name: 'Rosebank Family Practice' }];
+
+export const ACCESS_REQUESTS: SeedAccessRequest[] = [
+  { id: 1, user_id: 1, state: 'granted', provider_id: 501, created_at: '2025-10-20 14:05:00' },
+];

@@ -1,0 +1,100 @@
+import type { NextFunction, Request, Response } from 'express';
+
+import type { DevStore, UserRow } from './store';
+import { bearerToken, MESSAGES, type TokenService } from './tokens';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** What every route module gets. */
+export interface Context {
+  store: DevStore;
+  tokens: TokenService;
+  log: (line: string) => void;
+}
+
+/** A failure the error handler turns into `{ message }` or, with field errors, `{ message, errors }`. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+  }
+}
+
+/** 422 with the field errors; the message is the first text, as the real back end words it. */
+export function invalid(errors: FieldErrors): ApiError {
+  const first = Object.values(errors).find((texts) => texts.length > 0)?.[0] ?? 'The given data was invalid.';
+  return new ApiError(422, first, errors);
+}
+
+/** Collects field errors; `throwIfAny` raises them as one 422. */
+export class Errors {
+  private readonly map: FieldErrors = {};
+
+  add(field: string, text: string): void {
+    (this.map[field] ??= []).push(text);
+  }
+
+  has(field: string): boolean {
+    return field in this.map;
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.map).length > 0) throw invalid(this.map);
+  }
+}
+
+/** The JSON body as an object; anything else (no body, an array, a bare value) counts as empty. */
+export function bodyOf(req: Request): Record<string, unknown> {
+  const body: unknown = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A string member, untrimmed; absent or non-string members read as "". */
+export function str(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The query exactly as sent, flat keys such as "filter[state]" included. */
+export function queryOf(req: Request): URLSearchParams {
+  const at = req.originalUrl.indexOf('?');
+  return new URLSearchParams(at === -1 ? '' : req.originalUrl.slice(at + 1));
+}
+
+/** A route id: digits only, else the route does not exist. */
+export function idParam(value: unknown): number {
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) throw new ApiError(404, 'Not found');
+  return Number(value);
+}
+
+export const EMAIL_FORM = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+
+export interface Session {
+  user: UserRow;
+  jti: string;
+}
+
+/** Bearer check for the routes that need a signed-in user. */
+export function requireAuth(ctx: Context) {
+  return (req: Request, res: Response, next: NextFunction): void => {
+    const token = bearerToken(req.get('authorization'));
+    if (token === null) throw new ApiError(401, MESSAGES.unauthenticated);
+    const check = ctx.tokens.check(token, 'access');
+    if (!check.ok) throw new ApiError(check.status, check.message);
+    const user = ctx.store.users.get(check.userId);
+    if (!user) throw new ApiError(401, MESSAGES.unauthenticated);
+    res.locals.session = { user, jti: check.jti } satisfies Session;
+    next();
+  };
+}
+
+export function sessionOf(res: Response): Session {
+  return res.locals.session as Session;
+}
+
+/** 403 unless the signed-in user may act on the target user's records. */
+export function assertAccess(ctx: Context, viewer: UserRow, targetId: number): void {
+  if (!ctx.store.canAccess(viewer.id, targetId)) throw new ApiError(403, 'This action is unauthorized.');
+}

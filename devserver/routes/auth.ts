@@ -1,0 +1,57 @@
+import { Router, type Request, type Response } from 'express';
+
+import { ApiError, bodyOf, Errors, requireAuth, sessionOf, str, type Context } from '../http';
+import { verifyPassword } from '../passwords';
+import { formatDateTime, type UserRow } from '../store';
+import { bearerToken, MESSAGES } from '../tokens';
+
+const BAD_CREDENTIALS = 'These credentials do not match our records.';
+
+/** Sign-in, token refresh and sign-out. */
+export function authRoutes(ctx: Context): Router {
+  const router = Router();
+
+  const signIn = (by: 'email' | 'phone') =>
+    async (req: Request, res: Response) => {
+      const body = bodyOf(req);
+      const login = str(body[by]);
+      const password = str(body.password);
+      const errors = new Errors();
+      if (!login.trim()) errors.add(by, `The ${by} field is required.`);
+      if (!password) errors.add('password', 'The password field is required.');
+      errors.throwIfAny();
+
+      const user: UserRow | undefined = by === 'email' ? ctx.store.findByEmail(login) : ctx.store.findByPhone(login);
+      // 422 rather than 401: the app signs out on 401, and a refused sign-in is not an expired session.
+      if (!user?.password || !(await verifyPassword(password, user.password))) {
+        throw new ApiError(422, BAD_CREDENTIALS, {});
+      }
+
+      const fcmToken = str(body.fcm_token);
+      if (fcmToken) user.fcm_token = fcmToken;
+      // The answer shows the previous sign-in; the app sends a first-time user to profile creation.
+      const record = ctx.store.userRecord(user);
+      user.last_login_at = formatDateTime(new Date());
+      res.json({ ...record, token: ctx.tokens.issue(user.id) });
+    };
+
+  router.post('/auth/login/email', signIn('email'));
+  router.post('/auth/login/phone', signIn('phone'));
+
+  router.post('/auth/refresh', (req, res) => {
+    const token = bearerToken(req.get('authorization'));
+    if (token === null) throw new ApiError(401, MESSAGES.unauthenticated);
+    const check = ctx.tokens.check(token, 'refresh');
+    if (!check.ok) throw new ApiError(check.status, check.message);
+    if (!ctx.store.users.has(check.userId)) throw new ApiError(401, MESSAGES.unauthenticated);
+    ctx.tokens.blacklist(check.jti);
+    res.json(ctx.tokens.issue(check.userId));
+  });
+
+  router.post('/auth/logout', requireAuth(ctx), (_req, res) => {
+    ctx.tokens.blacklist(sessionOf(res).jti);
+    res.json({ message: 'Successfully logged out' });
+  });
+
+  return router;
+}

@@ -1,0 +1,63 @@
+import { Router, type Request, type Response } from 'express';
+
+import { ApiError, bodyOf, Errors, str, type Context } from '../http';
+import { hashPassword } from '../passwords';
+import type { UserRow } from '../store';
+import { MIN_PASSWORD_LENGTH } from './users';
+
+const BAD_CODE = 'Invalid or expired verification code.';
+
+/** The forgotten-password flow: request a code, check it, set a new password with it. */
+export function passwordResetRoutes(ctx: Context): Router {
+  const router = Router();
+
+  const requestCode = (by: 'email' | 'phone') => (req: Request, res: Response) => {
+    const value = str(bodyOf(req)[by]);
+    if (!value.trim()) {
+      throw new ApiError(422, `The ${by} field is required.`, { [by]: [`The ${by} field is required.`] });
+    }
+    const user: UserRow | undefined = by === 'email' ? ctx.store.findByEmail(value) : ctx.store.findByPhone(value);
+    if (!user) {
+      throw new ApiError(422, by === 'email' ? "We can't find a user with that email address." : "We can't find a user with that phone number.");
+    }
+    const code = ctx.store.issueResetCode(user);
+    // Stands in for the e-mail or text message; the stored address is printed, never what was typed.
+    ctx.log(`reset code for ${by === 'email' ? user.email : user.phone}: ${code}`);
+    res.json({
+      message: by === 'email' ? 'A verification code has been sent to your email address.' : 'A verification code has been sent to your phone.',
+    });
+  };
+
+  router.post('/users/password/forgot/email', requestCode('email'));
+  router.post('/users/password/forgot/phone', requestCode('phone'));
+
+  router.post('/users/code/validate', (req, res) => {
+    const code = str(bodyOf(req).code).trim();
+    if (!code || !ctx.store.findResetCode(code)) throw new ApiError(422, BAD_CODE);
+    res.json({ message: 'Verification code accepted. Enter your new password.' });
+  });
+
+  router.patch('/users/password/reset', async (req, res) => {
+    const body = bodyOf(req);
+    const code = str(body.code).trim();
+    const password = str(body.password);
+    const errors = new Errors();
+    if (!code) errors.add('code', 'The code field is required.');
+    if (!password) errors.add('password', 'The password field is required.');
+    else if (password.length < MIN_PASSWORD_LENGTH) {
+      errors.add('password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    errors.throwIfAny();
+    if (!ctx.store.findResetCode(code)) throw new ApiError(422, BAD_CODE);
+
+    const hashed = await hashPassword(password);
+    // Looked up again after the wait: the same code may have been used meanwhile.
+    const found = ctx.store.findResetCode(code);
+    if (!found) throw new ApiError(422, BAD_CODE);
+    found.user.password = hashed;
+    ctx.store.dropResetCode(found.key);
+    res.json({ message: 'Your password has been reset.' });
+  });
+
+  return router;
+}

@@ -1,0 +1,25 @@
+import { Router } from 'express';
+
+import { DEPENDANT_TYPES } from '../fixtures';
+import { ApiError, assertAccess, idParam, requireAuth, sessionOf, type Context } from '../http';
+
+/** Patient profiles and the dependant types they refer to. */
+export function patientRoutes(ctx: Context): Router {
+  const router = Router();
+  const auth = requireAuth(ctx);
+
+  // Before "patients/:id", which would take "dependant-types" for an id.
+  router.get('/patients/dependant-types', auth, (_req, res) => {
+    res.json({ data: DEPENDANT_TYPES });
+  });
+
+  router.get('/patients/:id', auth, (req, res) => {
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const profile = ctx.store.patientProfile(id);
+    if (!profile) throw new ApiError(404, 'Patient profile not found');
+    res.json(profile);
+  });
+
+  return router;
+}

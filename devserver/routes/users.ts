@@ -1,0 +1,77 @@
+import { Router } from 'express';
+
+import { assertAccess, bodyOf, EMAIL_FORM, Errors, idParam, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { hashPassword } from '../passwords';
+import { normalisePhone } from '../store';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const PHONE_FORM = /^\+\d{7,15}$/;
+
+function positiveInt(value: string | null, fallback: number, max: number): number {
+  const n = value !== null && /^\d+$/.test(value) ? Number(value) : fallback;
+  return Math.min(Math.max(n, 1), max);
+}
+
+/** Registration, the signed-in user's record, and practices' access requests to a profile. */
+export function userRoutes(ctx: Context): Router {
+  const router = Router();
+  const auth = requireAuth(ctx);
+
+  router.post('/users', async (req, res) => {
+    const body = bodyOf(req);
+    const email = str(body.email).trim();
+    const phone = normalisePhone(str(body.phone));
+    const password = str(body.password);
+    const source = str(body.source) || null;
+
+    const taken = (errors: Errors) => {
+      if (email && !errors.has('email') && ctx.store.findByEmail(email)) errors.add('email', 'The email has already been taken.');
+      if (phone && !errors.has('phone') && ctx.store.findByPhone(phone)) errors.add('phone', 'The phone has already been taken.');
+    };
+
+    const errors = new Errors();
+    if (!email && !phone) {
+      errors.add('email', 'The email field is required when phone is not present.');
+      errors.add('phone', 'The phone field is required when email is not present.');
+    }
+    if (email && !EMAIL_FORM.test(email)) errors.add('email', 'The email must be a valid email address.');
+    if (phone && !PHONE_FORM.test(phone)) errors.add('phone', 'The phone format is invalid.');
+    taken(errors);
+    if (!password) errors.add('password', 'The password field is required.');
+    else if (password.length < MIN_PASSWORD_LENGTH) {
+      errors.add('password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    errors.throwIfAny();
+
+    const hashed = await hashPassword(password);
+    // Again after the hashing wait: a second registration may have taken the address meanwhile.
+    const late = new Errors();
+    taken(late);
+    late.throwIfAny();
+    const user = ctx.store.createUser({ email: email || null, phone: phone || null, password: hashed, source });
+    res.status(201).json(ctx.store.userRecord(user));
+  });
+
+  router.get('/user', auth, (_req, res) => {
+    res.json(ctx.store.userRecord(sessionOf(res).user));
+  });
+
+  router.get('/users/:id/access', auth, (req, res) => {
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const query = queryOf(req);
+    const all = ctx.store.accessRequestsOf(id, query.get('filter[state]'));
+    const perPage = positiveInt(query.get('limit'), 15, 100);
+    const totalPages = Math.max(1, Math.ceil(all.length / perPage));
+    const page = positiveInt(query.get('page'), 1, Number.MAX_SAFE_INTEGER);
+    const data = all.slice((page - 1) * perPage, page * perPage);
+    res.json({
+      data,
+      meta: {
+        pagination: { total: all.length, count: data.length, per_page: perPage, current_page: page, total_pages: totalPages },
+      },
+    });
+  });
+
+  return router;
+}

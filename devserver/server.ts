@@ -1,0 +1,219 @@
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
+
+import { SEED_PASSWORD } from './fixtures';
+import { ApiError, type Context } from './http';
+import { authRoutes } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { legalRoutes } from './routes/legal';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { storeRoutes } from './routes/store';
+import { patientRoutes } from './routes/patients';
+import { testHookRoutes } from './routes/testHooks';
+import { userRoutes } from './routes/users';
+import { DevStore } from './store';
+import { TokenService } from './tokens';
+
+export const DEFAULT_PORT = 8765;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
+// A development default only: set JWT_SECRET wherever the server can be reached by others.
+export const DEFAULT_JWT_SECRET = 'quenara-devserver-secret';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** The exported web app; null serves no static files. */
+  staticDir?: string | null;
+  tokenTtlSeconds?: number;
+  jwtSecret?: string;
+  /** Mounts the /__test__/ controls. */
+  testHooks?: boolean;
+  /** Password of the seeded accounts. */
+  seedPassword?: string;
+  /** What the store version lookup answers. */
+  storeVersion?: string;
+  storeUrl?: string;
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** "METHOD /path?query STATUS" per request, in order of completion (test-hook calls left out). */
+  requests: string[];
+  /** Account e-mail (phone for a phone-only account) to its last reset code. */
+  resetCodes: Map<string, string>;
+  setTokenTtl(seconds: number): void;
+  revokeAllTokens(): void;
+  /** Back to the seed, as after a restart: registrations, sign-ins, codes and sessions are gone. */
+  reset(): void;
+}
+
+const RESERVED = ['/api', '/legal', '/store', '/ws', '/__test__'];
+export const DEFAULT_STORE_VERSION = '0.0.1';
+export const DEFAULT_STORE_URL = 'itms-apps://apps.quenaracare.test/patient';
+const under = (p: string, prefix: string) => p === prefix || p.startsWith(`${prefix}/`);
+const isReserved = (p: string) => RESERVED.some((prefix) => under(p, prefix));
+
+const notFound: RequestHandler = () => {
+  throw new ApiError(404, 'Not found');
+};
+
+const WEB_BUILD_MISSING = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>QuenaraCare devserver</title></head>
+<body>
+<h1>QuenaraCare devserver</h1>
+<p>No web build to serve. Run <code>CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web</code>
+and reload; the API is up under <code>/api/</code>.</p>
+</body>
+</html>
+`;
+
+function makeErrorHandler(log: (line: string) => void): ErrorRequestHandler {
+  return (err: unknown, req, res, next) => {
+    if (res.headersSent) {
+      next(err);
+      return;
+    }
+    if (err instanceof ApiError) {
+      res.status(err.status).json(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
+      return;
+    }
+    const failure = (err ?? {}) as { type?: string; status?: number; expose?: boolean; message?: string };
+    if (failure.type === 'entity.parse.failed') {
+      res.status(400).json({ message: 'Malformed JSON body' });
+      return;
+    }
+    if (typeof failure.status === 'number' && failure.status >= 400 && failure.status < 500 && failure.expose) {
+      res.status(failure.status).json({ message: failure.message ?? 'Bad request' });
+      return;
+    }
+    log(`error in ${req.method} ${req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    res.status(500).json({ message: 'Server Error' });
+  };
+}
+
+/** Starts the stand-in back end: web build, REST API, legal service, on one port. */
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const initialTtl = opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
+  const store = new DevStore(opts.seedPassword ?? SEED_PASSWORD);
+  const tokens = new TokenService(opts.jwtSecret ?? DEFAULT_JWT_SECRET, initialTtl);
+  const ctx: Context = { store, tokens, log };
+  const requests: string[] = [];
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
+
+  const reset = () => {
+    store.reset();
+    tokens.revokeAll();
+    tokens.setTtl(initialTtl);
+  };
+
+  const app = express();
+  app.disable('x-powered-by');
+  // API answers are never conditional: a 304 would hide what the server said.
+  app.set('etag', false);
+
+  // Bodies and headers never reach the log: only method, path with query, and status.
+  app.use((req, res, next) => {
+    let recorded = false;
+    const record = () => {
+      if (recorded) return;
+      recorded = true;
+      const line = `${req.method} ${req.originalUrl} ${res.statusCode}`;
+      if (!under(req.originalUrl.split('?')[0], '/__test__')) requests.push(line);
+      log(line);
+    };
+    res.on('finish', record);
+    res.on('close', record);
+    next();
+  });
+
+  app.use(express.json({ limit: '1mb' }));
+
+  // The app may write a path with a leading "/" ("/users/1/access"), which reaches us as "/api//users/...".
+  app.use((req: Request, _res, next) => {
+    const q = req.url.indexOf('?');
+    const pathname = q === -1 ? req.url : req.url.slice(0, q);
+    if (under(pathname, '/api')) req.url = pathname.replace(/\/{2,}/g, '/') + (q === -1 ? '' : req.url.slice(q));
+    next();
+  });
+
+  const api = express.Router();
+  api.use(authRoutes(ctx));
+  api.use(userRoutes(ctx));
+  api.use(passwordResetRoutes(ctx));
+  api.use(patientRoutes(ctx));
+  api.use(configRoutes(ctx));
+  api.use(notFound);
+  app.use('/api', api);
+
+  app.use('/legal', legalRoutes(ctx));
+  app.use('/store', storeRoutes({ version: opts.storeVersion ?? DEFAULT_STORE_VERSION, url: opts.storeUrl ?? DEFAULT_STORE_URL }));
+
+  if (opts.testHooks) {
+    const hooks = testHookRoutes(ctx, {
+      requests,
+      reset,
+      clearRequests: () => requests.splice(0, requests.length),
+      setTokenTtl: (seconds) => tokens.setTtl(seconds),
+      revokeAllTokens: () => tokens.revokeAll(),
+    });
+    app.use('/__test__', hooks, notFound);
+  }
+
+  if (staticDir) app.use(express.static(staticDir, { index: 'index.html' }));
+
+  // Single-page app: any other page address is the app's own route.
+  app.get(/.*/, (req, res, next) => {
+    if (isReserved(req.path)) {
+      next();
+      return;
+    }
+    const index = staticDir ? path.join(staticDir, 'index.html') : null;
+    if (index && existsSync(index)) {
+      res.set('Cache-Control', 'no-cache').sendFile(index);
+    } else {
+      res.status(404).type('html').send(WEB_BUILD_MISSING);
+    }
+  });
+
+  app.use(notFound);
+  app.use(makeErrorHandler(log));
+
+  const server = http.createServer(app);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? DEFAULT_PORT, opts.host ?? DEFAULT_HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    port: address.port,
+    requests,
+    resetCodes: store.resetCodes,
+    setTokenTtl: (seconds) => tokens.setTtl(seconds),
+    revokeAllTokens: () => tokens.revokeAll(),
+    reset,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,252 @@
+import { randomInt } from 'node:crypto';
+
+import {
+  ACCESS_REQUESTS,
+  BLOOD_TYPES,
+  DEPENDANT_LINKS,
+  DEPENDANT_TYPES,
+  PATIENTS,
+  PROVIDERS,
+  ROLES,
+  USERS,
+  type RoleAlias,
+  type SeedAccessRequest,
+  type SeedDependantLink,
+  type SeedPatient,
+} from './fixtures';
+import { hashPasswordSync, type PasswordHash } from './passwords';
+
+export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
+
+export interface UserRow {
+  id: number;
+  email: string | null;
+  phone: string | null;
+  password: PasswordHash | null;
+  role: RoleAlias;
+  last_login_at: string | null;
+  marketing_opt_in: boolean;
+  fcm_token: string | null;
+  source: string | null;
+  terms_accepted_at: string | null;
+  basic_profile: { first_name: string; last_name: string } | null;
+}
+
+interface ResetEntry {
+  userId: number;
+  code: string;
+  expiresAt: number;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's local time, as the back end writes times. */
+export function formatDateTime(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}
+
+export function normalisePhone(phone: string): string {
+  return phone.replace(/\s+/g, '');
+}
+
+// Seeding runs on every reset; scrypt is slow on purpose, so each seeded hash is made once per process.
+const seedHashes = new Map<string, PasswordHash>();
+function seedHash(userId: number, password: string): PasswordHash {
+  const key = `${userId}\n${password}`;
+  let found = seedHashes.get(key);
+  if (!found) {
+    found = hashPasswordSync(password);
+    seedHashes.set(key, found);
+  }
+  return found;
+}
+
+/** The in-memory state of the stand-in back end. */
+export class DevStore {
+  users = new Map<number, UserRow>();
+  private patients = new Map<number, SeedPatient>();
+  private links: SeedDependantLink[] = [];
+  private accessRequests: SeedAccessRequest[] = [];
+  private nextUserId = 1;
+  private resetEntries = new Map<string, ResetEntry>();
+  /** Account e-mail (or phone, for a phone-only account) to its last reset code. */
+  readonly resetCodes = new Map<string, string>();
+
+  constructor(private readonly seedPassword: string) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users.clear();
+    for (const seed of USERS) {
+      this.users.set(seed.id, {
+        id: seed.id,
+        email: seed.email,
+        phone: seed.phone,
+        password: seed.canSignIn ? seedHash(seed.id, this.seedPassword) : null,
+        role: seed.role,
+        last_login_at: seed.last_login_at,
+        marketing_opt_in: seed.marketing_opt_in,
+        fcm_token: null,
+        source: null,
+        terms_accepted_at: null,
+        basic_profile: seed.basic_profile ? { ...seed.basic_profile } : null,
+      });
+    }
+    this.patients = new Map(PATIENTS.map((p) => [p.user_id, structuredClone(p)]));
+    this.links = structuredClone(DEPENDANT_LINKS);
+    this.accessRequests = structuredClone(ACCESS_REQUESTS);
+    this.nextUserId = Math.max(...USERS.map((u) => u.id)) + 1;
+    this.resetEntries.clear();
+    this.resetCodes.clear();
+  }
+
+  findByEmail(email: string): UserRow | undefined {
+    const wanted = email.trim().toLowerCase();
+    if (!wanted) return undefined;
+    for (const user of this.users.values()) {
+      if (user.email !== null && user.email.toLowerCase() === wanted) return user;
+    }
+    return undefined;
+  }
+
+  findByPhone(phone: string): UserRow | undefined {
+    const wanted = normalisePhone(phone);
+    if (!wanted) return undefined;
+    for (const user of this.users.values()) {
+      if (user.phone !== null && normalisePhone(user.phone) === wanted) return user;
+    }
+    return undefined;
+  }
+
+  createUser(fields: { email: string | null; phone: string | null; password: PasswordHash; source: string | null }): UserRow {
+    const row: UserRow = {
+      id: this.nextUserId++,
+      email: fields.email,
+      phone: fields.phone,
+      password: fields.password,
+      role: 'patient',
+      last_login_at: null,
+      marketing_opt_in: false,
+      fcm_token: null,
+      source: fields.source,
+      terms_accepted_at: null,
+      basic_profile: null,
+    };
+    this.users.set(row.id, row);
+    return row;
+  }
+
+  /** The user record as the API answers it (without the token object). */
+  userRecord(row: UserRow) {
+    const role = ROLES[row.role];
+    const patient = this.patients.get(row.id);
+    const profile = patient
+      ? {
+          user_id: patient.user_id,
+          first_name: patient.first_name,
+          last_name: patient.last_name,
+          gender: patient.gender,
+          birthday: patient.birthday,
+        }
+      : row.basic_profile
+        ? { user_id: row.id, ...row.basic_profile }
+        : null;
+    return {
+      id: row.id,
+      email: row.email,
+      phone: row.phone,
+      last_login_at: row.last_login_at,
+      marketing_opt_in: row.marketing_opt_in,
+      available_roles: [{ alias: role.alias, name: role.name }],
+      role: { id: role.id, alias: role.alias, name: role.name },
+      photo: null,
+      subscriber: null,
+      profile,
+    };
+  }
+
+  patientProfile(userId: number) {
+    const patient = this.patients.get(userId);
+    if (!patient) return null;
+    const { blood_type_id, ...fields } = patient;
+    return {
+      ...structuredClone(fields),
+      primary_gp_id: null,
+      blood_type: BLOOD_TYPES.find((b) => b.id === blood_type_id) ?? null,
+      dependants: this.links
+        .filter((link) => link.manager_id === userId)
+        .flatMap((link) => {
+          const dependant = this.patients.get(link.user_id);
+          const type = DEPENDANT_TYPES.find((t) => t.id === link.dependant_type_id);
+          if (!dependant || !type) return [];
+          return [
+            {
+              user_id: dependant.user_id,
+              first_name: dependant.first_name,
+              last_name: dependant.last_name,
+              gender: dependant.gender,
+              birthday: dependant.birthday,
+              dependant_type_id: type.id,
+              dependant_type: { ...type },
+            },
+          ];
+        }),
+    };
+  }
+
+  /** The user themself, or the manager of a managed dependant. */
+  canAccess(viewerId: number, targetId: number): boolean {
+    if (viewerId === targetId) return true;
+    const managed = DEPENDANT_TYPES.find((t) => t.alias === 'managed');
+    return this.links.some(
+      (link) => link.manager_id === viewerId && link.user_id === targetId && link.dependant_type_id === managed?.id,
+    );
+  }
+
+  accessRequestsOf(userId: number, state: string | null) {
+    return this.accessRequests
+      .filter((r) => r.user_id === userId && (state === null || r.state === state))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((r) => ({
+        id: r.id,
+        user_id: r.user_id,
+        state: r.state,
+        provider: PROVIDERS.find((p) => p.id === r.provider_id) ?? null,
+        created_at: r.created_at,
+      }));
+  }
+
+  /** Makes a fresh 6-digit code for the account; an older code of the same account stops working. */
+  issueResetCode(user: UserRow, now = Date.now()): string {
+    const key = user.email ?? user.phone ?? String(user.id);
+    const live = new Set([...this.resetEntries.values()].filter((e) => e.expiresAt > now).map((e) => e.code));
+    let code: string;
+    do {
+      code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    } while (live.has(code));
+    this.resetEntries.set(key, { userId: user.id, code, expiresAt: now + RESET_CODE_LIFETIME_MS });
+    this.resetCodes.set(key, code);
+    return code;
+  }
+
+  /** The account a live code belongs to; expired codes are dropped on the way. */
+  findResetCode(code: string, now = Date.now()): { key: string; user: UserRow } | null {
+    for (const [key, entry] of this.resetEntries) {
+      if (entry.expiresAt <= now) {
+        this.dropResetCode(key);
+        continue;
+      }
+      const user = this.users.get(entry.userId);
+      if (entry.code === code && user) return { key, user };
+    }
+    return null;
+  }
+
+  dropResetCode(key: string): void {
+    this.resetEntries.delete(key);
+    this.resetCodes.delete(key);
+  }
+}

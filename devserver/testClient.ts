@@ -1,0 +1,86 @@
+// Helpers for the devserver's own tests: a server on a free port and a plain HTTP client.
+// (The jest-expo preset replaces the global fetch, so requests go through node:http.)
+import http from 'node:http';
+
+import { SEED_PASSWORD } from './fixtures';
+import { startDevServer, type DevServer, type DevServerOptions } from './server';
+
+export interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  // Answers are read loosely; each test states the shape it expects.
+  body: any;
+}
+
+export interface CallOptions {
+  /** Sent as "Authorization: Bearer <token>". */
+  token?: string;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as is, with a JSON content type. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export function request(baseUrl: string, method: string, path: string, options: CallOptions = {}): Promise<Reply> {
+  const payload = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const headers: Record<string, string> = { ...options.headers };
+  if (payload !== undefined) headers['content-type'] ??= 'application/json';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(new URL(path, baseUrl), { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown = undefined;
+        if ((res.headers['content-type'] ?? '').includes('application/json')) body = JSON.parse(text);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+export interface TestServer {
+  server: DevServer;
+  /** Every line the server printed. */
+  lines: string[];
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** Signs in by e-mail and returns the bearer token. */
+  signIn(email: string, password?: string): Promise<string>;
+}
+
+export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
+  const lines: string[] = [];
+  const server = await startDevServer({ port: 0, staticDir: null, log: (line) => lines.push(line), ...options });
+  const call = (method: string, path: string, callOptions?: CallOptions) => request(server.url, method, path, callOptions);
+  return {
+    server,
+    lines,
+    call,
+    async signIn(email, password = SEED_PASSWORD) {
+      const reply = await call('POST', '/api/auth/login/email', { body: { email, password, fcm_token: null, role: 'patient' } });
+      if (reply.status !== 200) throw new Error(`sign-in of ${email} answered ${reply.status}: ${reply.text}`);
+      return reply.body.token.token as string;
+    },
+  };
+}
+
+/** Moves the clock that tokens and reset codes read (Date.now) by the given seconds from now on. */
+export function shiftClock(): { by(seconds: number): void; restore(): void } {
+  const realNow = Date.now.bind(Date);
+  let offsetMs = 0;
+  const spy = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offsetMs);
+  return {
+    by(seconds) {
+      offsetMs += seconds * 1000;
+    },
+    restore() {
+      spy.mockRestore();
+    },
+  };
+}

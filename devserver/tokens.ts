@@ -1,0 +1,103 @@
+import { randomUUID } from 'node:crypto';
+
+import jwt from 'jsonwebtoken';
+
+/** An expired token may still be exchanged for a new one this long after its expiry. */
+export const REFRESH_WINDOW_SECONDS = 14 * 24 * 60 * 60;
+
+export const MESSAGES = {
+  unauthenticated: 'Unauthenticated.',
+  blacklisted: 'The token has been blacklisted',
+  segments: 'Wrong number of segments',
+  refreshExpired: 'Token has expired and can no longer be refreshed',
+} as const;
+
+export interface TokenObject {
+  token: string;
+  token_type: 'bearer';
+  expires_in: number;
+}
+
+export type TokenCheck =
+  | { ok: true; userId: number; jti: string }
+  | { ok: false; status: 401 | 409; message: string };
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+const refuse = (status: 401 | 409, message: string): TokenCheck => ({ ok: false, status, message });
+
+/** Issues and checks the HS256 tokens; remembers what it issued so revocation and restarts end sessions. */
+export class TokenService {
+  // Only tokens issued by this process since the last revocation are honoured.
+  private issued = new Set<string>();
+  private blacklisted = new Set<string>();
+
+  constructor(
+    private readonly secret: string,
+    private ttlSeconds: number,
+  ) {}
+
+  get ttl(): number {
+    return this.ttlSeconds;
+  }
+
+  /** Lifetime of tokens issued from now on; a negative value issues already-expired tokens (for tests). */
+  setTtl(seconds: number): void {
+    if (!Number.isSafeInteger(seconds)) throw new RangeError('token lifetime must be a whole number of seconds');
+    this.ttlSeconds = seconds;
+  }
+
+  issue(userId: number): TokenObject {
+    const iat = nowSeconds();
+    const jti = randomUUID();
+    const token = jwt.sign({ sub: String(userId), iat, exp: iat + this.ttlSeconds, jti }, this.secret, {
+      algorithm: 'HS256',
+    });
+    this.issued.add(jti);
+    return { token, token_type: 'bearer', expires_in: this.ttlSeconds };
+  }
+
+  blacklist(jti: string): void {
+    this.blacklisted.add(jti);
+  }
+
+  /** Every token issued so far answers 401 from now on. */
+  revokeAll(): void {
+    this.issued.clear();
+    this.blacklisted.clear();
+  }
+
+  /**
+   * Checks a raw token. For "access" it must be unexpired; for "refresh" it may have expired
+   * within the refresh window.
+   */
+  check(token: string, purpose: 'access' | 'refresh'): TokenCheck {
+    if (token.split('.').length !== 3) return refuse(409, MESSAGES.segments);
+    let payload: jwt.JwtPayload;
+    try {
+      const decoded = jwt.verify(token, this.secret, { algorithms: ['HS256'], ignoreExpiration: true });
+      if (typeof decoded === 'string') return refuse(401, MESSAGES.unauthenticated);
+      payload = decoded;
+    } catch {
+      return refuse(401, MESSAGES.unauthenticated);
+    }
+    const { sub, jti, exp } = payload;
+    if (typeof jti !== 'string' || typeof exp !== 'number' || typeof sub !== 'string' || !/^\d+$/.test(sub)) {
+      return refuse(401, MESSAGES.unauthenticated);
+    }
+    if (this.blacklisted.has(jti)) return refuse(409, MESSAGES.blacklisted);
+    if (!this.issued.has(jti)) return refuse(401, MESSAGES.unauthenticated);
+    const now = nowSeconds();
+    if (now >= exp) {
+      if (purpose === 'access') return refuse(401, MESSAGES.unauthenticated);
+      if (now - exp >= REFRESH_WINDOW_SECONDS) return refuse(409, MESSAGES.refreshExpired);
+    }
+    return { ok: true, userId: Number(sub), jti };
+  }
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match ? match[1] : null;
+}

@@ -1,0 +1,57 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const PASSWORD = 'Quenara#2026';
+export const DEMO = { email: 'patient@example.com', phone: '+27821234567', firstName: 'Thandi' };
+export const MENU = [
+  'COVID-19 Symptom Tracker',
+  'Dashboard',
+  'Find A Doctor',
+  'Doctor Messaging',
+  'COVID Testing',
+  'My Cases',
+  'My Profile',
+  'Notifications',
+];
+
+/** The devserver's request log lines ("METHOD /path?query STATUS"). */
+export async function requestLog(page: Page): Promise<string[]> {
+  const res = await page.request.get('/__test__/requests');
+  return (await res.json()) as string[];
+}
+
+export async function setTokenTtl(page: Page, seconds: number): Promise<void> {
+  await page.request.post('/__test__/token-ttl', { data: { seconds } });
+}
+
+export async function signIn(page: Page, who: string, password = PASSWORD): Promise<void> {
+  await page.getByLabel('Email / Phone').filter({ visible: true }).fill(who);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
+}
+
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await expect(page.getByRole('button', { name: 'Logout' }).filter({ visible: true })).toBeVisible();
+}
+
+/**
+ * Every test starts from the seeded back end and fails on a page error or on a request
+ * that leaves the served origin.
+ */
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page, baseURL }, use) => {
+    await page.request.post('/__test__/reset');
+    const origin = new URL(baseURL!).origin;
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    page.on('request', (req) => {
+      const url = req.url();
+      if (url.startsWith('data:') || url.startsWith('blob:')) return;
+      if (new URL(url).origin !== origin) problems.push(`request left the origin: ${url}`);
+    });
+    await use(page);
+    expect(problems, problems.join('\n')).toEqual([]);
+  },
+});
+
+export { expect };
