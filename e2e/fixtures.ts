@@ -39,7 +39,7 @@ export async function openSideMenu(page: Page): Promise<void> {
  * that leaves the served origin.
  */
 export const test = base.extend<{ page: Page }>({
-  page: async ({ page, baseURL }, use) => {
+  page: async ({ page, baseURL }, provide) => {
     await page.request.post('/__test__/reset');
     const origin = new URL(baseURL!).origin;
     const problems: string[] = [];
@@ -49,7 +49,7 @@ export const test = base.extend<{ page: Page }>({
       if (url.startsWith('data:') || url.startsWith('blob:')) return;
       if (new URL(url).origin !== origin) problems.push(`request left the origin: ${url}`);
     });
-    await use(page);
+    await provide(page);
     expect(problems, problems.join('\n')).toEqual([]);
   },
 });
