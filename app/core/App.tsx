@@ -28,7 +28,8 @@ interface State {
 
 const RootStack = createStackNavigator();
 
-if (!['dev', 'test', 'local'].includes(BuildConfig.ENV ?? '')) disableDevWarnings();
+// An absent ENV is development too, as everywhere else in the app.
+if (BuildConfig.ENV && !['dev', 'test', 'local'].includes(BuildConfig.ENV)) disableDevWarnings();
 
 /** Start-up work: push permission and the sign-in check in parallel, then the notification set-up. */
 export async function bootstrap(): Promise<void> {

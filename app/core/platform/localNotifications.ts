@@ -1,5 +1,15 @@
 import * as Notifications from 'expo-notifications';
+import { isRemotePush } from './push';
 import type { Channel, LocalNotification } from './pushTypes';
+
+// While the app is open the system shows a notification only when this handler says so. The app's
+// own notifications are shown; a push is not, as the app shows its own copy of it instead.
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => {
+    const show = !isRemotePush(notification.request);
+    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+  },
+});
 
 /** Local notifications: channels, display and removal by id. */
 export const localNotifications = {

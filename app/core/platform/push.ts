@@ -14,6 +14,14 @@ function toMessage(request: Notifications.NotificationRequest): PushMessage {
   };
 }
 
+// Taps already routed, by notification id.
+const handled = new Set<string>();
+
+/** Whether a delivered notification came from the push service, not from this app's own scheduling. */
+export function isRemotePush(request: Notifications.NotificationRequest): boolean {
+  return (request.trigger as { type?: string } | null)?.type === 'push';
+}
+
 /** The push messaging service, over the system's notification service. */
 export const push = {
   async requestPermission(): Promise<PushPermission> {
@@ -29,23 +37,31 @@ export const push = {
     return typeof token.data === 'string' ? token.data : '';
   },
   onForegroundMessage(listener: (m: PushMessage) => void): Unsubscribe {
+    // The app's own notifications (shown copies, reminders) arrive here too; showing those again would loop.
     const sub = Notifications.addNotificationReceivedListener((n) => {
-      if (AppState.currentState === 'active') listener(toMessage(n.request));
+      if (isRemotePush(n.request) && AppState.currentState === 'active') listener(toMessage(n.request));
     });
     return () => sub.remove();
   },
   onBackgroundMessage(listener: (m: PushMessage) => void): Unsubscribe {
     const sub = Notifications.addNotificationReceivedListener((n) => {
-      if (AppState.currentState !== 'active') listener(toMessage(n.request));
+      if (isRemotePush(n.request) && AppState.currentState !== 'active') listener(toMessage(n.request));
     });
     return () => sub.remove();
   },
   onNotificationOpened(listener: (m: PushMessage) => void): Unsubscribe {
-    const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(toMessage(r.notification.request)));
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => {
+      handled.add(r.notification.request.identifier);
+      listener(toMessage(r.notification.request));
+    });
     return () => sub.remove();
   },
   async getInitialNotification(): Promise<PushMessage | null> {
+    // The system keeps the last tap of the whole run: a tap already routed must not open again
+    // when the drawer is next shown (after a later sign-in).
     const response = await Notifications.getLastNotificationResponseAsync();
-    return response ? toMessage(response.notification.request) : null;
+    if (!response || handled.has(response.notification.request.identifier)) return null;
+    handled.add(response.notification.request.identifier);
+    return toMessage(response.notification.request);
   },
 };

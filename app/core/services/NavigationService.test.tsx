@@ -56,7 +56,7 @@ async function mount(root: 'App' | 'Auth') {
 
 const rootState = () => NavigationService.navigationRef.getRootState() as NavigationState;
 const drawerState = () => rootState().routes[0].state as NavigationState & { history: { type: string }[] };
-const drawerOpen = () => drawerState().history.some((h) => h.type === 'drawer');
+const drawerOpen = () => drawerState().history.some((h) => (h as { type?: string }).type === 'drawer');
 
 beforeEach(() => NavigationService.destroy());
 

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, CommonActions, DrawerActions, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
 import { Singleton } from './Singleton';
 
 type NavRef = ReturnType<typeof createNavigationContainerRef<Record<string, object | undefined>>>;
@@ -28,7 +28,8 @@ export class NavigationService extends Singleton {
 
   static navigate(name: string, params?: Params, options: Options = {}): void {
     if (!this.ready()) return;
-    this.me.ref.dispatch(CommonActions.navigate({ name, params, ...options } as never));
+    // Built by hand: the helper's object form that carries a key is deprecated and warns on every call.
+    this.me.ref.dispatch({ type: 'NAVIGATE', payload: { name, params, ...options } });
   }
 
   static push(name: string, params?: Params, options: Options = {}): void {

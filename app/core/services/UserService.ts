@@ -195,7 +195,8 @@ export class UserService extends Singleton {
   }
 
   static async logout(): Promise<void> {
-    await APIService.post('auth/logout').catch(() => undefined);
+    // Without a token there is no session to end, and the server's 401 would start a second sign-out.
+    if (UserStore.token) await APIService.post('auth/logout').catch(() => undefined);
     await UserStore.clear();
     this.me.authed = false;
     this.emit('logout', UserStore.user);

@@ -15,10 +15,12 @@ describe('DEVICE_INFO', () => {
     [1024.5, 768, null, { width: 1025, height: 768, colorScheme: null }],
   ])('is taken from a %p x %p window (%p) when first loaded', (width, height, scheme, expected) => {
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
       const RN = require('react-native');
       jest.spyOn(RN.Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
       jest.spyOn(RN.Appearance, 'getColorScheme').mockReturnValue(scheme);
       const fresh = require('./DeviceUtils') as typeof import('./DeviceUtils');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       expect(fresh.DEVICE_INFO).toEqual({
         notch: false,
         rawWidth: width,
