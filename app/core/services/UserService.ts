@@ -153,9 +153,11 @@ export class UserService extends Singleton {
     try {
       const answer = await APIService.get('user', { params: { include: USER_INCLUDE } });
       const user = userAnswer(answer.data);
-      await UserStore.save(user);
-      // Only the profile: saving the whole answer again would put back a token refreshed meanwhile.
-      await UserStore.save({ profile: await this.loadPatientProfile(user.id) });
+      // Both answers before saving: a passing failure of the profile request must leave the stored record whole.
+      const fields: Record<string, unknown> = { ...user, profile: await this.loadPatientProfile(user.id) };
+      // The stored token may have been refreshed meanwhile; never replace it from this answer.
+      delete fields.token;
+      await UserStore.save(fields);
       me.authed = true;
     } catch (e) {
       const status = failureStatus(e);

@@ -1,0 +1,316 @@
+import React from 'react';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { BuildConfig } from '@/core/config/BuildConfig';
+import { APIService } from '@/core/services/APIService';
+import { Logger } from '@/core/services/Logger';
+import { NavigationService } from '@/core/services/NavigationService';
+import { UserService } from '@/core/services/UserService';
+import { UserStore } from '@/core/services/UserStore';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { Register } from './Register';
+
+// The devserver numbers new accounts after its seeded ones.
+const NEW_ID = 13;
+const INCLUDE = '?include=photo,subscriber,role,profile,available_roles';
+const original = { ...BuildConfig };
+
+type Reply = { status: number; json: unknown } | null;
+
+/** Answers by "METHOD path" (path without "/api/"); null drops the connection. */
+async function tinyServer(handler: (route: string) => Reply): Promise<{ url: string; seen: string[]; close(): Promise<void> }> {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const route = `${req.method} ${(req.url ?? '').replace(/^\/api\//, '').split('?')[0]}`;
+      seen.push(route);
+      const reply = handler(route);
+      if (!reply) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.json));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+let server: DevServer;
+let navigate: jest.SpyInstance;
+let httpError: jest.SpyInstance;
+/** The devserver's request lines at the moment the app navigated. */
+let linesAtNavigation: string[] | undefined;
+
+async function pointAt(apiUrl: string): Promise<void> {
+  BuildConfig.API_URL = apiUrl;
+  APIService.destroy();
+  UserService.destroy();
+  await APIService.init();
+  await UserService.init();
+  await UserService.whenRestored();
+}
+
+function show(): { navigate: jest.Mock } {
+  const navigation = { navigate: jest.fn() };
+  render(<Register navigation={navigation as never} route={{ key: 'RegisterScreen', name: 'RegisterScreen' } as never} />);
+  return navigation;
+}
+
+interface Form {
+  email?: string;
+  phone?: string;
+  password?: string;
+  confirm?: string;
+  terms?: boolean;
+}
+
+function fill({ email, phone, password, confirm, terms }: Form): void {
+  if (email !== undefined) fireEvent.changeText(screen.getByLabelText('Email'), email);
+  if (phone !== undefined) fireEvent.changeText(screen.getByLabelText('Phone number'), phone);
+  if (password !== undefined) fireEvent.changeText(screen.getByLabelText('Create Password'), password);
+  if (confirm !== undefined) fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
+  if (terms) fireEvent.press(screen.getByRole('checkbox', { name: 'Accept the terms of use' }));
+}
+
+const registerButton = () => screen.getByRole('button', { name: 'Register' });
+const termsBox = () => screen.getByRole('checkbox', { name: 'Accept the terms of use' });
+
+/** Whether the element, or one of the few views around it, carries the red marking of `member`. */
+function redBy(node: ReactTestInstance | null, member: 'borderBottomColor' | 'borderColor'): boolean {
+  for (let depth = 0; node && depth < 5; depth++, node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
+    if (style?.[member] === 'red') return true;
+  }
+  return false;
+}
+
+function marks(): Record<string, boolean> {
+  const terms = StyleSheet.flatten(termsBox().props.style) as { borderWidth?: number };
+  return {
+    email: redBy(screen.getByLabelText('Email'), 'borderBottomColor'),
+    phone: redBy(screen.getByLabelText('Phone number'), 'borderColor'),
+    password: redBy(screen.getByLabelText('Create Password'), 'borderBottomColor'),
+    confirm: redBy(screen.getByLabelText('Confirm Password'), 'borderBottomColor'),
+    terms: (terms.borderWidth ?? 0) > 0,
+  };
+}
+
+const LOCAL_TEXTS = [
+  'Email field is required without a phone',
+  'Invalid Email',
+  'Phone field is required without an email',
+  'Password field is required',
+  'The password must be at least 6 characters',
+  'Confirm Password field is required',
+  'Passwords do not match',
+  'You must accept the terms of use',
+];
+const shownTexts = () => LOCAL_TEXTS.filter((t) => screen.queryAllByText(t).length > 0);
+const none = { email: false, phone: false, password: false, confirm: false, terms: false };
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, staticDir: null, log: () => undefined });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
+  httpError = jest.spyOn(Logger, 'httpError');
+  linesAtNavigation = undefined;
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {
+    linesAtNavigation = [...server.requests];
+  });
+  server.reset();
+  server.requests.length = 0;
+  await UserStore.clear();
+  BuildConfig.SERVICE_URL_LEGAL = `${server.url}/legal`;
+  await pointAt(`${server.url}/api/`);
+});
+
+afterEach(async () => {
+  await waitFor(() => expect(APIService.getInstance()._logoutInProgress).toBe(false));
+  jest.restoreAllMocks();
+  Object.assign(BuildConfig, original);
+});
+
+describe('Register, local checks', () => {
+  it.each<[string, Form, string[], Partial<typeof none>]>([
+    [
+      'neither e-mail nor phone, terms not ticked, a 5-character password typed twice',
+      { password: 'abcde', confirm: 'abcde' },
+      [
+        'Email field is required without a phone',
+        'Phone field is required without an email',
+        'The password must be at least 6 characters',
+        'You must accept the terms of use',
+      ],
+      { email: true, phone: true, password: true, terms: true },
+    ],
+    [
+      'phone only, no passwords',
+      { phone: '+27831112222', terms: true },
+      ['Password field is required', 'Confirm Password field is required'],
+      { password: true, confirm: true },
+    ],
+    [
+      'an e-mail that fails the test, a short password, no confirmation',
+      { email: 'new.patient@example', password: 'abc', terms: true },
+      ['Invalid Email', 'The password must be at least 6 characters', 'Confirm Password field is required', 'Passwords do not match'],
+      { email: true, password: true, confirm: true },
+    ],
+    [
+      'both given, passwords that differ',
+      { email: 'both@example.com', phone: '+27831112222', password: 'Secret#1', confirm: 'Secret#2', terms: true },
+      ['Passwords do not match'],
+      { confirm: true },
+    ],
+    [
+      'everything but the terms',
+      { email: 'both@example.com', password: 'Secret#1', confirm: 'Secret#1' },
+      ['You must accept the terms of use'],
+      { terms: true },
+    ],
+  ])('%s: shows the texts, marks the fields and sends nothing', async (_name, form, texts, marked) => {
+    show();
+    fill(form);
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(shownTexts()).toEqual(texts));
+    expect(marks()).toEqual({ ...none, ...marked });
+    expect(server.requests).toEqual([]);
+    expect(registerButton()).not.toBeBusy();
+  });
+
+  it('a second attempt starts by clearing the first one\'s texts and markings', async () => {
+    show();
+    fill({ email: 'both@example.com', password: 'Secret#1', confirm: 'Secret#9' });
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(marks()).toEqual({ ...none, confirm: true, terms: true }));
+
+    fill({ terms: true });
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(marks()).toEqual({ ...none, confirm: true }));
+    expect(shownTexts()).toEqual(['Passwords do not match']);
+  });
+
+  it('"Login" clears the markings and goes back to the sign-in', async () => {
+    const navigation = show();
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(marks().email).toBe(true));
+    fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('LoginScreen');
+    expect(marks()).toMatchObject({ email: false, phone: false, password: false, confirm: false });
+  });
+});
+
+describe('Register over the devserver', () => {
+  it.each<[string, Form, string]>([
+    ['phone only', { phone: '+27831112222' }, 'phone'],
+    ['e-mail only', { email: 'fresh@example.com' }, 'email'],
+    ['e-mail and phone', { email: 'fresh@example.com', phone: '+27831112222' }, 'email'],
+  ])('%s: creates the account, signs in, accepts the terms, then opens the first-login flow', async (_name, form, by) => {
+    show();
+    fill({ ...form, password: 'Secret#1', confirm: 'Secret#1', terms: true });
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('App', { screen: 'SignupScreen' });
+    // The terms were accepted with the new account's token before the app moved on.
+    expect(linesAtNavigation!.map((l) => l.split('?')[0])).toEqual([
+      'POST /api/users 201',
+      `POST /api/auth/login/${by}`,
+      `GET /api/patients/${NEW_ID}`,
+      'POST /legal/terms/accept 200',
+    ]);
+    expect(linesAtNavigation![1]).toBe(`POST /api/auth/login/${by}${INCLUDE} 200`);
+    expect(UserService.isAuthed).toBe(true);
+    expect(UserService.user).toMatchObject({ id: NEW_ID, email: form.email ?? null, phone: form.phone ?? null, profile: null });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['an e-mail address', { email: 'patient@example.com' }, 'The email has already been taken.', ['The email has already been taken.']],
+    ['a phone number', { phone: '+27821234567' }, 'The phone has already been taken.', ['The phone has already been taken.']],
+    [
+      'both',
+      { email: 'patient@example.com', phone: '+27821234567' },
+      'The email has already been taken.',
+      ['The email has already been taken.', 'The phone has already been taken.'],
+    ],
+  ])('%s already taken: shows the message and the field texts, and stays', async (_name, form, message, fieldTexts) => {
+    show();
+    fill({ ...form, password: 'Secret#1', confirm: 'Secret#1', terms: true });
+    fireEvent.press(registerButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    await waitFor(() => expect(registerButton()).not.toBeBusy());
+    // Each field text is shown once under its field; the message also on the error line.
+    for (const text of fieldTexts) expect(screen.getAllByText(text)).toHaveLength(text === message ? 2 : 1);
+    expect(server.requests).toEqual(['POST /api/users 422']);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(httpError).toHaveBeenCalledWith(expect.anything(), '[register-registration]');
+  });
+
+  it('the terms service down: the failure is only logged and the patient still reaches the first-login flow', async () => {
+    const legal = await tinyServer(() => null);
+    BuildConfig.SERVICE_URL_LEGAL = `${legal.url}/legal`;
+    try {
+      show();
+      fill({ email: 'fresh@example.com', password: 'Secret#1', confirm: 'Secret#1', terms: true });
+      fireEvent.press(registerButton());
+      await waitFor(() => expect(navigate).toHaveBeenCalledWith('App', { screen: 'SignupScreen' }));
+      expect(legal.seen).toEqual(['POST /legal/terms/accept']);
+      expect(httpError).toHaveBeenCalledWith(expect.anything(), '[register-accept-tandc]');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      await legal.close();
+    }
+  });
+});
+
+describe('Register when the server fails', () => {
+  it.each<[string, (route: string) => Reply, string, string[]]>([
+    ['a refusal with a message and no field errors', () => ({ status: 403, json: { message: 'Registrations are closed' } }), 'Registrations are closed', ['[register-registration]']],
+    ['no network', () => null, '', ['[register-registration]']],
+    [
+      'a sign-in failure after the account was made',
+      (route) => (route === 'POST users' ? { status: 201, json: { id: 40 } } : { status: 503, json: { message: 'Try again later' } }),
+      'Try again later',
+      ['[register-login]', '[register-registration]'],
+    ],
+  ])('%s: shows the text, no field texts, and stays', async (_name, handler, text, tags) => {
+    const tiny = await tinyServer(handler);
+    try {
+      await pointAt(`${tiny.url}/api/`);
+      show();
+      fill({ email: 'fresh@example.com', password: 'Secret#1', confirm: 'Secret#1', terms: true });
+      fireEvent.press(registerButton());
+      await waitFor(() => expect(httpError).toHaveBeenCalledTimes(tags.length));
+      await waitFor(() => expect(registerButton()).not.toBeBusy());
+
+      expect(httpError.mock.calls.map((c) => c[1])).toEqual(tags);
+      if (text) expect(screen.getByRole('alert')).toHaveTextContent(text);
+      else expect(screen.queryByRole('alert')).toBeNull();
+      expect(shownTexts()).toEqual([]);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(UserService.isAuthed).toBe(false);
+    } finally {
+      await tiny.close();
+    }
+  });
+});

@@ -1,0 +1,511 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BuildConfig } from '@/core/config/BuildConfig';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { APIService } from './APIService';
+import { InvalidRoleError, UnexpectedAnswerError } from './errors';
+import { Logger } from './Logger';
+import { FCM_TOKEN_KEY, UserService, type Credentials } from './UserService';
+import { TOKEN_KEY, USER_KEY, UserStore } from './UserStore';
+
+const PASSWORD = 'Quenara#2026';
+const PATIENT = 'patient@example.com';
+const SecureStore = jest.requireMock('expo-secure-store') as { __items: Map<string, string>; setItemAsync: jest.Mock };
+const original = { ...BuildConfig };
+
+// ---- a tiny server for answers the devserver never gives ----
+
+type Reply = { status?: number; json?: unknown; text?: string } | null;
+interface Tiny {
+  apiUrl: string;
+  seen: string[];
+  close(): Promise<void>;
+}
+
+/** Answers by path (without "/api/" and query); `null` drops the connection. */
+async function tinyServer(handler: (path: string) => Reply): Promise<Tiny> {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const path = (req.url ?? '').replace(/^\/api\/+/, '').split('?')[0];
+      seen.push(`${req.method} ${path}`);
+      const reply = handler(path);
+      if (reply === null) {
+        req.socket.destroy();
+        return;
+      }
+      res.statusCode = reply.status ?? 200;
+      res.setHeader('Content-Type', reply.text !== undefined ? 'text/html' : 'application/json');
+      res.end(reply.text ?? JSON.stringify(reply.json ?? {}));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    apiUrl: `http://127.0.0.1:${port}/api/`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An unsigned token with a long life; only `exp` is read by the app. */
+function fakeJwt(): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part({ sub: '1', exp: Math.floor(Date.now() / 1000) + 3600 })}.c2ln`;
+}
+
+/** A plain GET to the devserver past the app, to ask what it thinks of a token. */
+function rawStatus(path: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function waitUntil(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+// ---- set-up ----
+
+let server: DevServer;
+const events: { name: string; value: unknown }[] = [];
+const named = (name: string) => events.filter((e) => e.name === name);
+
+function listen(): void {
+  for (const name of ['init', 'login', 'logout', 'refresh']) UserService.on(name, (value) => events.push({ name, value }));
+}
+
+/** Points only the API client at another server; the session service keeps its state. */
+async function pointApi(apiUrl: string): Promise<void> {
+  BuildConfig.API_URL = apiUrl;
+  APIService.destroy();
+  await APIService.init();
+}
+
+async function fresh(apiUrl: string): Promise<void> {
+  UserService.destroy();
+  await pointApi(apiUrl);
+  await UserService.init();
+  await UserService.whenRestored();
+  events.length = 0;
+  listen();
+}
+
+const settled = () => waitUntil(() => !APIService.getInstance()._logoutInProgress, 'the sign-out to end');
+const signIn = (credentials: Partial<Credentials> = {}) => UserService.login({ email: PATIENT, password: PASSWORD, ...credentials });
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, staticDir: null, log: () => undefined });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
+  server.reset();
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  await UserStore.clear();
+  await fresh(`${server.url}/api/`);
+});
+
+afterEach(async () => {
+  await settled();
+  jest.restoreAllMocks();
+  for (const key of Object.keys(BuildConfig)) delete (BuildConfig as unknown as Record<string, unknown>)[key];
+  Object.assign(BuildConfig, original);
+  Logger.configure();
+});
+
+// ---- sign-in ----
+
+describe('login', () => {
+  it.each([
+    ['an e-mail address', { email: PATIENT }, 'POST /api/auth/login/email?include=photo,subscriber,role,profile,available_roles 200'],
+    ['an empty e-mail and a phone number', { email: '', phone: '+27821234567' }, 'POST /api/auth/login/phone?include=photo,subscriber,role,profile,available_roles 200'],
+  ])('with %s signs the patient in by the matching path', async (_name, login, line) => {
+    await AsyncStorage.setItem(FCM_TOKEN_KEY, 'device-push-1');
+    const credentials: Credentials = { ...login, password: PASSWORD };
+
+    const record = await UserService.login(credentials);
+
+    expect(server.requests).toEqual([line, 'GET /api/patients/1?include=blood_type,dependants,patient_flags 200']);
+    // The caller's object carries what was sent besides the typed values.
+    expect(credentials).toMatchObject({ fcm_token: 'device-push-1', role: 'patient' });
+    expect(UserService.isAuthed).toBe(true);
+    expect(record).toBe(UserService.user);
+    expect(record).toMatchObject({ id: 1, email: PATIENT, role: { alias: 'patient' } });
+    expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12]);
+    expect(UserService.hasFlag('dpc_pilot')).toBe(true);
+    expect(UserService.getFlag('dpc_pilot')).toEqual([{ alias: 'dpc_pilot', owner_id: 1 }]);
+    expect(UserService.profileEmptyOrIncomplete).toBe(false);
+    expect(named('login')).toEqual([{ name: 'login', value: record }]);
+  });
+
+  it('refuses an account whose role is not "patient" and leaves it signed out', async () => {
+    const failure = await signIn({ email: 'doctor@example.com' }).catch((e: unknown) => e);
+    // Whatever the sign-out set going is over by the time the sign-in rejects.
+    const logoutsAtRejection = named('logout').length;
+    await settled();
+    await new Promise((r) => setTimeout(r, 50));
+
+    expect(failure).toBeInstanceOf(InvalidRoleError);
+    expect((failure as Error).message).toBe('Sorry, This app is for patient use only.');
+    expect(logoutsAtRejection).toBe(1);
+    expect(named('logout')).toEqual([{ name: 'logout', value: {} }]);
+    // Nothing is left to sign out on the server: the refused account's token was never stored.
+    expect(server.requests.map((l) => l.split('?')[0])).toEqual(['POST /api/auth/login/email']);
+    expect(named('login')).toHaveLength(0);
+    expect(UserService.isAuthed).toBe(false);
+    expect(UserService.token).toBeNull();
+    expect(UserService.user).toEqual({});
+    expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+    expect(SecureStore.__items.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('passes a wrong password on as the 422 answer and stays signed out', async () => {
+    await expect(signIn({ password: 'Not#The1Password' })).rejects.toMatchObject({
+      response: { status: 422, data: { message: 'These credentials do not match our records.' } },
+    });
+    expect(UserService.isAuthed).toBe(false);
+    expect(UserService.token).toBeNull();
+    expect(named('login')).toHaveLength(0);
+  });
+
+  it('signs in a patient without a profile with profile null', async () => {
+    await signIn({ email: 'new@example.com' });
+    expect(server.requests[1]).toBe('GET /api/patients/2?include=blood_type,dependants,patient_flags 404');
+    expect(UserService.isAuthed).toBe(true);
+    expect(UserService.user.profile).toBeNull();
+    expect(UserService.hasProfile).toBe(false);
+    expect(UserService.profileCompleted).toBe(false);
+    expect(UserService.profileEmptyOrIncomplete).toBe(true);
+    expect(UserService.dependants).toEqual([]);
+  });
+
+  it('keeps the token refreshed during the profile request, not the one the sign-in answered', async () => {
+    // The sign-in token is short-lived, so the profile request refreshes it first.
+    server.setTokenTtl(200);
+    SecureStore.setItemAsync.mockClear();
+    await signIn();
+    server.setTokenTtl(3600);
+
+    expect(server.requests.map((l) => l.split('?')[0])).toEqual([
+      'POST /api/auth/login/email',
+      'POST /api/auth/refresh 200',
+      'GET /api/patients/1',
+    ]);
+    const written = SecureStore.setItemAsync.mock.calls.filter(([k]) => k === TOKEN_KEY).map(([, v]) => JSON.parse(v as string).token);
+    const signInToken = written[0];
+    const stored = JSON.parse(SecureStore.__items.get(TOKEN_KEY)!).token;
+    expect(stored).toBe(UserStore.token);
+    expect(stored).not.toBe(signInToken);
+    expect(await rawStatus('/api/user', stored)).toBe(200);
+    // The refresh blacklisted the sign-in token: had it been put back, every request would answer 409.
+    expect(await rawStatus('/api/user', signInToken)).toBe(409);
+    expect(UserService.profileCompleted).toBe(true);
+  });
+
+  describe('with a server that answers 200 with something else than a user', () => {
+    let tiny: Tiny;
+    let answer: Reply;
+    beforeEach(async () => {
+      tiny = await tinyServer((path) => (path.startsWith('auth/login') ? answer : { status: 404, json: { message: 'Not found' } }));
+      await pointApi(tiny.apiUrl);
+    });
+    afterEach(() => tiny.close());
+
+    it.each([
+      ['an HTML page', { text: '<html><body>Gateway</body></html>' }],
+      ['a JSON list', { json: [{ id: 1 }] }],
+      ['a record without an id', { json: { email: PATIENT, role: { alias: 'patient' } } }],
+      ['a patient record without a token object', { json: { id: 1, role: { alias: 'patient' } } }],
+      ['a token object without its text', { json: { id: 1, role: { alias: 'patient' }, token: { expires_in: 3600 } } }],
+    ])('rejects %s with UnexpectedAnswerError and stores nothing', async (_name, reply) => {
+      answer = reply;
+      const failure = await signIn().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnexpectedAnswerError);
+      expect((failure as Error).message).toBe('The server sent an answer the app could not read. Please try again.');
+      expect(UserService.isAuthed).toBe(false);
+      expect(UserService.user).toEqual({});
+      expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+    });
+  });
+});
+
+describe('storage of the session', () => {
+  it('never writes the token under "@user"; secure storage holds the current one', async () => {
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    server.setTokenTtl(200);
+    await signIn();
+    server.setTokenTtl(3600);
+    await UserService.refresh();
+
+    const tokens = SecureStore.setItemAsync.mock.calls.filter(([k]) => k === TOKEN_KEY).map(([, v]) => JSON.parse(v as string).token);
+    expect(tokens.length).toBeGreaterThan(1);
+    const userWrites = writes.mock.calls.filter(([k]) => k === USER_KEY).map(([, v]) => v);
+    expect(userWrites.length).toBeGreaterThan(0);
+    for (const text of userWrites) {
+      expect(JSON.parse(text)).not.toHaveProperty('token');
+      for (const t of tokens) expect(text).not.toContain(t);
+    }
+    expect(JSON.parse(SecureStore.__items.get(TOKEN_KEY)!).token).toBe(UserStore.token);
+    expect(JSON.parse((await AsyncStorage.getItem(USER_KEY))!)).toMatchObject({ id: 1, profile: { first_name: 'Thandi' } });
+  });
+
+  it.each([
+    ['awaiting the restore', true],
+    ['asking at once (requests wait for the restore themselves)', false],
+  ])('a restart keeps a valid session: %s', async (_name, awaitRestore) => {
+    await signIn();
+    server.requests.length = 0;
+
+    UserStore.user = {};
+    UserService.destroy();
+    void UserService.init();
+    if (awaitRestore) await UserService.whenRestored();
+
+    await expect(UserService.testForAuthedUser()).resolves.toBe(true);
+    expect(UserService.isAuthed).toBe(true);
+    expect(UserService.user).toMatchObject({ id: 1, profile: { first_name: 'Thandi' } });
+    expect(server.requests.map((l) => l.split('?')[0])).toEqual(['GET /api/user', 'GET /api/patients/1']);
+    expect(server.requests.every((l) => l.endsWith(' 200'))).toBe(true);
+  });
+
+  it.each([
+    ['a record that does not parse, a good token', '{"id":', '{"token":"t"}', { token: { token: 't' } }],
+    ['a list for a record, no token', '[1,2]', null, {}],
+    ['a good record, a token that does not parse', '{"id":7}', 'tok', { id: 7 }],
+    ['nothing stored', null, null, {}],
+  ])('load with %s gives what can be read', async (_name, record, token, expected) => {
+    if (record !== null) await AsyncStorage.setItem(USER_KEY, record);
+    if (token !== null) SecureStore.__items.set(TOKEN_KEY, token);
+    await expect(UserStore.load()).resolves.toEqual(expected);
+    expect(UserStore.user).toEqual(expected);
+  });
+});
+
+// ---- refresh ----
+
+describe('refresh', () => {
+  let tiny: Tiny | undefined;
+  afterEach(async () => {
+    await tiny?.close();
+    tiny = undefined;
+  });
+
+  it('re-reads the user and emits "refresh" with the record', async () => {
+    await signIn();
+    server.requests.length = 0;
+    const record = await UserService.refresh();
+    expect(server.requests.map((l) => l.split('?')[0])).toEqual(['GET /api/user', 'GET /api/patients/1']);
+    expect(record).toMatchObject({ id: 1, profile: { dependants: expect.any(Array) } });
+    expect(named('refresh')).toEqual([{ name: 'refresh', value: record }]);
+    expect(UserService.isAuthed).toBe(true);
+  });
+
+  it.each([
+    ['no network', null],
+    ['a server error', { status: 503, json: { message: 'Service Unavailable' } }],
+    ['an HTML 502 page', { status: 502, text: '<html>Bad Gateway</html>' }],
+  ] as const)('keeps the session and the stored record on %s', async (_name, reply) => {
+    await signIn();
+    const token = UserStore.token;
+    const storedRecord = await AsyncStorage.getItem(USER_KEY);
+    tiny = await tinyServer(() => reply);
+    await pointApi(tiny.apiUrl);
+
+    const record = await UserService.refresh();
+
+    expect(tiny.seen).toEqual(['GET user']);
+    expect(UserService.isAuthed).toBe(true);
+    expect(UserStore.token).toBe(token);
+    expect(record).toMatchObject({ id: 1, profile: { first_name: 'Thandi' } });
+    expect(await AsyncStorage.getItem(USER_KEY)).toBe(storedRecord);
+    expect(SecureStore.__items.has(TOKEN_KEY)).toBe(true);
+    expect(named('refresh')).toHaveLength(1);
+    expect(named('logout')).toHaveLength(0);
+  });
+
+  it('keeps the whole stored profile when the user answers but the profile request fails', async () => {
+    await signIn();
+    const storedRecord = await AsyncStorage.getItem(USER_KEY);
+    tiny = await tinyServer((path) =>
+      path === 'user' ? { json: { id: 1, email: PATIENT, role: { alias: 'patient' }, profile: { user_id: 1 } } } : { status: 503, json: {} },
+    );
+    await pointApi(tiny.apiUrl);
+
+    await UserService.refresh();
+
+    expect(tiny.seen).toEqual(['GET user', 'GET patients/1']);
+    expect(UserService.isAuthed).toBe(true);
+    expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12]);
+    expect(UserService.hasFlag('dpc_pilot')).toBe(true);
+    expect(await AsyncStorage.getItem(USER_KEY)).toBe(storedRecord);
+  });
+
+  it.each([
+    ['401 (the session was revoked)', 401],
+    ['404 (the user is gone)', 404],
+  ])('signs out on %s', async (_name, status) => {
+    await signIn();
+    tiny = await tinyServer((path) => (path === 'user' ? { status, json: { message: 'No' } } : { json: {} }));
+    await pointApi(tiny.apiUrl);
+
+    const record = await UserService.refresh();
+
+    expect(record).toEqual({});
+    expect(UserService.isAuthed).toBe(false);
+    expect(UserService.token).toBeNull();
+    await waitUntil(() => !SecureStore.__items.has(TOKEN_KEY), 'the token to be removed');
+    expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+    expect(named('refresh')).toEqual([{ name: 'refresh', value: {} }]);
+  });
+
+  it('signs out when the devserver no longer knows the token', async () => {
+    await signIn();
+    server.revokeAllTokens();
+    await UserService.refresh();
+    await settled();
+    expect(UserService.isAuthed).toBe(false);
+    expect(UserService.user).toEqual({});
+    expect(named('logout')).toHaveLength(1);
+  });
+});
+
+// ---- events and start-up ----
+
+describe('events', () => {
+  it('emits "init" once, with the check\'s result, at the later of the check and setLoaded', async () => {
+    expect(UserService.isLoading).toBe(true);
+    await expect(UserService.testForAuthedUser()).resolves.toBe(false);
+    await settled();
+    expect(named('init')).toHaveLength(0);
+
+    UserService.setLoaded();
+    UserService.setLoaded();
+    await UserService.testForAuthedUser();
+    await settled();
+
+    expect(named('init')).toEqual([{ name: 'init', value: false }]);
+    expect(UserService.isLoading).toBe(false);
+  });
+
+  it('emits "init" with true when start-up finished first and the check then succeeds', async () => {
+    await signIn();
+    UserService.setLoaded();
+    expect(named('init')).toHaveLength(0);
+    await UserService.testForAuthedUser();
+    expect(named('init')).toEqual([{ name: 'init', value: true }]);
+  });
+
+  it('"on" refuses unknown names; a handle removed twice leaves the other listeners in place', () => {
+    const calls: string[] = [];
+    expect(UserService.on('token', () => calls.push('token'))).toBe(false);
+    const first = UserService.on('refresh', () => calls.push('first'));
+    UserService.on('refresh', () => calls.push('second'));
+    const third = UserService.on('refresh', () => calls.push('third'));
+    if (!first || !third) throw new Error('expected handles');
+
+    first.remove();
+    first.remove();
+    UserService.emitRefresh();
+    expect(calls).toEqual(['second', 'third']);
+  });
+});
+
+describe('profile questions', () => {
+  it.each([
+    ['no profile', null, { hasProfile: false, profileCompleted: false, profileEmptyOrIncomplete: true }],
+    ['birthday ""', { birthday: '', profile_completed: true }, { hasProfile: true, profileCompleted: true, profileEmptyOrIncomplete: true }],
+    ['birthday null', { birthday: null, profile_completed: false }, { hasProfile: true, profileCompleted: false, profileEmptyOrIncomplete: true }],
+    ['no birthday member', { first_name: 'A' }, { hasProfile: true, profileCompleted: undefined, profileEmptyOrIncomplete: true }],
+    ['a birthday', { birthday: '1990-01-01', profile_completed: true }, { hasProfile: true, profileCompleted: true, profileEmptyOrIncomplete: false }],
+  ])('with %s', (_name, profile, expected) => {
+    UserStore.user = { id: 1, profile };
+    expect({
+      hasProfile: UserService.hasProfile,
+      profileCompleted: UserService.profileCompleted,
+      profileEmptyOrIncomplete: UserService.profileEmptyOrIncomplete,
+    }).toEqual(expected);
+  });
+
+  it('gives no token, no dependants and no flags while signed out', () => {
+    expect(UserService.token).toBeNull();
+    expect(UserService.dependants).toEqual([]);
+    expect(UserService.hasFlag('dpc_pilot')).toBe(false);
+    expect(UserService.getFlag('dpc_pilot')).toEqual([]);
+  });
+});
+
+// ---- access requests ----
+
+describe('hasPendingAccessRequests', () => {
+  it('asks for the demo patient and both managed dependants, and finds nothing requested', async () => {
+    await signIn();
+    server.requests.length = 0;
+    await expect(UserService.hasPendingAccessRequests()).resolves.toBe(false);
+    expect(server.requests.map(decodeURIComponent).sort()).toEqual([
+      'GET /api/users/1/access?limit=1&filter[state]=requested 200',
+      'GET /api/users/11/access?limit=1&filter[state]=requested 200',
+      'GET /api/users/12/access?limit=1&filter[state]=requested 200',
+    ]);
+  });
+
+  describe('with a tiny server', () => {
+    let tiny: Tiny;
+    let access: Record<string, Reply>;
+    beforeEach(async () => {
+      tiny = await tinyServer((path) => {
+        if (path.startsWith('users/')) return access[path.split('/')[1]] ?? { json: { data: [] } };
+        return { json: {} };
+      });
+      await pointApi(tiny.apiUrl);
+      await UserStore.setToken({ token: fakeJwt() });
+      await UserStore.save({
+        id: 1,
+        profile: {
+          dependants: [
+            { user_id: 11, dependant_type: { alias: 'managed' } },
+            { user_id: 12, dependant_type: { alias: 'managed' } },
+            { user_id: 13, dependant_type: { alias: 'unmanaged' } },
+          ],
+        },
+      });
+    });
+    afterEach(() => tiny.close());
+
+    it('skips the unmanaged dependant and is true when only the second managed one lists a request', async () => {
+      access = { '12': { json: { data: [{ id: 9, state: 'requested' }] } } };
+      await expect(UserService.hasPendingAccessRequests()).resolves.toBe(true);
+      expect([...tiny.seen].sort()).toEqual(['GET users/1/access', 'GET users/11/access', 'GET users/12/access']);
+    });
+
+    it.each([
+      ['no list at all', { json: {} }],
+      ['a list that is not a list', { json: { data: 'requested' } }],
+    ])('is false when an answer has %s', async (_name, reply) => {
+      access = { '11': reply };
+      await expect(UserService.hasPendingAccessRequests()).resolves.toBe(false);
+    });
+
+    it('rejects with the first failure', async () => {
+      access = { '11': { status: 500, json: { message: 'Server Error' } } };
+      await expect(UserService.hasPendingAccessRequests()).rejects.toMatchObject({ response: { status: 500 } });
+    });
+  });
+});
