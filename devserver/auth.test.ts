@@ -112,9 +112,10 @@ describe('bearer rules', () => {
     const token = await t.signIn('patient@example.com');
     const clock = shiftClock();
     try {
-      clock.by(3599);
+      // Token times are whole seconds: a second short of the lifetime stays valid whatever the fraction now.
+      clock.by(3598);
       expect((await t.call('GET', '/api/user', { token })).status).toBe(200);
-      clock.by(1);
+      clock.by(2);
       expect((await t.call('GET', '/api/user', { token })).body).toEqual({ message: 'Unauthenticated.' });
     } finally {
       clock.restore();
