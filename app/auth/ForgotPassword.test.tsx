@@ -1,44 +1,26 @@
 import React from 'react';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { UserStore } from '@/core/services/UserStore';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { pointAt, setUpDevServer } from '@/core/testing/harness';
+import { deadApiUrl } from '@/core/testing/localServer';
 import { ForgotPassword } from './ForgotPassword';
 
 const PATIENT = 'patient@example.com';
 const REQUIRED = 'Above fields are required';
 const MISMATCH = 'Password confirmation does not match';
 const WEAK = 'Password must be at least 8 characters and contain a letter and a number';
-const original = { ...BuildConfig };
 
-let server: DevServer;
+const server = setUpDevServer();
 let httpError: jest.SpyInstance;
 let navigation: { navigate: jest.Mock };
 
-async function pointAt(apiUrl: string): Promise<void> {
-  BuildConfig.API_URL = apiUrl;
-  APIService.destroy();
-  UserService.destroy();
-  await APIService.init();
-  await UserService.init();
-  await UserService.whenRestored();
-}
-
-/** An address where nothing listens any more. */
-async function deadApiUrl(): Promise<string> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/`;
-}
+beforeEach(() => {
+  httpError = jest.spyOn(Logger, 'httpError');
+});
 
 function show(): void {
   navigation = { navigate: jest.fn() };
@@ -88,27 +70,6 @@ async function reachSubmitStage(): Promise<string> {
   expect(stage()).toBe('submit');
   return code;
 }
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, staticDir: null, log: () => undefined });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
-  httpError = jest.spyOn(Logger, 'httpError');
-  server.reset();
-  server.requests.length = 0;
-  await UserStore.clear();
-  await pointAt(`${server.url}/api/`);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  for (const key of Object.keys(BuildConfig)) delete (BuildConfig as unknown as Record<string, unknown>)[key];
-  Object.assign(BuildConfig, original);
-  Logger.configure();
-});
 
 describe('ForgotPassword, request stage', () => {
   it.each([

@@ -1,62 +1,24 @@
 import React from 'react';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { BuildConfig } from '@/core/config/BuildConfig';
-import { APIService } from '@/core/services/APIService';
 import { GENERIC_SERVER_MESSAGE } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { UserStore } from '@/core/services/UserStore';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { gate, pointAt, setUpDevServer } from '@/core/testing/harness';
+import { deadApiUrl, startServer } from '@/core/testing/localServer';
 import { Login } from './Login';
 
 const PASSWORD = 'Quenara#2026';
 const INCLUDE = '?include=photo,subscriber,role,profile,available_roles';
-const original = { ...BuildConfig };
 
-/** A server that answers every request the same way, as JSON or as text. */
-async function tinyServer(
-  status: number,
-  body: string,
-  type: string,
-  hold: Promise<void> = Promise.resolve(),
-): Promise<{ apiUrl: string; seen: number; close(): Promise<void> }> {
-  const tiny = { apiUrl: '', seen: 0, close: async (): Promise<void> => undefined };
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', async () => {
-      tiny.seen++;
-      await hold;
-      res.writeHead(status, { 'Content-Type': type });
-      res.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  tiny.apiUrl = `http://127.0.0.1:${port}/api/`;
-  tiny.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return tiny;
-}
-
-let server: DevServer;
+const server = setUpDevServer();
 let navigation: { navigate: jest.Mock };
 let httpError: jest.SpyInstance;
 
-async function pointAt(apiUrl: string): Promise<void> {
-  BuildConfig.API_URL = apiUrl;
-  APIService.destroy();
-  UserService.destroy();
-  await APIService.init();
-  await UserService.init();
-  await UserService.whenRestored();
-}
+beforeEach(() => {
+  httpError = jest.spyOn(Logger, 'httpError');
+});
 
 function show(): void {
   navigation = { navigate: jest.fn() };
@@ -88,26 +50,6 @@ async function pressSignIn(): Promise<void> {
   await (login.mock.results[0].value as Promise<unknown>).catch(() => undefined);
   await waitFor(() => expect(signInButton()).not.toBeBusy());
 }
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, staticDir: null, log: () => undefined });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
-  httpError = jest.spyOn(Logger, 'httpError');
-  server.reset();
-  server.requests.length = 0;
-  await UserStore.clear();
-  await pointAt(`${server.url}/api/`);
-});
-
-afterEach(async () => {
-  await waitFor(() => expect(APIService.getInstance()._logoutInProgress).toBe(false));
-  jest.restoreAllMocks();
-  Object.assign(BuildConfig, original);
-});
 
 describe('Login, checks before anything is sent', () => {
   it.each([
@@ -199,33 +141,31 @@ describe('Login over the devserver', () => {
 
 describe('Login when the server does not answer as expected', () => {
   it('shows the spinner while the sign-in runs and ignores more taps meanwhile', async () => {
-    let release = () => undefined as void;
-    const tiny = await tinyServer(503, '{"message":"Busy"}', 'application/json', new Promise<void>((r) => (release = r)));
+    const held = gate();
+    const tiny = await startServer({ status: 503, text: '{"message":"Busy"}', type: 'application/json', hold: held.wait });
     try {
       await pointAt(tiny.apiUrl);
       show();
       fill('patient@example.com', PASSWORD);
       fireEvent.press(signInButton());
       await waitFor(() => expect(signInButton()).toBeBusy());
-      await waitFor(() => expect(tiny.seen).toBe(1));
+      await waitFor(() => expect(tiny.requests).toHaveLength(1));
       fireEvent.press(signInButton());
       fireEvent(screen.getByLabelText('Password'), 'submitEditing');
       await new Promise((r) => setTimeout(r, 50));
-      expect(tiny.seen).toBe(1);
+      expect(tiny.requests).toHaveLength(1);
 
-      release();
+      held.open();
       expect(await screen.findByRole('alert')).toHaveTextContent('Busy');
       expect(signInButton()).not.toBeBusy();
     } finally {
-      release();
+      held.open();
       await tiny.close();
     }
   });
 
   it('with the network down shows no line, stops the spinner and logs the failure', async () => {
-    const gone = await tinyServer(200, '{}', 'application/json');
-    await gone.close();
-    await pointAt(gone.apiUrl);
+    await pointAt(await deadApiUrl());
     show();
     fill('patient@example.com', PASSWORD);
 
@@ -246,7 +186,7 @@ describe('Login when the server does not answer as expected', () => {
     ['a 500 with an empty message', 500, '{"message":""}', 'application/json', GENERIC_SERVER_MESSAGE],
     ['a 503 with its own message', 503, '{"message":"Down for maintenance"}', 'application/json', 'Down for maintenance'],
   ])('with %s shows its text', async (_name, status, body, type, text) => {
-    const tiny = await tinyServer(status, body, type);
+    const tiny = await startServer({ status, text: body, type });
     try {
       await pointAt(tiny.apiUrl);
       show();

@@ -1,69 +1,24 @@
 import React from 'react';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
-import { UserStore } from '@/core/services/UserStore';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { pointAt, setUpDevServer } from '@/core/testing/harness';
+import { startServer, type Handler } from '@/core/testing/localServer';
 import { Register } from './Register';
 
 // The devserver numbers new accounts after its seeded ones.
 const NEW_ID = 13;
 const INCLUDE = '?include=photo,subscriber,role,profile,available_roles';
-const original = { ...BuildConfig };
 
-type Reply = { status: number; json: unknown } | null;
-
-/** Answers by "METHOD path" (path without "/api/"); null drops the connection. */
-async function tinyServer(handler: (route: string) => Reply): Promise<{ url: string; seen: string[]; close(): Promise<void> }> {
-  const seen: string[] = [];
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const route = `${req.method} ${(req.url ?? '').replace(/^\/api\//, '').split('?')[0]}`;
-      seen.push(route);
-      const reply = handler(route);
-      if (!reply) {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.json));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-let server: DevServer;
+const server = setUpDevServer();
 let navigate: jest.SpyInstance;
 let httpError: jest.SpyInstance;
 /** The devserver's request lines at the moment the app navigated. */
 let linesAtNavigation: string[] | undefined;
-
-async function pointAt(apiUrl: string): Promise<void> {
-  BuildConfig.API_URL = apiUrl;
-  APIService.destroy();
-  UserService.destroy();
-  await APIService.init();
-  await UserService.init();
-  await UserService.whenRestored();
-}
 
 function show(): { navigate: jest.Mock } {
   const navigation = { navigate: jest.fn() };
@@ -123,29 +78,13 @@ const LOCAL_TEXTS = [
 const shownTexts = () => LOCAL_TEXTS.filter((t) => screen.queryAllByText(t).length > 0);
 const none = { email: false, phone: false, password: false, confirm: false, terms: false };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, staticDir: null, log: () => undefined });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
+beforeEach(() => {
   httpError = jest.spyOn(Logger, 'httpError');
   linesAtNavigation = undefined;
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {
     linesAtNavigation = [...server.requests];
   });
-  server.reset();
-  server.requests.length = 0;
-  await UserStore.clear();
   BuildConfig.SERVICE_URL_LEGAL = `${server.url}/legal`;
-  await pointAt(`${server.url}/api/`);
-});
-
-afterEach(async () => {
-  await waitFor(() => expect(APIService.getInstance()._logoutInProgress).toBe(false));
-  jest.restoreAllMocks();
-  Object.assign(BuildConfig, original);
 });
 
 describe('Register, local checks', () => {
@@ -267,14 +206,14 @@ describe('Register over the devserver', () => {
   });
 
   it('the terms service down: the failure is only logged and the patient still reaches the first-login flow', async () => {
-    const legal = await tinyServer(() => null);
+    const legal = await startServer(() => null);
     BuildConfig.SERVICE_URL_LEGAL = `${legal.url}/legal`;
     try {
       show();
       fill({ email: 'fresh@example.com', password: 'Secret#1', confirm: 'Secret#1', terms: true });
       fireEvent.press(registerButton());
       await waitFor(() => expect(navigate).toHaveBeenCalledWith('App', { screen: 'SignupScreen' }));
-      expect(legal.seen).toEqual(['POST /legal/terms/accept']);
+      expect(legal.requests.map((r) => r.route)).toEqual(['POST /legal/terms/accept']);
       expect(httpError).toHaveBeenCalledWith(expect.anything(), '[register-accept-tandc]');
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
@@ -284,19 +223,19 @@ describe('Register over the devserver', () => {
 });
 
 describe('Register when the server fails', () => {
-  it.each<[string, (route: string) => Reply, string, string[]]>([
-    ['a refusal with a message and no field errors', () => ({ status: 403, json: { message: 'Registrations are closed' } }), 'Registrations are closed', ['[register-registration]']],
+  it.each<[string, Handler, string, string[]]>([
+    ['a refusal with a message and no field errors', () => ({ status: 403, body: { message: 'Registrations are closed' } }), 'Registrations are closed', ['[register-registration]']],
     ['no network', () => null, '', ['[register-registration]']],
     [
       'a sign-in failure after the account was made',
-      (route) => (route === 'POST users' ? { status: 201, json: { id: 40 } } : { status: 503, json: { message: 'Try again later' } }),
+      (req) => (req.route === 'POST /users' ? { status: 201, body: { id: 40 } } : { status: 503, body: { message: 'Try again later' } }),
       'Try again later',
       ['[register-login]', '[register-registration]'],
     ],
   ])('%s: shows the text, no field texts, and stays', async (_name, handler, text, tags) => {
-    const tiny = await tinyServer(handler);
+    const tiny = await startServer(handler);
     try {
-      await pointAt(`${tiny.url}/api/`);
+      await pointAt(tiny.apiUrl);
       show();
       fill({ email: 'fresh@example.com', password: 'Secret#1', confirm: 'Secret#1', terms: true });
       fireEvent.press(registerButton());

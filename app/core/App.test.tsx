@@ -11,6 +11,7 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { UserStore } from '@/core/services/UserStore';
+import { fakeJwt, gate, silenceConsole } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
 import { App, bootstrap } from './App';
 
@@ -45,11 +46,6 @@ const pushMock = push as unknown as Record<keyof typeof push, jest.Mock>;
 const localMock = localNotifications as unknown as Record<keyof typeof localNotifications, jest.Mock>;
 const hideSplash = SplashScreen.hideAsync as jest.Mock;
 
-/** A token the client can read the expiry of (the signature is not its business). */
-function jwt(): string {
-  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: 7, exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
-}
 const PATIENT = {
   id: 7,
   email: 'thandi@quenara.test',
@@ -68,7 +64,7 @@ beforeAll(async () => {
     const path = req.path.split('?')[0];
     if (req.method === 'GET' && path === '/user') return session;
     if (req.method === 'GET' && path === '/patients/7') return { body: PROFILE };
-    if (req.method === 'POST' && path === '/auth/login/email') return { body: { ...PATIENT, token: { token: jwt() } } };
+    if (req.method === 'POST' && path === '/auth/login/email') return { body: { ...PATIENT, token: { token: fakeJwt() } } };
     if (req.method === 'POST' && path === '/auth/logout') return { body: { message: 'Logged out' } };
     return undefined;
   });
@@ -83,7 +79,7 @@ beforeEach(async () => {
   session = { status: 401, body: { message: 'Unauthenticated.' } };
   pushMock.requestPermission.mockResolvedValue('denied');
   pushMock.getToken.mockResolvedValue('device-token');
-  for (const stream of ['log', 'warn'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
+  silenceConsole(['log', 'warn']);
   UserStore.user = {};
   APIService.destroy();
   UserService.destroy();
@@ -101,12 +97,6 @@ function inits(): jest.Mock {
   const listener = jest.fn();
   UserService.on('init', listener);
   return listener;
-}
-/** A promise the test settles itself. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('bootstrap', () => {
@@ -165,8 +155,8 @@ describe('bootstrap', () => {
   });
 
   it('waits for both the permission step and the sign-in check before "init"', async () => {
-    const permission = pending<string>();
-    pushMock.requestPermission.mockReturnValue(permission.promise);
+    const permission = gate<string>();
+    pushMock.requestPermission.mockReturnValue(permission.wait);
     session = { body: PATIENT };
     const init = inits();
     const running = bootstrap();
@@ -174,7 +164,7 @@ describe('bootstrap', () => {
     expect(server.requests.filter((r) => r.method === 'GET').map((r) => r.path.split('?')[0])).toEqual(['/user', '/patients/7']);
     expect(hideSplash).not.toHaveBeenCalled();
     expect(init).not.toHaveBeenCalled();
-    permission.resolve('denied');
+    permission.open('denied');
     await running;
     expect(init).toHaveBeenCalledWith(true);
   });
@@ -190,7 +180,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 describe('App', () => {
   it('shows the loading screen until start-up ends, then the sign-in stack after a refused check', async () => {
     // A session stored by an earlier run, whose token the server now refuses.
-    UserStore.user = { id: 7, email: 'thandi@quenara.test', token: { token: jwt() } };
+    UserStore.user = { id: 7, email: 'thandi@quenara.test', token: { token: fakeJwt() } };
     await UserStore.persist();
     UserService.destroy();
     await UserService.init();
@@ -198,8 +188,8 @@ describe('App', () => {
     const loggedOut = jest.fn();
     UserService.on('logout', loggedOut);
 
-    const permission = pending<string>();
-    pushMock.requestPermission.mockReturnValue(permission.promise);
+    const permission = gate<string>();
+    pushMock.requestPermission.mockReturnValue(permission.wait);
     render(<App />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await settle();
@@ -207,7 +197,7 @@ describe('App', () => {
     expect(server.requests.some((r) => r.path === '/auth/logout')).toBe(true);
     expect(loggedOut).toHaveBeenCalled();
     expect(root()).toBe('Loading');
-    await act(async () => permission.resolve('denied'));
+    await act(async () => permission.open('denied'));
     await settle();
     expect(root()).toBe('Auth');
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -235,13 +225,13 @@ describe('App', () => {
   });
 
   it('switches to the drawer on a sign-in that arrives while still loading', async () => {
-    const permission = pending<string>();
-    pushMock.requestPermission.mockReturnValue(permission.promise);
+    const permission = gate<string>();
+    pushMock.requestPermission.mockReturnValue(permission.wait);
     render(<App />);
     await settle();
     await act(() => UserService.login({ email: 'thandi@quenara.test', password: 'pw-123456' }).then(() => undefined));
     expect(root()).toBe('App');
-    await act(async () => permission.resolve('denied'));
+    await act(async () => permission.open('denied'));
     await settle();
     expect(root()).toBe('App');
   });

@@ -10,6 +10,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { UserStore, type UserRecord } from '@/core/services/UserStore';
 import { APIService } from '@/core/services/APIService';
+import { fakeJwt, silenceConsole } from '@/core/testing/harness';
 import { startServer, type LocalServer } from '@/core/testing/localServer';
 import { Sidebar } from './Sidebar';
 
@@ -34,12 +35,6 @@ const TARGETS: Record<string, string> = {
   'My Profile': 'ProfileGeneralScreen',
   Notifications: 'NotificationScreen',
 };
-
-/** A token the client can read the expiry of (the signature is not its business). */
-function jwt(): string {
-  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part({ sub: 7, exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
-}
 
 function patient(patch: Partial<UserRecord> = {}, flags: string[] = ['dpc_pilot']): UserRecord {
   return {
@@ -188,13 +183,13 @@ describe('Sidebar sign-out', () => {
     BuildConfig.API_URL = server.apiUrl;
     APIService.destroy();
     server.requests.length = 0;
-    for (const stream of ['log', 'warn'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
+    silenceConsole(['log', 'warn']);
   });
   afterEach(() => Object.assign(BuildConfig, original));
 
   async function askToLogout(): Promise<Button[]> {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    await mountOpen(patient({ token: { token: jwt() } }));
+    await mountOpen(patient({ token: { token: fakeJwt() } }));
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = alert.mock.calls[0];

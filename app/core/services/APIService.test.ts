@@ -1,8 +1,8 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { isCancel } from 'axios';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { fakeJwt, gate, pointAt, type Gate, silenceConsole, setUpDevServer, waitUntil } from '@/core/testing/harness';
+import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
 import { APIService } from './APIService';
 import { Logger } from './Logger';
 import { UserService } from './UserService';
@@ -11,100 +11,26 @@ import { TOKEN_KEY, UserStore } from './UserStore';
 const PASSWORD = 'Quenara#2026';
 const PATIENT = 'patient@example.com';
 const SecureStore = jest.requireMock('expo-secure-store') as { __items: Map<string, string>; setItemAsync: jest.Mock };
-const original = { ...BuildConfig };
 
-// ---- a tiny server for the answers the devserver never gives ----
+// The tiny server stands in for the answers the devserver never gives.
 
-interface Seen {
-  method: string;
-  path: string;
-  authorization?: string;
-}
-interface Reply {
-  status?: number;
-  json?: unknown;
-  /** Sent as is, as text/html. */
-  text?: string;
-}
-type Handler = (seen: Seen) => Reply | Promise<Reply>;
-
-interface Tiny {
-  apiUrl: string;
-  seen: Seen[];
-  close(): Promise<void>;
-}
-
-async function tinyServer(handler: Handler): Promise<Tiny> {
-  const seen: Seen[] = [];
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', async () => {
-      const entry: Seen = { method: req.method ?? '', path: (req.url ?? '').replace(/^\/api\//, ''), authorization: req.headers.authorization };
-      seen.push(entry);
-      const reply = await handler(entry);
-      if (res.destroyed) return;
-      res.statusCode = reply.status ?? 200;
-      if (reply.text !== undefined) {
-        res.setHeader('Content-Type', 'text/html');
-        res.end(reply.text);
-      } else {
-        res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify(reply.json ?? {}));
-      }
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    apiUrl: `http://127.0.0.1:${port}/api/`,
-    seen,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** A promise the test releases by hand, to hold an answer back. */
-function gate(): { wait: Promise<void>; open: () => void } {
-  let open = () => undefined as void;
-  const wait = new Promise<void>((resolve) => (open = resolve));
-  return { wait, open };
-}
-
-/** An unsigned token whose `exp` lies the given seconds from now; only `exp` is read by the app. */
-function fakeJwt(secondsLeft: number, id = 'a'): string {
-  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: '1', jti: id, exp: Math.floor(Date.now() / 1000) + secondsLeft })}.c2ln`;
-}
-
-async function waitUntil(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+/** What the tests check of each request the tiny server saw. */
+const seen = (tiny: LocalServer) =>
+  tiny.requests.map((r) => ({ method: r.method, path: r.path.replace(/^\//, ''), authorization: r.headers.authorization }));
 
 // ---- set-up ----
 
-let server: DevServer;
-
-async function pointAt(apiUrl: string): Promise<void> {
-  BuildConfig.API_URL = apiUrl;
-  APIService.destroy();
-  UserService.destroy();
-  await APIService.init();
-  await UserService.init();
-  await UserService.whenRestored();
-  logouts.length = 0;
-  UserService.on('logout', (v) => logouts.push(v));
-}
-
+const server = setUpDevServer();
 const api = () => APIService.getInstance();
 const lines = (prefix: string) => server.requests.filter((l) => l.startsWith(prefix));
 const logouts: unknown[] = [];
+
+/** Records the sign-outs of the session service pointed at last. */
+function recordLogouts(): void {
+  logouts.length = 0;
+  UserService.on('logout', (v) => logouts.push(v));
+}
+beforeEach(recordLogouts);
 
 async function signIn(ttl = 3600): Promise<void> {
   server.setTokenTtl(ttl);
@@ -129,28 +55,6 @@ async function storeSignInToken(ttl: number): Promise<void> {
   server.setTokenTtl(3600);
   server.requests.length = 0;
 }
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, staticDir: null, log: () => undefined });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
-  server.reset();
-  server.requests.length = 0;
-  await UserStore.clear();
-  await pointAt(`${server.url}/api/`);
-});
-
-afterEach(async () => {
-  // A sign-out or refresh still running would reach into the next test.
-  await waitUntil(() => !api()._logoutInProgress && !api().refreshInProgress, 'the session work to settle');
-  jest.restoreAllMocks();
-  for (const key of Object.keys(BuildConfig)) delete (BuildConfig as unknown as Record<string, unknown>)[key];
-  Object.assign(BuildConfig, original);
-  Logger.configure();
-});
 
 // ---- token refresh ----
 
@@ -194,22 +98,23 @@ describe('token refresh over the devserver', () => {
 });
 
 describe('requests without a token', () => {
-  let tiny: Tiny;
+  let tiny: LocalServer;
   beforeEach(async () => {
-    tiny = await tinyServer(() => ({ json: { ok: true } }));
+    tiny = await startServer({ body: { ok: true } });
     await pointAt(tiny.apiUrl);
+    recordLogouts();
   });
   afterEach(() => tiny.close());
 
   it('skipAuth sends no Authorization and starts no refresh even with an expiring token stored', async () => {
     await UserStore.setToken({ token: fakeJwt(60) });
     await APIService.post('auth/login/email', { email: PATIENT }, { skipAuth: true });
-    expect(tiny.seen).toEqual([{ method: 'POST', path: 'auth/login/email', authorization: undefined }]);
+    expect(seen(tiny)).toEqual([{ method: 'POST', path: 'auth/login/email', authorization: undefined }]);
   });
 
   it('with no token stored, a request goes out bare and without refresh', async () => {
     await APIService.get('config/features');
-    expect(tiny.seen).toEqual([{ method: 'GET', path: 'config/features', authorization: undefined }]);
+    expect(seen(tiny)).toEqual([{ method: 'GET', path: 'config/features', authorization: undefined }]);
   });
 
   it('with a token stored, a request carries it as a bearer token', async () => {
@@ -217,29 +122,30 @@ describe('requests without a token', () => {
     await UserStore.setToken({ token });
     await APIService.get('/users/1/access');
     // A leading "/" in the path reaches the same address as without it.
-    expect(tiny.seen).toEqual([{ method: 'GET', path: 'users/1/access', authorization: `Bearer ${token}` }]);
+    expect(seen(tiny)).toEqual([{ method: 'GET', path: 'users/1/access', authorization: `Bearer ${token}` }]);
   });
 });
 
 describe('a failed refresh', () => {
-  let tiny: Tiny;
-  let refreshAnswer: Reply;
-  let held: ReturnType<typeof gate>;
+  let tiny: LocalServer;
+  let refreshAnswer: Answer;
+  let held: Gate;
   beforeEach(async () => {
     held = gate();
-    tiny = await tinyServer(async (seen) => {
-      if (seen.path === 'auth/refresh') {
+    tiny = await startServer(async (req) => {
+      if (req.path === '/auth/refresh') {
         await held.wait;
         return refreshAnswer;
       }
-      return { json: { ok: true } };
+      return { body: { ok: true } };
     });
     await pointAt(tiny.apiUrl);
+    recordLogouts();
   });
   afterEach(() => tiny.close());
 
   it('answered 500 rejects the request that started it; the waiting ones go on with the old token', async () => {
-    refreshAnswer = { status: 500, json: { message: 'Server Error' } };
+    refreshAnswer = { status: 500, body: { message: 'Server Error' } };
     const old = fakeJwt(60);
     await UserStore.setToken({ token: old });
 
@@ -249,7 +155,7 @@ describe('a failed refresh', () => {
         (e: { response?: { status: number } }) => ({ ok: false, status: e.response?.status }),
       ),
     );
-    await waitUntil(() => tiny.seen.length === 1, 'the refresh request');
+    await waitUntil(() => tiny.requests.length === 1, 'the refresh request');
     held.open();
     const results = await Promise.all(calls);
 
@@ -258,7 +164,7 @@ describe('a failed refresh', () => {
       { ok: true, status: 200 },
       { ok: true, status: 200 },
     ]);
-    expect(tiny.seen).toEqual([
+    expect(seen(tiny)).toEqual([
       { method: 'POST', path: 'auth/refresh', authorization: `Bearer ${old}` },
       { method: 'GET', path: 'second', authorization: `Bearer ${old}` },
       { method: 'GET', path: 'third', authorization: `Bearer ${old}` },
@@ -268,14 +174,14 @@ describe('a failed refresh', () => {
   });
 
   it('answered 401 starts the sign-out and the request still goes out', async () => {
-    refreshAnswer = { status: 401, json: { message: 'Unauthenticated.' } };
+    refreshAnswer = { status: 401, body: { message: 'Unauthenticated.' } };
     held.open();
     await UserStore.setToken({ token: fakeJwt(60) });
 
     await expect(APIService.get('thing')).resolves.toMatchObject({ status: 200 });
     await waitUntil(() => logouts.length > 0, 'the sign-out');
 
-    expect(tiny.seen.map((s) => `${s.method} ${s.path}`)).toEqual(
+    expect(seen(tiny).map((s) => `${s.method} ${s.path}`)).toEqual(
       expect.arrayContaining(['POST auth/refresh', 'GET thing', 'POST auth/logout']),
     );
     expect(UserStore.token).toBeNull();
@@ -287,27 +193,25 @@ describe('a failed refresh', () => {
     await expect(APIService.get('one')).rejects.toThrow();
     await expect(APIService.get('two')).rejects.toThrow();
     expect(api().refreshInProgress).toBe(false);
-    expect(tiny.seen).toHaveLength(0);
+    expect(tiny.requests).toHaveLength(0);
   });
 });
 
 // ---- sign-out rules ----
 
 describe('sign-out on a refused token', () => {
-  let tiny: Tiny;
-  let conflict: Reply;
-  let logoutHeld: ReturnType<typeof gate>;
+  let tiny: LocalServer;
+  let conflict: Answer;
+  let logoutHeld: Gate;
   beforeEach(async () => {
     logoutHeld = gate();
-    tiny = await tinyServer(async (seen) => {
-      if (seen.path === 'auth/logout') {
-        await logoutHeld.wait;
-        return { status: 401, json: { message: 'Unauthenticated.' } };
-      }
-      if (seen.path === 'conflict') return conflict;
-      return { status: 401, json: { message: 'Unauthenticated.' } };
+    tiny = await startServer((req) => {
+      if (req.path === '/auth/logout') return { status: 401, body: { message: 'Unauthenticated.' }, hold: logoutHeld.wait };
+      if (req.path === '/conflict') return conflict;
+      return { status: 401, body: { message: 'Unauthenticated.' } };
     });
     await pointAt(tiny.apiUrl);
+    recordLogouts();
   });
   afterEach(() => {
     logoutHeld.open();
@@ -320,10 +224,10 @@ describe('sign-out on a refused token', () => {
     await UserStore.save({ id: 1, email: PATIENT });
 
     const first = await Promise.allSettled([APIService.get('a'), APIService.get('b'), APIService.get('c')]);
-    await waitUntil(() => tiny.seen.some((s) => s.path === 'auth/logout'), 'the direct logout');
+    await waitUntil(() => seen(tiny).some((s) => s.path === 'auth/logout'), 'the direct logout');
     // While the direct logout is held, more refusals arrive.
     const more = await Promise.allSettled([APIService.get('d'), APIService.get('e')]);
-    expect(tiny.seen.filter((s) => s.path === 'auth/logout')).toHaveLength(1);
+    expect(seen(tiny).filter((s) => s.path === 'auth/logout')).toHaveLength(1);
     expect(logouts).toHaveLength(0);
 
     logoutHeld.open();
@@ -334,7 +238,7 @@ describe('sign-out on a refused token', () => {
       expect(r).toMatchObject({ status: 'rejected', reason: { response: { status: 401 } } });
     }
     // The direct one, then the one of the session's own sign-out (whose 401 starts nothing more).
-    expect(tiny.seen.filter((s) => s.path === 'auth/logout')).toEqual([
+    expect(seen(tiny).filter((s) => s.path === 'auth/logout')).toEqual([
       { method: 'POST', path: 'auth/logout', authorization: `Bearer ${token}` },
       { method: 'POST', path: 'auth/logout', authorization: `Bearer ${token}` },
     ]);
@@ -351,7 +255,7 @@ describe('sign-out on a refused token', () => {
     ['', false],
   ])('409 "%s": signs out: %s', async (message, signsOut) => {
     logoutHeld.open();
-    conflict = { status: 409, json: { message } };
+    conflict = { status: 409, body: { message } };
     await UserStore.setToken({ token: fakeJwt(3600) });
 
     await expect(APIService.get('conflict')).rejects.toMatchObject({ response: { status: 409, data: { message } } });
@@ -361,7 +265,7 @@ describe('sign-out on a refused token', () => {
     } else {
       await new Promise((r) => setTimeout(r, 50));
       expect(logouts).toHaveLength(0);
-      expect(tiny.seen.map((s) => s.path)).toEqual(['conflict']);
+      expect(seen(tiny).map((s) => s.path)).toEqual(['conflict']);
       expect(UserStore.token).not.toBeNull();
     }
   });
@@ -370,7 +274,7 @@ describe('sign-out on a refused token', () => {
     logoutHeld.open();
     await expect(APIService.get('a')).rejects.toMatchObject({ response: { status: 401 } });
     await waitUntil(() => !api()._logoutInProgress, 'the sign-out to end');
-    expect(tiny.seen.filter((s) => s.path === 'auth/logout' && s.authorization)).toHaveLength(0);
+    expect(seen(tiny).filter((s) => s.path === 'auth/logout' && s.authorization)).toHaveLength(0);
   });
 });
 
@@ -410,11 +314,12 @@ describe('sign-out over the devserver', () => {
 // ---- cancellation ----
 
 describe('cancelRequest', () => {
-  let tiny: Tiny;
+  let tiny: LocalServer;
   beforeEach(async () => {
     // Never answers: only a cancel ends these requests.
-    tiny = await tinyServer(() => new Promise<Reply>(() => undefined));
+    tiny = await startServer({ hold: new Promise(() => undefined) });
     await pointAt(tiny.apiUrl);
+    recordLogouts();
   });
   afterEach(() => tiny.close());
 
@@ -424,7 +329,7 @@ describe('cancelRequest', () => {
 
   it('cancels the running request under "<method>__<path>"; params are not part of the key', async () => {
     const running = APIService.get('doctors/search', { params: { name: 'Sipho' } });
-    await waitUntil(() => tiny.seen.length === 1, 'the request to arrive');
+    await waitUntil(() => tiny.requests.length === 1, 'the request to arrive');
 
     expect(APIService.cancelRequest('get', 'doctors/search')).toBeUndefined();
     const failure = await running.catch((e: unknown) => e);
@@ -438,7 +343,7 @@ describe('cancelRequest', () => {
   it('a later request under the same key replaces the earlier one, which keeps running', async () => {
     const earlier = APIService.get('slow');
     const later = APIService.get('slow');
-    await waitUntil(() => tiny.seen.length === 2, 'both requests to arrive');
+    await waitUntil(() => tiny.requests.length === 2, 'both requests to arrive');
     let earlierSettled = false;
     void earlier.finally(() => (earlierSettled = true)).catch(() => undefined);
 
@@ -481,7 +386,7 @@ describe('secrets in the logs', () => {
     BuildConfig.ENV = undefined;
     BuildConfig.LOG_LEVEL = 'debug';
     Logger.configure();
-    const spies = (['log', 'warn', 'error'] as const).map((stream) => jest.spyOn(console, stream).mockImplementation(() => undefined));
+    const spies = silenceConsole();
     SecureStore.setItemAsync.mockClear();
 
     // The profile request after the sign-in refreshes the short-lived token.

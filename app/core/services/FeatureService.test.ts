@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BuildConfig } from '@/core/config/BuildConfig';
+import { silenceConsole } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
 import { APIService } from './APIService';
 import { FEATURE_FLAGS_KEY, FeatureService } from './FeatureService';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   BuildConfig.SENTRY_DSN = 'test-dsn';
   jest.clearAllMocks();
   jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
-  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
+  silenceConsole();
   // Each test builds its services afresh, under the ENV it sets.
   Logger.destroy();
   APIService.destroy();

@@ -1,64 +1,24 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { fakeJwt, setUpDevServer, waitUntil } from '@/core/testing/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { APIService } from './APIService';
 import { InvalidRoleError, UnexpectedAnswerError } from './errors';
-import { Logger } from './Logger';
 import { FCM_TOKEN_KEY, UserService, type Credentials } from './UserService';
 import { TOKEN_KEY, USER_KEY, UserStore } from './UserStore';
 
 const PASSWORD = 'Quenara#2026';
 const PATIENT = 'patient@example.com';
 const SecureStore = jest.requireMock('expo-secure-store') as { __items: Map<string, string>; setItemAsync: jest.Mock };
-const original = { ...BuildConfig };
 
-// ---- a tiny server for answers the devserver never gives ----
+// ---- set-up ----
 
-type Reply = { status?: number; json?: unknown; text?: string } | null;
-interface Tiny {
-  apiUrl: string;
-  seen: string[];
-  close(): Promise<void>;
-}
+const server = setUpDevServer();
 
-/** Answers by path (without "/api/" and query); `null` drops the connection. */
-async function tinyServer(handler: (path: string) => Reply): Promise<Tiny> {
-  const seen: string[] = [];
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const path = (req.url ?? '').replace(/^\/api\/+/, '').split('?')[0];
-      seen.push(`${req.method} ${path}`);
-      const reply = handler(path);
-      if (reply === null) {
-        req.socket.destroy();
-        return;
-      }
-      res.statusCode = reply.status ?? 200;
-      res.setHeader('Content-Type', reply.text !== undefined ? 'text/html' : 'application/json');
-      res.end(reply.text ?? JSON.stringify(reply.json ?? {}));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    apiUrl: `http://127.0.0.1:${port}/api/`,
-    seen,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** An unsigned token with a long life; only `exp` is read by the app. */
-function fakeJwt(): string {
-  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part({ sub: '1', exp: Math.floor(Date.now() / 1000) + 3600 })}.c2ln`;
-}
+/** Path of a request to a tiny server, without "/api/" and query: "patients/1". */
+const pathOf = (req: RecordedRequest) => req.path.split('?')[0].replace(/^\/+/, '');
+const seen = (tiny: LocalServer) => tiny.requests.map((req) => `${req.method} ${pathOf(req)}`);
 
 /** A plain GET to the devserver past the app, to ask what it thinks of a token. */
 function rawStatus(path: string, token: string): Promise<number> {
@@ -72,23 +32,15 @@ function rawStatus(path: string, token: string): Promise<number> {
   });
 }
 
-async function waitUntil(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-// ---- set-up ----
-
-let server: DevServer;
 const events: { name: string; value: unknown }[] = [];
 const named = (name: string) => events.filter((e) => e.name === name);
 
+/** Records the events of the session service from now on. */
 function listen(): void {
+  events.length = 0;
   for (const name of ['init', 'login', 'logout', 'refresh']) UserService.on(name, (value) => events.push({ name, value }));
 }
+beforeEach(listen);
 
 /** Points only the API client at another server; the session service keeps its state. */
 async function pointApi(apiUrl: string): Promise<void> {
@@ -97,39 +49,8 @@ async function pointApi(apiUrl: string): Promise<void> {
   await APIService.init();
 }
 
-async function fresh(apiUrl: string): Promise<void> {
-  UserService.destroy();
-  await pointApi(apiUrl);
-  await UserService.init();
-  await UserService.whenRestored();
-  events.length = 0;
-  listen();
-}
-
 const settled = () => waitUntil(() => !APIService.getInstance()._logoutInProgress, 'the sign-out to end');
 const signIn = (credentials: Partial<Credentials> = {}) => UserService.login({ email: PATIENT, password: PASSWORD, ...credentials });
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, staticDir: null, log: () => undefined });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const stream of ['log', 'warn', 'error'] as const) jest.spyOn(console, stream).mockImplementation(() => undefined);
-  server.reset();
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await fresh(`${server.url}/api/`);
-});
-
-afterEach(async () => {
-  await settled();
-  jest.restoreAllMocks();
-  for (const key of Object.keys(BuildConfig)) delete (BuildConfig as unknown as Record<string, unknown>)[key];
-  Object.assign(BuildConfig, original);
-  Logger.configure();
-});
 
 // ---- sign-in ----
 
@@ -221,20 +142,20 @@ describe('login', () => {
   });
 
   describe('with a server that answers 200 with something else than a user', () => {
-    let tiny: Tiny;
-    let answer: Reply;
+    let tiny: LocalServer;
+    let answer: Answer;
     beforeEach(async () => {
-      tiny = await tinyServer((path) => (path.startsWith('auth/login') ? answer : { status: 404, json: { message: 'Not found' } }));
+      tiny = await startServer((req) => (pathOf(req).startsWith('auth/login') ? answer : { status: 404, body: { message: 'Not found' } }));
       await pointApi(tiny.apiUrl);
     });
     afterEach(() => tiny.close());
 
     it.each([
       ['an HTML page', { text: '<html><body>Gateway</body></html>' }],
-      ['a JSON list', { json: [{ id: 1 }] }],
-      ['a record without an id', { json: { email: PATIENT, role: { alias: 'patient' } } }],
-      ['a patient record without a token object', { json: { id: 1, role: { alias: 'patient' } } }],
-      ['a token object without its text', { json: { id: 1, role: { alias: 'patient' }, token: { expires_in: 3600 } } }],
+      ['a JSON list', { body: [{ id: 1 }] }],
+      ['a record without an id', { body: { email: PATIENT, role: { alias: 'patient' } } }],
+      ['a patient record without a token object', { body: { id: 1, role: { alias: 'patient' } } }],
+      ['a token object without its text', { body: { id: 1, role: { alias: 'patient' }, token: { expires_in: 3600 } } }],
     ])('rejects %s with UnexpectedAnswerError and stores nothing', async (_name, reply) => {
       answer = reply;
       const failure = await signIn().catch((e: unknown) => e);
@@ -302,7 +223,7 @@ describe('storage of the session', () => {
 // ---- refresh ----
 
 describe('refresh', () => {
-  let tiny: Tiny | undefined;
+  let tiny: LocalServer | undefined;
   afterEach(async () => {
     await tiny?.close();
     tiny = undefined;
@@ -320,18 +241,18 @@ describe('refresh', () => {
 
   it.each([
     ['no network', null],
-    ['a server error', { status: 503, json: { message: 'Service Unavailable' } }],
+    ['a server error', { status: 503, body: { message: 'Service Unavailable' } }],
     ['an HTML 502 page', { status: 502, text: '<html>Bad Gateway</html>' }],
   ] as const)('keeps the session and the stored record on %s', async (_name, reply) => {
     await signIn();
     const token = UserStore.token;
     const storedRecord = await AsyncStorage.getItem(USER_KEY);
-    tiny = await tinyServer(() => reply);
+    tiny = await startServer(() => reply);
     await pointApi(tiny.apiUrl);
 
     const record = await UserService.refresh();
 
-    expect(tiny.seen).toEqual(['GET user']);
+    expect(seen(tiny)).toEqual(['GET user']);
     expect(UserService.isAuthed).toBe(true);
     expect(UserStore.token).toBe(token);
     expect(record).toMatchObject({ id: 1, profile: { first_name: 'Thandi' } });
@@ -344,14 +265,14 @@ describe('refresh', () => {
   it('keeps the whole stored profile when the user answers but the profile request fails', async () => {
     await signIn();
     const storedRecord = await AsyncStorage.getItem(USER_KEY);
-    tiny = await tinyServer((path) =>
-      path === 'user' ? { json: { id: 1, email: PATIENT, role: { alias: 'patient' }, profile: { user_id: 1 } } } : { status: 503, json: {} },
+    tiny = await startServer((req) =>
+      pathOf(req) === 'user' ? { body: { id: 1, email: PATIENT, role: { alias: 'patient' }, profile: { user_id: 1 } } } : { status: 503, body: {} },
     );
     await pointApi(tiny.apiUrl);
 
     await UserService.refresh();
 
-    expect(tiny.seen).toEqual(['GET user', 'GET patients/1']);
+    expect(seen(tiny)).toEqual(['GET user', 'GET patients/1']);
     expect(UserService.isAuthed).toBe(true);
     expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12]);
     expect(UserService.hasFlag('dpc_pilot')).toBe(true);
@@ -363,7 +284,7 @@ describe('refresh', () => {
     ['404 (the user is gone)', 404],
   ])('signs out on %s', async (_name, status) => {
     await signIn();
-    tiny = await tinyServer((path) => (path === 'user' ? { status, json: { message: 'No' } } : { json: {} }));
+    tiny = await startServer((req) => (pathOf(req) === 'user' ? { status, body: { message: 'No' } } : { body: {} }));
     await pointApi(tiny.apiUrl);
 
     const record = await UserService.refresh();
@@ -467,12 +388,13 @@ describe('hasPendingAccessRequests', () => {
   });
 
   describe('with a tiny server', () => {
-    let tiny: Tiny;
-    let access: Record<string, Reply>;
+    let tiny: LocalServer;
+    let access: Record<string, Answer>;
     beforeEach(async () => {
-      tiny = await tinyServer((path) => {
-        if (path.startsWith('users/')) return access[path.split('/')[1]] ?? { json: { data: [] } };
-        return { json: {} };
+      tiny = await startServer((req) => {
+        const path = pathOf(req);
+        if (path.startsWith('users/')) return access[path.split('/')[1]] ?? { body: { data: [] } };
+        return { body: {} };
       });
       await pointApi(tiny.apiUrl);
       await UserStore.setToken({ token: fakeJwt() });
@@ -490,21 +412,21 @@ describe('hasPendingAccessRequests', () => {
     afterEach(() => tiny.close());
 
     it('skips the unmanaged dependant and is true when only the second managed one lists a request', async () => {
-      access = { '12': { json: { data: [{ id: 9, state: 'requested' }] } } };
+      access = { '12': { body: { data: [{ id: 9, state: 'requested' }] } } };
       await expect(UserService.hasPendingAccessRequests()).resolves.toBe(true);
-      expect([...tiny.seen].sort()).toEqual(['GET users/1/access', 'GET users/11/access', 'GET users/12/access']);
+      expect(seen(tiny).sort()).toEqual(['GET users/1/access', 'GET users/11/access', 'GET users/12/access']);
     });
 
     it.each([
-      ['no list at all', { json: {} }],
-      ['a list that is not a list', { json: { data: 'requested' } }],
+      ['no list at all', { body: {} }],
+      ['a list that is not a list', { body: { data: 'requested' } }],
     ])('is false when an answer has %s', async (_name, reply) => {
       access = { '11': reply };
       await expect(UserService.hasPendingAccessRequests()).resolves.toBe(false);
     });
 
     it('rejects with the first failure', async () => {
-      access = { '11': { status: 500, json: { message: 'Server Error' } } };
+      access = { '11': { status: 500, body: { message: 'Server Error' } } };
       await expect(UserService.hasPendingAccessRequests()).rejects.toMatchObject({ response: { status: 500 } });
     });
   });

@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BuildConfig } from '@/core/config/BuildConfig';
+import { APIService } from '@/core/services/APIService';
+import { Logger } from '@/core/services/Logger';
+import { UserService } from '@/core/services/UserService';
+import { UserStore } from '@/core/services/UserStore';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+
+type Stream = 'log' | 'warn' | 'error';
+
+/** Mutes the console streams for the test; `jest.restoreAllMocks()` gives them back. */
+export function silenceConsole(streams: readonly Stream[] = ['log', 'warn', 'error']): jest.SpyInstance[] {
+  return streams.map((stream) => jest.spyOn(console, stream).mockImplementation(() => undefined));
+}
+
+/** Polls `check` until it holds; throws, naming `what`, after `ms`. */
+export async function waitUntil(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export interface Gate<T = void> {
+  wait: Promise<T>;
+  open: (value: T) => void;
+}
+
+/** A promise the test releases by hand, to hold an answer or a native call back. */
+export function gate<T = void>(): Gate<T> {
+  let open!: (value: T) => void;
+  const wait = new Promise<T>((resolve) => (open = resolve));
+  return { wait, open };
+}
+
+/** An unsigned token whose `exp` lies the given seconds from now; only `exp` is read by the app. */
+export function fakeJwt(secondsLeft = 3600): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: '1', exp: Math.floor(Date.now() / 1000) + secondsLeft })}.c2ln`;
+}
+
+/** Points the app at `apiUrl`: the API client and the session service start afresh and restore what is stored. */
+export async function pointAt(apiUrl: string): Promise<void> {
+  BuildConfig.API_URL = apiUrl;
+  APIService.destroy();
+  UserService.destroy();
+  await APIService.init();
+  await UserService.init();
+  await UserService.whenRestored();
+}
+
+/**
+ * Runs the devserver for the test file. Each test starts with the console muted, the devserver
+ * back at its seed with an empty request log, nothing stored, and the app pointed at it; after
+ * each, the session work still running ends and the mocks and `BuildConfig` are put back.
+ * The handle is filled in by `beforeAll`, so it can be taken at the top of the file.
+ */
+export function setUpDevServer(): DevServer {
+  const server = {} as DevServer;
+  const original = { ...BuildConfig };
+
+  beforeAll(async () => {
+    Object.assign(server, await startDevServer({ port: 0, staticDir: null, log: () => undefined }));
+  });
+  afterAll(() => server.close?.());
+
+  beforeEach(async () => {
+    silenceConsole();
+    server.reset();
+    server.requests.length = 0;
+    await AsyncStorage.clear();
+    await UserStore.clear();
+    await pointAt(`${server.url}/api/`);
+  });
+
+  afterEach(async () => {
+    // A sign-out or refresh still running would reach into the next test.
+    const api = () => APIService.getInstance();
+    await waitUntil(() => !api()._logoutInProgress && !api().refreshInProgress, 'the session work to settle');
+    jest.restoreAllMocks();
+    for (const key of Object.keys(BuildConfig)) delete (BuildConfig as unknown as Record<string, unknown>)[key];
+    Object.assign(BuildConfig, original);
+    Logger.configure();
+  });
+
+  return server;
+}
