@@ -23,6 +23,9 @@ describe('the entry', () => {
         calls.push('random values');
         return {};
       });
+      // The Expo host would mount App for real; only the registration is under test.
+      const expoRegister = jest.fn();
+      jest.doMock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: expoRegister }));
       require('./index');
       const { App } = require('./App');
       /* eslint-enable @typescript-eslint/no-require-imports */
@@ -31,6 +34,7 @@ describe('the entry', () => {
       const registered = register.mock.calls.find((c) => c[0] === 'quenara');
       expect(registered).toBeDefined();
       expect((registered![1] as () => unknown)()).toBe(App);
+      expect(expoRegister).toHaveBeenCalledWith(App);
     });
   });
 });
