@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { Header } from '@/components/Header';
 import { authStyles as s } from './authStyles';
 
@@ -22,6 +23,19 @@ export function AuthHeader({ title, back }: { title: string; back?: string }): R
 
 export function Logo(): React.ReactElement {
   return <Image source={logo} style={s.logo} resizeMode="contain" accessibilityLabel="QuenaraCare" />;
+}
+
+/** A signed-out screen: header, logo and a form that scrolls above the keyboard, taps working while it is open. */
+export function AuthLayout({ title, back, children }: { title: string; back?: string; children: React.ReactNode }): React.ReactElement {
+  return (
+    <View style={s.root}>
+      <AuthHeader title={title} back={back} />
+      <KeyboardAwareScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <View style={s.form}>{children}</View>
+      </KeyboardAwareScrollView>
+    </View>
+  );
 }
 
 interface FieldProps extends TextInputProps {

@@ -1,6 +1,5 @@
 import React from 'react';
-import { Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { Text } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { AxiosResponse } from 'axios';
 import { APIService } from '@/core/services/APIService';
@@ -8,7 +7,7 @@ import { failureText, isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import type { FieldErrors } from '@/core/validation/FormValidator';
 import { setStateAsync } from '@/core/utils/CommonUtils';
-import { AuthField, AuthHeader, ErrorLine, Link, Logo, SecureField, SubmitButton, SuccessLine } from './AuthParts';
+import { AuthField, AuthLayout, ErrorLine, Link, SecureField, SubmitButton, SuccessLine } from './AuthParts';
 import type { AuthRoutes } from './authRoutes';
 import { authStyles as s } from './authStyles';
 import { checkIfEmailInString } from './checkIfEmailInString';
@@ -230,13 +229,9 @@ export class ForgotPassword extends React.Component<Props, State> {
 
   render(): React.ReactNode {
     return (
-      <View style={s.root}>
-        <AuthHeader title="Forgot Password" back="LoginScreen" />
-        <KeyboardAwareScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
-          <Logo />
-          <View style={s.form}>{this.renderStage()}</View>
-        </KeyboardAwareScrollView>
-      </View>
+      <AuthLayout title="Forgot Password" back="LoginScreen">
+        {this.renderStage()}
+      </AuthLayout>
     );
   }
 }

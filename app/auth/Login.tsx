@@ -1,12 +1,11 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { InvalidRoleError, UnexpectedAnswerError, failureText } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { UserService, type Credentials } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
-import { AuthField, AuthHeader, ErrorLine, Link, Logo, SecureField, SubmitButton } from './AuthParts';
+import { AuthField, AuthLayout, ErrorLine, Link, SecureField, SubmitButton } from './AuthParts';
 import type { AuthRoutes } from './authRoutes';
 import { authStyles as s } from './authStyles';
 import { checkIfEmailInString } from './checkIfEmailInString';
@@ -80,41 +79,35 @@ export class Login extends React.Component<Props, State> {
   render(): React.ReactNode {
     const st = this.state;
     return (
-      <View style={s.root}>
-        <AuthHeader title="Member Sign In" />
-        <KeyboardAwareScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
-          <Logo />
-          <View style={s.form}>
-            <Text style={s.label}>Email / Phone</Text>
-            <AuthField
-              label="Email / Phone"
-              value={st.emailPhone}
-              marked={st.errorEmailPhone}
-              onChangeText={(emailPhone) => this.setState({ emailPhone })}
-              keyboardType="email-address"
-              onSubmitEditing={this.doLogin}
-            />
-            <Text style={s.hint}>Phone numbers require country code first.</Text>
-            <Text style={s.label}>Password</Text>
-            <SecureField
-              label="Password"
-              value={st.password}
-              marked={st.errorPassword}
-              secured={st.isSecured}
-              onToggle={this.doChangeView}
-              onChangeText={(password) => this.setState({ password })}
-              onSubmitEditing={this.doLogin}
-            />
-            <Link label="Forgot Password ?" onPress={this.doRedirectForgotPassword} style={s.linkRight} />
-            <ErrorLine text={st.errorMessage} />
-            <SubmitButton label="Sign In" loading={st.loader} onPress={this.doLogin} />
-            <View style={s.bottomLine}>
-              <Text style={s.bottomText}>Don&apos;t have an account?</Text>
-              <Link label="Sign Up Here" onPress={this.doRedirectRegister} />
-            </View>
-          </View>
-        </KeyboardAwareScrollView>
-      </View>
+      <AuthLayout title="Member Sign In">
+        <Text style={s.label}>Email / Phone</Text>
+        <AuthField
+          label="Email / Phone"
+          value={st.emailPhone}
+          marked={st.errorEmailPhone}
+          onChangeText={(emailPhone) => this.setState({ emailPhone })}
+          keyboardType="email-address"
+          onSubmitEditing={this.doLogin}
+        />
+        <Text style={s.hint}>Phone numbers require country code first.</Text>
+        <Text style={s.label}>Password</Text>
+        <SecureField
+          label="Password"
+          value={st.password}
+          marked={st.errorPassword}
+          secured={st.isSecured}
+          onToggle={this.doChangeView}
+          onChangeText={(password) => this.setState({ password })}
+          onSubmitEditing={this.doLogin}
+        />
+        <Link label="Forgot Password ?" onPress={this.doRedirectForgotPassword} style={s.linkRight} />
+        <ErrorLine text={st.errorMessage} />
+        <SubmitButton label="Sign In" loading={st.loader} onPress={this.doLogin} />
+        <View style={s.bottomLine}>
+          <Text style={s.bottomText}>Don&apos;t have an account?</Text>
+          <Link label="Sign Up Here" onPress={this.doRedirectRegister} />
+        </View>
+      </AuthLayout>
     );
   }
 }

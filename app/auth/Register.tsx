@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import axios from 'axios';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Phone } from '@/components/Phone';
 import { ROLES } from '@/core/constants/ReferenceTables';
@@ -14,7 +13,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import type { FieldErrors } from '@/core/validation/FormValidator';
 import { setStateAsync } from '@/core/utils/CommonUtils';
-import { AuthField, AuthHeader, ErrorLine, Link, Logo, SecureField, SubmitButton } from './AuthParts';
+import { AuthField, AuthLayout, ErrorLine, Link, SecureField, SubmitButton } from './AuthParts';
 import type { AuthRoutes } from './authRoutes';
 import { AUTH_COLORS, authStyles as s } from './authStyles';
 import { checkIfEmailInString } from './checkIfEmailInString';
@@ -187,75 +186,69 @@ export class Register extends React.Component<Props, State> {
   render(): React.ReactNode {
     const st = this.state;
     return (
-      <View style={s.root}>
-        <AuthHeader title="Create New Account" back="LoginScreen" />
-        <KeyboardAwareScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
-          <Logo />
-          <View style={s.form}>
-            {this.renderLabel(require('@/assets/images/email.png'), 'Email')}
-            <AuthField label="Email" value={st.email} marked={st.errorEmail} keyboardType="email-address" onChangeText={(email) => this.setState({ email })} />
-            {this.renderErrors('email')}
-            {this.renderLabel(require('@/assets/images/phone.png'), 'Phone No')}
-            <Phone onChangeText={(phone: string) => this.setState({ phone })} phoneStyle={st.errorPhone ? { borderColor: AUTH_COLORS.error } : undefined} />
-            {this.renderErrors('phone')}
-            {this.renderLabel(require('@/assets/images/lock.png'), 'Create Password')}
-            <SecureField
-              label="Create Password"
-              value={st.password}
-              marked={st.errorPassword}
-              secured={st.isSecured}
-              onToggle={this.doChangeView}
-              onChangeText={(password) => this.setState({ password })}
-            />
-            {this.renderErrors('password')}
-            {this.renderLabel(require('@/assets/images/lock.png'), 'Confirm Password')}
-            <SecureField
-              label="Confirm Password"
-              value={st.retypePassword}
-              marked={st.errorPasswordRetype}
-              secured={st.isSecuredRetype}
-              onToggle={this.doChangeViewRetype}
-              onChangeText={(retypePassword) => this.setState({ retypePassword })}
-            />
-            {this.renderErrors('password_confirm')}
-            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 20 }}>
-              <Pressable
-                onPress={() => this.setState((p) => ({ termsAccepted: !p.termsAccepted }))}
-                accessibilityRole="checkbox"
-                accessibilityLabel="Accept the terms of use"
-                accessibilityState={{ checked: st.termsAccepted }}
-                style={{
-                  width: 30,
-                  height: 30,
-                  borderRadius: 6,
-                  marginRight: 10,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: st.termsAccepted ? '#1952a3' : '#ddd',
-                  borderWidth: st.errorTermsAccepted ? 2 : 0,
-                  borderColor: AUTH_COLORS.error,
-                }}
-              >
-                {st.termsAccepted ? <Image source={require('@/assets/images/tick.png')} style={{ width: 20, height: 20 }} /> : null}
-              </Pressable>
-              <Text style={[s.bottomText, { flex: 1 }]}>
-                I have read and accept the patient{' '}
-                <Text style={{ color: '#1952a3' }} onPress={this.openTermsLink} accessibilityRole="link">
-                  Terms of Use
-                </Text>{' '}
-                policy for QuenaraCare
-              </Text>
-            </View>
-            {this.renderErrors('termsAccepted')}
-            <ErrorLine text={st.errorMessage} />
-            <SubmitButton label="Register" loading={st.loader} onPress={this.doRegister} spinnerOnly />
-            <View style={s.bottomLine}>
-              <Text style={s.bottomText}>Already have an account?</Text>
-              <Link label="Login" onPress={this.doRedirectLogin} />
-            </View>
-          </View>
-        </KeyboardAwareScrollView>
-      </View>
+      <AuthLayout title="Create New Account" back="LoginScreen">
+        {this.renderLabel(require('@/assets/images/email.png'), 'Email')}
+        <AuthField label="Email" value={st.email} marked={st.errorEmail} keyboardType="email-address" onChangeText={(email) => this.setState({ email })} />
+        {this.renderErrors('email')}
+        {this.renderLabel(require('@/assets/images/phone.png'), 'Phone No')}
+        <Phone onChangeText={(phone: string) => this.setState({ phone })} phoneStyle={st.errorPhone ? { borderColor: AUTH_COLORS.error } : undefined} />
+        {this.renderErrors('phone')}
+        {this.renderLabel(require('@/assets/images/lock.png'), 'Create Password')}
+        <SecureField
+          label="Create Password"
+          value={st.password}
+          marked={st.errorPassword}
+          secured={st.isSecured}
+          onToggle={this.doChangeView}
+          onChangeText={(password) => this.setState({ password })}
+        />
+        {this.renderErrors('password')}
+        {this.renderLabel(require('@/assets/images/lock.png'), 'Confirm Password')}
+        <SecureField
+          label="Confirm Password"
+          value={st.retypePassword}
+          marked={st.errorPasswordRetype}
+          secured={st.isSecuredRetype}
+          onToggle={this.doChangeViewRetype}
+          onChangeText={(retypePassword) => this.setState({ retypePassword })}
+        />
+        {this.renderErrors('password_confirm')}
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 20 }}>
+          <Pressable
+            onPress={() => this.setState((p) => ({ termsAccepted: !p.termsAccepted }))}
+            accessibilityRole="checkbox"
+            accessibilityLabel="Accept the terms of use"
+            accessibilityState={{ checked: st.termsAccepted }}
+            style={{
+              width: 30,
+              height: 30,
+              borderRadius: 6,
+              marginRight: 10,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: st.termsAccepted ? '#1952a3' : '#ddd',
+              borderWidth: st.errorTermsAccepted ? 2 : 0,
+              borderColor: AUTH_COLORS.error,
+            }}
+          >
+            {st.termsAccepted ? <Image source={require('@/assets/images/tick.png')} style={{ width: 20, height: 20 }} /> : null}
+          </Pressable>
+          <Text style={[s.bottomText, { flex: 1 }]}>
+            I have read and accept the patient{' '}
+            <Text style={{ color: '#1952a3' }} onPress={this.openTermsLink} accessibilityRole="link">
+              Terms of Use
+            </Text>{' '}
+            policy for QuenaraCare
+          </Text>
+        </View>
+        {this.renderErrors('termsAccepted')}
+        <ErrorLine text={st.errorMessage} />
+        <SubmitButton label="Register" loading={st.loader} onPress={this.doRegister} spinnerOnly />
+        <View style={s.bottomLine}>
+          <Text style={s.bottomText}>Already have an account?</Text>
+          <Link label="Login" onPress={this.doRedirectLogin} />
+        </View>
+      </AuthLayout>
     );
   }
 }
