@@ -38,6 +38,7 @@ export class UserService extends Singleton {
   initEmitted = false;
   /** The stored record read back before the first request goes out. */
   restored: Promise<void> = Promise.resolve();
+  private restoreStarted = false;
 
   private static get me(): UserService {
     return this.getInstance();
@@ -46,8 +47,8 @@ export class UserService extends Singleton {
   static async init(): Promise<UserService> {
     const me = this.me;
     // Restore once, so a restart keeps the patient signed in while the token is valid.
-    if (!restoreStarted.has(me)) {
-      restoreStarted.add(me);
+    if (!me.restoreStarted) {
+      me.restoreStarted = true;
       me.restored = UserStore.load().then(
         () => undefined,
         () => undefined,
@@ -256,4 +257,3 @@ export class UserService extends Singleton {
   }
 }
 
-const restoreStarted = new WeakSet<UserService>();
