@@ -14,6 +14,7 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { setInfo } from '@/core/utils/DeviceUtils';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppStack } from './navigation/AppStack';
 import { AuthStack } from './navigation/AuthStack';
 import { LoadingScreen } from './LoadingScreen';
@@ -85,9 +86,11 @@ export class App extends React.Component<object, State> {
       <SafeAreaProvider>
         <View style={styles.root}>
           <StatusBar barStyle="dark-content" backgroundColor={Colors.success} />
-          <NavigationContainer ref={NavigationService.navigationRef} documentTitle={{ formatter: () => 'QuenaraCare' }}>
-            <RootStack.Navigator screenOptions={{ headerShown: false }}>{this.renderRoot()}</RootStack.Navigator>
-          </NavigationContainer>
+          <ErrorBoundary>
+            <NavigationContainer ref={NavigationService.navigationRef} documentTitle={{ formatter: () => 'QuenaraCare' }}>
+              <RootStack.Navigator screenOptions={{ headerShown: false }}>{this.renderRoot()}</RootStack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
           <Toast config={toastConfig} />
           <AlertHost />
         </View>
