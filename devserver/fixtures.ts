@@ -75,6 +75,21 @@ export interface SeedAccessRequest {
   created_at: string;
 }
 
+/** A dependant's own account: it cannot sign in; the patient who manages it acts for it. */
+function dependantAccount(id: number): SeedUser {
+  return {
+    id,
+    email: null,
+    phone: null,
+    canSignIn: false,
+    role: 'patient',
+    last_login_at: null,
+    marketing_opt_in: false,
+    basic_profile: null,
+    description: 'managed dependant of the demo patient',
+  };
+}
+
 export const USERS: SeedUser[] = [
   {
     id: 1,
@@ -109,28 +124,8 @@ export const USERS: SeedUser[] = [
     basic_profile: { first_name: 'Sipho', last_name: 'Dlamini' },
     description: 'clinician (role general_practitioner), refused by the app',
   },
-  {
-    id: 11,
-    email: null,
-    phone: null,
-    canSignIn: false,
-    role: 'patient',
-    last_login_at: null,
-    marketing_opt_in: false,
-    basic_profile: null,
-    description: 'managed dependant of the demo patient',
-  },
-  {
-    id: 12,
-    email: null,
-    phone: null,
-    canSignIn: false,
-    role: 'patient',
-    last_login_at: null,
-    marketing_opt_in: false,
-    basic_profile: null,
-    description: 'managed dependant of the demo patient',
-  },
+  dependantAccount(11),
+  dependantAccount(12),
 ];
 
 export const PATIENTS: SeedPatient[] = [
