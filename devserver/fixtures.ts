@@ -124,6 +124,17 @@ export const USERS: SeedUser[] = [
     basic_profile: { first_name: 'Sipho', last_name: 'Dlamini' },
     description: 'clinician (role general_practitioner), refused by the app',
   },
+  {
+    id: 4,
+    email: 'pending@example.com',
+    phone: '+27820000003',
+    canSignIn: true,
+    role: 'patient',
+    last_login_at: '2025-10-30 12:20:00',
+    marketing_opt_in: false,
+    basic_profile: null,
+    description: "patient with a complete profile and a practice's access request waiting",
+  },
   dependantAccount(11),
   dependantAccount(12),
 ];
@@ -139,6 +150,17 @@ export const PATIENTS: SeedPatient[] = [
     profile_completed: true,
     blood_type_id: 7,
     patient_flags: [{ alias: 'dpc_pilot', owner_id: 1 }],
+  },
+  {
+    user_id: 4,
+    first_name: 'Ayanda',
+    last_name: 'Nkosi',
+    gender: 'female',
+    birthday: '1992-02-17',
+    id_number: '9202170456081',
+    profile_completed: true,
+    blood_type_id: 3,
+    patient_flags: [],
   },
   {
     user_id: 11,
@@ -173,4 +195,6 @@ export const PROVIDERS: SeedProvider[] = [{ id: 501, name: 'Rosebank Family Prac
 
 export const ACCESS_REQUESTS: SeedAccessRequest[] = [
   { id: 1, user_id: 1, state: 'granted', provider_id: 501, created_at: '2025-10-20 14:05:00' },
+  // The demo patient has none waiting: her sign-in goes straight to the dashboard.
+  { id: 2, user_id: 4, state: 'requested', provider_id: 501, created_at: '2025-11-01 09:30:00' },
 ];

@@ -69,6 +69,47 @@ export function idParam(value: unknown): number {
   return Number(value);
 }
 
+/** A whole number from the query, clamped to 1..max; anything else gives the fallback. */
+export function positiveInt(value: string | null, fallback: number, max: number): number {
+  const n = value !== null && /^\d+$/.test(value) ? Number(value) : fallback;
+  return Math.min(Math.max(n, 1), max);
+}
+
+export interface Pagination {
+  total: number;
+  count: number;
+  per_page: number;
+  current_page: number;
+  total_pages: number;
+}
+
+/**
+ * The paged list body the app reads: one page of `all` by the query's `page` and `limit`
+ * (default and ceiling per list), with `render` applied to that page only.
+ */
+export function paginate<T, R = T>(
+  all: readonly T[],
+  query: URLSearchParams,
+  limits: { defaultLimit: number; maxLimit: number },
+  render: (item: T) => R = (item) => item as unknown as R,
+): { data: R[]; meta: { pagination: Pagination } } {
+  const perPage = positiveInt(query.get('limit'), limits.defaultLimit, limits.maxLimit);
+  const page = positiveInt(query.get('page'), 1, Number.MAX_SAFE_INTEGER);
+  const data = all.slice((page - 1) * perPage, page * perPage).map(render);
+  return {
+    data,
+    meta: {
+      pagination: {
+        total: all.length,
+        count: data.length,
+        per_page: perPage,
+        current_page: page,
+        total_pages: Math.max(1, Math.ceil(all.length / perPage)),
+      },
+    },
+  };
+}
+
 export const EMAIL_FORM = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 export interface Session {

@@ -62,7 +62,8 @@ describe('devserver/main.ts as a process', () => {
     const output = watchOutput(child);
 
     const [, url] = await output.waitFor(/QuenaraCare devserver on (http:\/\/127\.0\.0\.1:\d+)\n[\s\S]*doctor@example\.com.*\n/);
-    for (const account of ['patient@example.com', '+27821234567', 'new@example.com', 'doctor@example.com', 'Quenara#2026']) {
+    await output.waitFor(/pending@example\.com.*\n/);
+    for (const account of ['patient@example.com', '+27821234567', 'new@example.com', 'doctor@example.com', 'pending@example.com', 'Quenara#2026']) {
       expect(output.text).toContain(account);
     }
 

@@ -6,7 +6,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   t = await startTestServer();
-  for (const who of ['patient', 'new', 'doctor']) tokens[who] = await t.signIn(`${who}@example.com`);
+  for (const who of ['patient', 'new', 'doctor', 'pending']) tokens[who] = await t.signIn(`${who}@example.com`);
 });
 afterAll(() => t.server.close());
 
@@ -98,6 +98,18 @@ describe('GET users/{id}/access', () => {
         created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       });
     }
+  });
+
+  it('shows the second patient her waiting request, and her complete profile', async () => {
+    const reply = await t.call('GET', '/api/users/4/access?limit=1&filter[state]=requested', { token: tokens.pending });
+    expect(reply.body).toEqual({
+      data: [{ id: 2, user_id: 4, state: 'requested', provider: { id: 501, name: 'Rosebank Family Practice' }, created_at: expect.any(String) }],
+      meta: page(1, 1, 1),
+    });
+    const profile = await t.call('GET', `/api/patients/4${PROFILE_INCLUDE}`, { token: tokens.pending });
+    expect(profile.body).toMatchObject({ profile_completed: true, birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), dependants: [] });
+    const demo = await t.call('GET', '/api/users/4/access?limit=1&filter[state]=requested', { token: tokens.patient });
+    expect(demo.status).toBe(403);
   });
 
   it.each([

@@ -8,7 +8,9 @@ import express, { type ErrorRequestHandler, type Request, type RequestHandler } 
 import { SEED_PASSWORD } from './fixtures';
 import { ApiError, type Context } from './http';
 import { authRoutes } from './routes/auth';
+import { caseRoutes } from './routes/cases';
 import { configRoutes } from './routes/config';
+import { dashboardRoutes } from './routes/dashboard';
 import { legalRoutes } from './routes/legal';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { storeRoutes } from './routes/store';
@@ -152,6 +154,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(passwordResetRoutes(ctx));
   api.use(patientRoutes(ctx));
   api.use(configRoutes(ctx));
+  api.use(caseRoutes(ctx));
+  api.use(dashboardRoutes(ctx));
   api.use(notFound);
   app.use('/api', api);
 

@@ -14,6 +14,7 @@ import {
   type SeedDependantLink,
   type SeedPatient,
 } from './fixtures';
+import { CaseStore } from './caseStore';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
@@ -38,14 +39,7 @@ interface ResetEntry {
   expiresAt: number;
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time, as the back end writes times. */
-export function formatDateTime(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
-}
+export { formatDateTime } from './dates';
 
 export function normalisePhone(phone: string): string {
   return phone.replace(/\s+/g, '');
@@ -73,6 +67,8 @@ export class DevStore {
   private resetEntries = new Map<string, ResetEntry>();
   /** Account e-mail (or phone, for a phone-only account) to its last reset code. */
   readonly resetCodes = new Map<string, string>();
+  /** Cases, their meetings and stage records. */
+  readonly cases = new CaseStore((userId) => this.patients.get(userId));
 
   constructor(private readonly seedPassword: string) {
     this.reset();
@@ -101,6 +97,7 @@ export class DevStore {
     this.nextUserId = Math.max(...USERS.map((u) => u.id)) + 1;
     this.resetEntries.clear();
     this.resetCodes.clear();
+    this.cases.reset(new Date());
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -195,6 +192,15 @@ export class DevStore {
           ];
         }),
     };
+  }
+
+  /** The user and the dependants they manage: whose cases and meetings they see. */
+  managedBy(userId: number): number[] {
+    const managed = DEPENDANT_TYPES.find((t) => t.alias === 'managed');
+    return [
+      userId,
+      ...this.links.filter((link) => link.manager_id === userId && link.dependant_type_id === managed?.id).map((link) => link.user_id),
+    ];
   }
 
   /** The user themself, or the manager of a managed dependant. */

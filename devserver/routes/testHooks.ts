@@ -2,6 +2,8 @@ import { Router } from 'express';
 
 import { ApiError, bodyOf, type Context } from '../http';
 
+export const MAX_BULK_CASES = 10000;
+
 export interface TestControls {
   requests: string[];
   reset(): void;
@@ -41,6 +43,17 @@ export function testHookRoutes(ctx: Context, controls: TestControls): Router {
   router.post('/revoke-tokens', (_req, res) => {
     controls.revokeAllTokens();
     res.json({ message: 'Tokens revoked' });
+  });
+
+  // Grows the demo patient's case list, for timing the list over many pages.
+  router.post('/bulk-cases', (req, res) => {
+    const count = bodyOf(req).count;
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1 || count > MAX_BULK_CASES) {
+      const text = `The count must be an integer from 1 to ${MAX_BULK_CASES}.`;
+      throw new ApiError(422, text, { count: [text] });
+    }
+    const ids = ctx.store.cases.addFillerCases(count, new Date());
+    res.json({ added: ids.length, first_id: ids[0], last_id: ids[ids.length - 1] });
   });
 
   router.get('/reset-codes', (_req, res) => {

@@ -1,16 +1,11 @@
 import { Router } from 'express';
 
-import { assertAccess, bodyOf, EMAIL_FORM, Errors, idParam, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { assertAccess, bodyOf, EMAIL_FORM, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
 import { hashPassword } from '../passwords';
 import { normalisePhone } from '../store';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const PHONE_FORM = /^\+\d{7,15}$/;
-
-function positiveInt(value: string | null, fallback: number, max: number): number {
-  const n = value !== null && /^\d+$/.test(value) ? Number(value) : fallback;
-  return Math.min(Math.max(n, 1), max);
-}
 
 /** Registration, the signed-in user's record, and practices' access requests to a profile. */
 export function userRoutes(ctx: Context): Router {
@@ -61,16 +56,7 @@ export function userRoutes(ctx: Context): Router {
     assertAccess(ctx, sessionOf(res).user, id);
     const query = queryOf(req);
     const all = ctx.store.accessRequestsOf(id, query.get('filter[state]'));
-    const perPage = positiveInt(query.get('limit'), 15, 100);
-    const totalPages = Math.max(1, Math.ceil(all.length / perPage));
-    const page = positiveInt(query.get('page'), 1, Number.MAX_SAFE_INTEGER);
-    const data = all.slice((page - 1) * perPage, page * perPage);
-    res.json({
-      data,
-      meta: {
-        pagination: { total: all.length, count: data.length, per_page: perPage, current_page: page, total_pages: totalPages },
-      },
-    });
+    res.json(paginate(all, query, { defaultLimit: 15, maxLimit: 100 }));
   });
 
   return router;

@@ -1,0 +1,159 @@
+import { Router, type Request, type Response } from 'express';
+
+import { CONSULT_TYPES, STAGES, type CaseRow, type ConsultType } from '../caseFixtures';
+import { MEETING_SEGMENTS, type MeetingAction, type MeetingSegment, type RescheduleRequest } from '../caseStore';
+import { parseDateTime } from '../dates';
+import {
+  ApiError,
+  assertAccess,
+  bodyOf,
+  Errors,
+  idParam,
+  invalid,
+  paginate,
+  queryOf,
+  requireAuth,
+  sessionOf,
+  str,
+  type Context,
+} from '../http';
+import type { UserRow } from '../store';
+
+const ACTIONS: readonly MeetingAction[] = ['accept', 'decline', 'pending'];
+
+/** The patient's cases: list, details, stage data, comments, files and the answers to meetings. */
+export function caseRoutes(ctx: Context): Router {
+  const router = Router();
+  const auth = requireAuth(ctx);
+  const cases = ctx.store.cases;
+
+  /** The case of the route, once the signed-in user may see it. */
+  const caseOf = (req: Request, res: Response, param = 'id'): CaseRow => {
+    const c = cases.cases.get(idParam(req.params[param]));
+    if (!c) throw new ApiError(404, 'Case not found');
+    assertAccess(ctx, sessionOf(res).user, c.patient_id);
+    return c;
+  };
+
+  /** A stage of the case's lifecycle. */
+  const stageOf = (req: Request, c: CaseRow): number => {
+    const stageId = idParam(req.params.stageId);
+    if (!STAGES.has(stageId) || !cases.hasStage(c, stageId)) throw new ApiError(404, 'Stage not found');
+    return stageId;
+  };
+
+  const nameOf = (user: UserRow) => {
+    const profile = ctx.store.userRecord(user).profile;
+    return { first_name: profile?.first_name ?? '', last_name: profile?.last_name ?? '' };
+  };
+
+  router.get('/cases', auth, (req, res) => {
+    const viewer = sessionOf(res).user;
+    const query = queryOf(req);
+    let patientIds = ctx.store.managedBy(viewer.id);
+    const patient = query.get('filter[patient_id]');
+    if (patient !== null && patient !== '') {
+      if (!/^\d{1,9}$/.test(patient)) throw invalid({ 'filter.patient_id': ['The filter.patient id must be an integer.'] });
+      assertAccess(ctx, viewer, Number(patient));
+      patientIds = [Number(patient)];
+    }
+    const ascending = query.get('sort[updated_at]')?.toLowerCase() === 'asc';
+    const rows = cases.listCases(patientIds, query.get('search') ?? '', ascending);
+    res.json(paginate(rows, query, { defaultLimit: 20, maxLimit: 100 }, (c) => cases.caseRecord(c)));
+  });
+
+  router.get('/cases/:id', auth, (req, res) => {
+    res.json(cases.caseRecord(caseOf(req, res), true));
+  });
+
+  router.get('/cases/:id/data/:path', auth, (req, res) => {
+    const c = caseOf(req, res);
+    const answer = cases.caseData(c, String(req.params.path));
+    if (answer === undefined) throw new ApiError(404, 'Not found');
+    if (answer === null) throw new ApiError(404, 'No record for this stage yet');
+    res.json(answer);
+  });
+
+  router.get('/cases/:id/custom-field', auth, (req, res) => {
+    res.json(cases.customFieldsOf(caseOf(req, res)));
+  });
+
+  router.get('/cases/:id/stages/:stageId/comments', auth, (req, res) => {
+    const c = caseOf(req, res);
+    const stageId = stageOf(req, c);
+    const all = cases.commentsOf(c.id, stageId);
+    res.json(paginate(all, queryOf(req), { defaultLimit: 15, maxLimit: 1000 }, (x) => cases.commentRecord(x)));
+  });
+
+  router.post('/cases/:id/stages/:stageId/comment', auth, (req, res) => {
+    const c = caseOf(req, res);
+    const stageId = stageOf(req, c);
+    const text = str(bodyOf(req).comment).trim();
+    if (!text) throw invalid({ comment: ['The comment field is required.'] });
+    const user = sessionOf(res).user;
+    const { first_name, last_name } = nameOf(user);
+    const row = cases.addComment(c, stageId, text, { id: user.id, name: `${first_name} ${last_name}`.trim() || (user.email ?? '') });
+    res.status(201).json(cases.commentRecord(row));
+  });
+
+  router.get('/cases/:id/discharges/:dischargeId/pdf', auth, (req, res) => {
+    const c = caseOf(req, res);
+    const discharge = cases.discharge(c.id, idParam(req.params.dischargeId));
+    const pdf = discharge ? cases.dischargePdf(discharge) : null;
+    if (!pdf) throw new ApiError(404, 'Discharge PDF not found');
+    res.json(pdf);
+  });
+
+  router.get('/cases/:id/files/:fileId/download', auth, (req, res) => {
+    const c = caseOf(req, res);
+    const file = cases.file(idParam(req.params.fileId));
+    if (!file || file.case_id !== c.id) throw new ApiError(404, 'File not found');
+    res.attachment(file.original_filename);
+    res.type('application/pdf').set('Cache-Control', 'no-store').send(cases.fileBytes(file));
+  });
+
+  const rescheduleOf = (req: Request): RescheduleRequest => {
+    const body = bodyOf(req);
+    const errors = new Errors();
+    const time = (field: 'from' | 'to') => {
+      const raw = str(body[field]);
+      if (!raw.trim()) errors.add(field, `The ${field} field is required.`);
+      const parsed = raw.trim() ? parseDateTime(raw) : null;
+      if (raw.trim() && !parsed) errors.add(field, `The ${field} does not match the format Y-m-d H:i:s.`);
+      return parsed;
+    };
+    const from = time('from');
+    const to = time('to');
+    if (from && to && to <= from) errors.add('to', 'The to must be a date after from.');
+    let type: ConsultType | null = null;
+    if (body.type !== undefined && body.type !== null && body.type !== '') {
+      if (typeof body.type === 'string' && Object.hasOwn(CONSULT_TYPES, body.type)) type = body.type as ConsultType;
+      else errors.add('type', 'The selected type is invalid.');
+    }
+    const reason = str(body.reason).trim();
+    if (!reason) errors.add('reason', 'The reason field is required.');
+    errors.throwIfAny();
+    return { from: from!, to: to!, type, reason };
+  };
+
+  const answerMeeting = (segment: MeetingSegment) => (req: Request, res: Response) => {
+    const action = req.params.action as MeetingAction;
+    if (!ACTIONS.includes(action)) throw new ApiError(404, 'Not found');
+    const caseId = idParam(req.params.caseId);
+    const c = cases.cases.get(caseId);
+    const meeting = c ? cases.findMeeting(caseId, segment, idParam(req.params.id)) : undefined;
+    if (!c || !meeting) throw new ApiError(404, `${segment.noun} not found`);
+    const user = sessionOf(res).user;
+    assertAccess(ctx, user, c.patient_id);
+    const request = action === 'pending' ? rescheduleOf(req) : undefined;
+    if (meeting.status === 'declined') throw new ApiError(409, `${segment.noun} already declined`);
+    cases.actOnMeeting(meeting, segment, action, { id: user.id, person_title: null, ...nameOf(user) }, request);
+    res.json(cases.meetingRecord(meeting));
+  };
+
+  for (const segment of MEETING_SEGMENTS) {
+    router.patch(`/cases/:caseId/${segment.path}/:id/:action`, auth, answerMeeting(segment));
+  }
+
+  return router;
+}
