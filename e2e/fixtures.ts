@@ -29,6 +29,12 @@ export async function signIn(page: Page, who: string, password = PASSWORD): Prom
   await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
 }
 
+/** The signed-in home: the dashboard's title and its booking button. */
+export async function expectDashboard(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Dashboard' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Book Appointment' }).filter({ visible: true })).toBeVisible();
+}
+
 export async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
   await expect(page.getByRole('button', { name: 'Logout' }).filter({ visible: true })).toBeVisible();

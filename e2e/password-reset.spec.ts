@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, signIn, test, expectDashboard } from './fixtures';
 
 test('forgot password: request a code, validate it, set a new password, sign in with it', async ({ page }) => {
   await page.goto('/');
@@ -34,5 +34,5 @@ test('forgot password: request a code, validate it, set a new password, sign in 
   await expect(page.getByRole('heading', { name: 'Member Sign In' })).toBeVisible();
 
   await signIn(page, DEMO.email, 'Fresh#Start7');
-  await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+  await expectDashboard(page);
 });

@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, signIn, test, expectDashboard } from './fixtures';
 
 interface PushWindow {
   quenaraPush: {
@@ -12,7 +12,7 @@ interface PushWindow {
 test('push messages show as notifications and taps open the screen they name', async ({ page }) => {
   await page.goto('/');
   await signIn(page, DEMO.email);
-  await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+  await expectDashboard(page);
 
   const channels = await page.evaluate(() => (window as unknown as PushWindow).quenaraPush.channels.map((c) => c.id));
   expect(channels.sort()).toEqual(['fcm_default_channel', 'reminder']);
@@ -28,7 +28,7 @@ test('push messages show as notifications and taps open the screen they name', a
   await page.evaluate(() =>
     (window as unknown as PushWindow).quenaraPush.tap({ messageId: 'm1', data: { event: 'messaging-new-message', event_data: '{not json' } }),
   );
-  await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+  await expectDashboard(page);
   expect(await page.evaluate(() => (window as unknown as PushWindow).quenaraPush.displayed.length)).toBe(1);
 
   await page.evaluate(() =>

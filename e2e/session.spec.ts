@@ -1,17 +1,17 @@
-import { DEMO, expect, requestLog, setTokenTtl, signIn, test } from './fixtures';
+import { DEMO, expect, requestLog, setTokenTtl, signIn, test, expectDashboard } from './fixtures';
 
 test('a burst of requests with a token that is about to expire sends exactly one refresh', async ({ page }) => {
   await setTokenTtl(page, 200);
   await page.goto('/');
   await signIn(page, DEMO.email);
-  await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+  await expectDashboard(page);
 
   // Later tokens live long, so only the stored one is about to expire.
   await setTokenTtl(page, 3600);
   await page.request.post('/__test__/reset-log');
   // A reload sends the sign-in check and the feature flags at once, both with the expiring token.
   await page.reload();
-  await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+  await expectDashboard(page);
   const log = await requestLog(page);
   const api = log.filter((l) => l.includes(' /api/'));
   expect(api.filter((l) => l.startsWith('POST /api/auth/refresh'))).toEqual(['POST /api/auth/refresh 200']);
@@ -24,7 +24,7 @@ test('a burst of requests with a token that is about to expire sends exactly one
 test('a 401 answer signs the patient out once', async ({ page }) => {
   await page.goto('/');
   await signIn(page, DEMO.email);
-  await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+  await expectDashboard(page);
 
   await page.request.post('/__test__/revoke-tokens');
   await page.request.post('/__test__/reset-log');

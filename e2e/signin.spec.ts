@@ -1,4 +1,4 @@
-import { DEMO, MENU, PASSWORD, expect, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, MENU, PASSWORD, expect, openSideMenu, requestLog, signIn, test, expectDashboard } from './fixtures';
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => {
@@ -8,7 +8,7 @@ test.describe('sign-in', () => {
 
   test('the demo patient signs in by e-mail and the side menu lists its entries in order', async ({ page }) => {
     await signIn(page, DEMO.email);
-    await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+    await expectDashboard(page);
     await openSideMenu(page);
     await expect(page.getByRole('menuitem')).toHaveCount(MENU.length);
     const names = await page.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
@@ -20,7 +20,7 @@ test.describe('sign-in', () => {
 
   test('the demo patient signs in by phone number', async ({ page }) => {
     await signIn(page, DEMO.phone);
-    await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+    await expectDashboard(page);
     const log = await requestLog(page);
     expect(log.some((l) => l.startsWith('POST /api/auth/login/phone') && l.endsWith(' 200'))).toBe(true);
   });
@@ -45,10 +45,10 @@ test.describe('sign-in', () => {
 
   test('Logout asks first; Cancel keeps the session, OK ends it; reloads keep each state', async ({ page }) => {
     await signIn(page, DEMO.email, PASSWORD);
-    await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+    await expectDashboard(page);
 
     await page.reload();
-    await expect(page.getByText(`Welcome, ${DEMO.firstName}`)).toBeVisible();
+    await expectDashboard(page);
 
     await openSideMenu(page);
     await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).click();

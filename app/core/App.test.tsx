@@ -16,6 +16,11 @@ import { startServer, type Answer, type LocalServer } from '@/core/testing/local
 import { App, bootstrap } from './App';
 
 // The push and local-notification services of the device, as the platform layer offers them.
+// The real dashboard loads its feeds from the back end; the root's switching is what is tested here.
+jest.mock('@/cases/Dashboard', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Dashboard: () => <Text>Home of Thandi</Text> };
+});
 jest.mock('@/core/platform/push', () => ({
   push: {
     requestPermission: jest.fn(),
@@ -208,7 +213,7 @@ describe('App', () => {
     render(<App />);
     await settle();
     expect(root()).toBe('App');
-    expect(await screen.findByText('Welcome, Thandi')).toBeOnTheScreen();
+    expect(await screen.findByText('Home of Thandi')).toBeOnTheScreen();
   });
 
   it('switches from the sign-in stack to the drawer on sign-in, and back on sign-out', async () => {
@@ -218,7 +223,7 @@ describe('App', () => {
 
     await act(() => UserService.login({ email: 'thandi@quenara.test', password: 'pw-123456' }).then(() => undefined));
     expect(root()).toBe('App');
-    expect(await screen.findByText('Welcome, Thandi')).toBeOnTheScreen();
+    expect(await screen.findByText('Home of Thandi')).toBeOnTheScreen();
 
     await act(() => UserService.logout());
     expect(root()).toBe('Auth');

@@ -20,6 +20,20 @@ jest.mock('expo-notifications', () => ({
 }));
 const Notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
 
+// The real dashboard loads its feeds from the back end; navigation is what is tested here.
+jest.mock('@/cases/Dashboard', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { Header } = jest.requireActual('@/components/Header');
+  return {
+    Dashboard: () => (
+      <>
+        <Header />
+        <Text>Home of Thandi</Text>
+      </>
+    ),
+  };
+});
+
 const ROUTES = [
   'DashboardScreen', 'SignupScreen', 'ProfileScreen', 'ProfileEditScreen', 'LocationScreen', 'DoctorsScreen',
   'DoctorsLandingScreen', 'CaseScreen', 'CaseDetailsScreen', 'DoctorFilterScreen', 'AppointmentSlotScreen',
@@ -59,7 +73,7 @@ async function mountApp() {
       </Root.Navigator>
     </NavigationContainer>,
   );
-  await screen.findByText('Welcome, Thandi');
+  await screen.findByText('Home of Thandi');
 }
 
 const drawer = () => (NavigationService.navigationRef.getRootState() as NavigationState).routes[0].state as NavigationState;

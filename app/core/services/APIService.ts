@@ -25,7 +25,7 @@ const TOKEN_409_MESSAGES = new Set([
 ]);
 
 /** Whether a failure means the session is over (401, or a 409 naming a token problem). */
-function endsSession(error: unknown): boolean {
+export function endsSession(error: unknown): boolean {
   const response = (error as AxiosError | undefined)?.response;
   if (!response) return false;
   if (response.status === 401) return true;

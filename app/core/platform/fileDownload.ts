@@ -1,0 +1,47 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import { File as DeviceFile, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import type { DownloadRequest } from './fileDownloadTypes';
+
+export type { DownloadRequest };
+
+// From Android 13 on the write permission no longer exists (asking is refused at once), and the
+// app's own documents directory never needed it.
+const LAST_ANDROID_WITH_WRITE_PERMISSION = 32;
+
+/** Whether the app may save a downloaded file. Rejects only when asking itself fails. */
+export async function downloadPermission(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  if (Number(Platform.Version) > LAST_ANDROID_WITH_WRITE_PERMISSION) return true;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, {
+    title: 'Filesystem Permission',
+    message: 'QuenaraCare needs access to download the requested file',
+    buttonNegative: 'Cancel',
+    buttonPositive: 'Accept',
+  });
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+/** Where a file of this name is saved: the app's documents directory. */
+export function savePath(fileName: string): string {
+  return new DeviceFile(Paths.document, fileName).uri;
+}
+
+/** Phones have no page; links resolve against the API address alone. */
+export function pageOrigin(): string | undefined {
+  return undefined;
+}
+
+/**
+ * Fetches the file into the app's documents directory and offers it to the system viewer.
+ * Android's download manager has no Expo counterpart, so both systems keep the file in the app
+ * and open it through the share sheet. Resolves when the file is saved and offered.
+ */
+export async function startDownload(request: DownloadRequest): Promise<void> {
+  const target = new DeviceFile(Paths.document, request.fileName);
+  // A second tap on the same file saves over the first copy.
+  const saved = await DeviceFile.downloadFileAsync(request.url, target, { headers: request.headers, idempotent: true });
+  if (await Sharing.isAvailableAsync()) {
+    await Sharing.shareAsync(saved.uri, { dialogTitle: request.title });
+  }
+}

@@ -1,0 +1,57 @@
+import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { waitUntil } from '@/core/testing/harness';
+import { fakePage, type FakePage } from '@/models/testing';
+import { downloadPermission, pageOrigin, REVOKE_DELAY_MS, savePath, startDownload } from './fileDownload.web';
+
+describe('the browser download', () => {
+  let server: LocalServer;
+  let page: FakePage;
+  beforeEach(async () => {
+    server = await startServer((req) => (req.path.startsWith('/missing') ? { status: 404, text: '<html>Not found</html>' } : { text: 'PDF bytes', type: 'application/pdf' }));
+  });
+  afterEach(async () => {
+    page.restore();
+    jest.useRealTimers();
+    await server.close();
+  });
+
+  const request = (path: string, headers: Record<string, string> = {}) => ({
+    url: `${server.url}${path}`,
+    headers,
+    fileName: 'scan 1.pdf',
+    title: 'scans/scan 1.pdf',
+    description: 'QuenaraCare Case File',
+  });
+
+  it('fetches with the given headers and saves the content under the given name', async () => {
+    page = fakePage();
+    await startDownload(request('/files/1.pdf', { Authorization: 'Bearer t' }));
+
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([['/files/1.pdf', 'Bearer t']]);
+    expect(page.saved.map((s) => s.download)).toEqual(['scan 1.pdf']);
+    await expect(page.saved[0].text).resolves.toBe('PDF bytes');
+  });
+
+  it('revokes the object address only after the click, once the browser has had time to read it', async () => {
+    page = fakePage();
+    const done = startDownload(request('/files/1.pdf'));
+    await waitUntil(() => page.saved.length === 1, 'the click');
+    await done;
+    expect(page.revoked).toEqual([]);
+    await waitUntil(() => page.revoked.length === 1, 'the address to be revoked', REVOKE_DELAY_MS + 2000);
+    expect(page.revoked).toEqual([page.saved[0].href]);
+  });
+
+  it('rejects an error answer instead of saving the error page as the file', async () => {
+    page = fakePage();
+    await expect(startDownload(request('/missing/1.pdf'))).rejects.toThrow('HTTP 404');
+    expect(page.saved).toEqual([]);
+  });
+
+  it('needs no permission, names the file bare and reads the page origin', () => {
+    page = fakePage('http://127.0.0.1:8765');
+    expect(pageOrigin()).toBe('http://127.0.0.1:8765');
+    expect(savePath('a.pdf')).toBe('a.pdf');
+    return expect(downloadPermission()).resolves.toBe(true);
+  });
+});
