@@ -1,34 +1,271 @@
-import { notBuilt } from '@/components/NotBuiltScreen';
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Header } from '@/components/Header';
+import { CASE_STAGES } from '@/core/constants/CaseStages';
+import { isRecord } from '@/core/services/errors';
+import { size } from '@/core/utils/DeviceUtils';
+import { Case } from '@/models/Case';
+import { CaseLine, sub, textOf } from './CaseParts';
+import { CaseService } from './CaseService';
 
-// Stage screens of a case; each goes back to the case unless told otherwise.
-const stage = (title: string) => notBuilt(title, { back: 'CaseDetailsScreen' });
+type Rec = Record<string, unknown>;
 
-export const ScheduleAppointmentWithPatient = stage('Appointment');
-export const PerformAppointment = stage('Appointment');
-export const ConsultationBooking = stage('Consultation Booking');
-export const Consultation = stage('Consultation');
-export const TheatreSpaceBooking = stage('Theatre Space Booking');
-export const Admission = stage('Admission');
-export const Procedure = stage('Procedure');
-export const ReleaseToWard = stage('Release To Ward');
-export const DischargeScreen = stage('Discharge');
-export const ResultsScreen = stage('Results');
-export const FollowupConsultationBooking = stage('Follow-up Booking');
-export const FollowUpConsultation = stage('Follow-up Consultation');
-export const ScheduleAnExitMeeting = stage('Exit Meeting');
-export const PerformAnExitMeeting = stage('Exit Meeting');
-export const PrimaryNursePreAssessment = stage('Nurse Pre-Assessment');
-export const PrimaryCareNurseConsultSchedule = stage('Nurse Consultation');
-export const PerformPrimaryCareConsultation = stage('Nurse Consultation');
-export const PrimaryCareNurseFollowupSchedule = stage('Nurse Follow-up');
-export const PerformPrimaryCareFollowup = stage('Nurse Follow-up');
-export const CloseCase = stage('Close Case');
-export const COVID19TestReferral = stage('COVID-19 Test Referral');
-export const ScheduleLabTest = stage('Lab Test');
-export const PerformLabTest = stage('Lab Test');
-export const SchedulePathCare = stage('PathCare');
-export const PerformPathCare = stage('PathCare');
-export const ScheduleLancetTest = stage('Lancet Test');
-export const PerformLancetTest = stage('Lancet Test');
-export const CaseReschedule = stage('Reschedule');
-export const CaseMeetingSlotScreenReschedule = stage('Reschedule');
+interface Navigator {
+  navigate: (name: string, params?: object) => void;
+}
+
+interface StageProps {
+  route?: { params?: Record<string, unknown> };
+  navigation?: Navigator;
+}
+
+/** Which lifecycle entry a stand-in shows: a fixed stage, the `stageID` parameter, or none. */
+type EntrySource = { stage: number } | 'stageID' | 'files';
+
+interface StandInProps extends StageProps {
+  title: string;
+  source: EntrySource;
+}
+
+interface StandInState {
+  caseID: unknown;
+  stageID: unknown;
+  back: string;
+  loaded: boolean;
+  caseCode: string;
+  entryName: string;
+  entryStatus: string;
+  referralFiles: string[] | null;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+const REFERRAL_FILE = 'emergency_response_referral';
+
+type RouteState = Pick<StandInState, 'caseID' | 'stageID' | 'back'>;
+
+function routeState(params: Record<string, unknown> | undefined, source: EntrySource): RouteState {
+  return {
+    caseID: params?.caseID,
+    stageID: source === 'stageID' ? params?.stageID : undefined,
+    back: textOf(params?.back) || 'CaseDetailsScreen',
+  };
+}
+
+/**
+ * Stands in for a stage's screen until it is built: it loads the case it is opened for,
+ * as the stage screens do, and shows what it knows of its stage.
+ */
+export class StageStandIn extends React.Component<StandInProps, StandInState> {
+  state: StandInState = {
+    ...routeState(this.props.route?.params, this.props.source),
+    loaded: false,
+    caseCode: '',
+    entryName: '',
+    entryStatus: '',
+    referralFiles: null,
+  };
+
+  private refreshSub: { remove: () => void } | null = null;
+  private opening = 0;
+  private unmounted = false;
+
+  componentDidMount(): void {
+    this.refreshSub = CaseService.on('refresh', this.onCaseRefresh) || null;
+    this.load();
+  }
+
+  componentDidUpdate(prev: StandInProps): void {
+    const params = this.props.route?.params;
+    if (params === prev.route?.params) return;
+    // A back arrow that opens this screen without parameters keeps what it shows.
+    if (!params || !present(params.caseID)) return;
+    const next = routeState(params, this.props.source);
+    const same = textOf(next.caseID) === textOf(this.state.caseID) && next.stageID === this.state.stageID;
+    // The drawer keeps this screen mounted: a visit for another case or stage shows that one.
+    const reset: Partial<StandInState> = same ? {} : { loaded: false, caseCode: '', entryName: '', entryStatus: '', referralFiles: null };
+    this.setState({ ...next, ...reset } as StandInState, () => this.load());
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.refreshSub?.remove();
+    this.refreshSub = null;
+  }
+
+  private load(): void {
+    this.opening++;
+    if (present(this.state.caseID)) void CaseService.emitRefresh(this.state.caseID as number);
+  }
+
+  onCaseRefresh = async (item: unknown): Promise<void> => {
+    if (!(item instanceof Case) || !present(item.id) || textOf(item.id) !== textOf(this.state.caseID)) return;
+    const opening = this.opening;
+    const record = item as unknown as Rec;
+    const { source } = this.props;
+    if (source === 'files') {
+      try {
+        await item.loadFiles();
+      } catch {
+        // No file list: the referral counts as pending.
+      }
+      // A case reloaded in place for another id meanwhile is not this screen's.
+      if (this.unmounted || opening !== this.opening || textOf(item.id) !== textOf(this.state.caseID)) return;
+      const files = Array.isArray(record.files) ? (record.files as unknown[]) : [];
+      const referralFiles = files
+        .filter((f): f is Rec => isRecord(f) && f.type === REFERRAL_FILE)
+        .map((f) => textOf(f.original_filename) || textOf(f.id));
+      this.setState({ loaded: true, caseCode: textOf(record.code), referralFiles });
+      return;
+    }
+    const stageId = source === 'stageID' ? this.state.stageID : source.stage;
+    let entry: unknown;
+    try {
+      entry = present(stageId) ? item.getLifecycle(stageId as number) : undefined;
+    } catch {
+      entry = undefined;
+    }
+    this.setState({
+      loaded: true,
+      caseCode: textOf(record.code),
+      entryName: textOf(sub(entry, 'stage').name),
+      entryStatus: textOf(sub(entry, 'status').name) || textOf(sub(entry, 'status').alias),
+    });
+  };
+
+  renderBody(): React.ReactNode {
+    const st = this.state;
+    if (!st.loaded) return <ActivityIndicator style={styles.spinner} color="#3bb79b" accessibilityLabel="Loading" />;
+    if (this.props.source === 'files') {
+      const files = st.referralFiles ?? [];
+      return (
+        <View style={styles.box}>
+          <CaseLine label="Case ID" value={st.caseCode} />
+          <CaseLine label="Status" value={files.length > 0 ? 'Complete' : 'Pending'} />
+          {files.map((name, i) => (
+            <Text key={`${i}-${name}`} style={styles.file}>
+              {name}
+            </Text>
+          ))}
+          <Text style={styles.notice}>This stage&apos;s own screen is not built yet.</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.box}>
+        <CaseLine label="Case ID" value={st.caseCode} />
+        <CaseLine label="Stage" value={st.entryName || 'N/A'} />
+        <CaseLine label="Status" value={st.entryStatus || 'N/A'} />
+        <Text style={styles.notice}>This stage&apos;s own screen is not built yet.</Text>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    return (
+      <View style={styles.root}>
+        <Header menu={false} back={this.state.back} navigation={this.props.navigation}>
+          <StageTitle title={this.props.title} />
+        </Header>
+        {this.renderBody()}
+      </View>
+    );
+  }
+}
+
+function StageTitle({ title }: { title: string }): React.ReactElement {
+  return (
+    <View style={styles.titleBox}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function stage(title: string, source: EntrySource): React.ComponentType<StageProps> {
+  function Stage(props: StageProps): React.ReactElement {
+    return <StageStandIn {...props} title={title} source={source} />;
+  }
+  Stage.displayName = `Stage(${title})`;
+  return Stage;
+}
+
+// The reschedulable meetings' stages and the screens they belong to.
+const RESCHEDULE_SCREENS: Record<number, string> = {
+  [CASE_STAGES.APPOINTMENT_SCHEDULE]: 'ScheduleAppointmentWithPatient',
+  [CASE_STAGES.EXIT_MEETING_SCHEDULE]: 'ScheduleAnExitMeeting',
+  [CASE_STAGES.CONSULTATION_SCHEDULE]: 'ConsultationBooking',
+  [CASE_STAGES.FOLLOW_UP_MEETING_SCHEDULE]: 'FollowupConsultationBooking',
+  [CASE_STAGES.LAB_TEST_SCHEDULE]: 'ScheduleLabTest',
+};
+
+/** The back target of the rescheduling steps: `back`, else the meeting stage's screen. */
+function rescheduleBack(params: Record<string, unknown>): string {
+  const back = textOf(params.back);
+  if (back) return back;
+  const stageId = params.caseStage;
+  return (typeof stageId === 'number' && RESCHEDULE_SCREENS[stageId]) || 'CaseDetailsScreen';
+}
+
+function reschedule(title: string, notice: string): React.ComponentType<StageProps> {
+  function Reschedule({ route, navigation }: StageProps): React.ReactElement {
+    const params = route?.params ?? {};
+    const date = textOf(params.date);
+    return (
+      <View style={styles.root}>
+        <Header menu={false} back={rescheduleBack(params)} navigation={navigation}>
+          <StageTitle title={title} />
+        </Header>
+        <View style={styles.box}>
+          <CaseLine label="Case" value={textOf(params.caseID)} />
+          {date ? <CaseLine label="Date" value={date} /> : null}
+          <Text style={styles.notice}>{notice}</Text>
+        </View>
+      </View>
+    );
+  }
+  Reschedule.displayName = `Reschedule(${title})`;
+  return Reschedule;
+}
+
+const S = CASE_STAGES;
+
+export const ScheduleAppointmentWithPatient = stage('Appointment', { stage: S.APPOINTMENT_SCHEDULE });
+export const PerformAppointment = stage('Appointment', { stage: S.APPOINTMENT_PERFORM });
+export const ConsultationBooking = stage('Consultation Booking', { stage: S.CONSULTATION_SCHEDULE });
+export const Consultation = stage('Consultation', { stage: S.CONSULTATION_PERFORM });
+export const TheatreSpaceBooking = stage('Theatre Space Booking', { stage: S.PROCEDURE_SCHEDULE });
+export const Admission = stage('Admission', { stage: S.PRE_OP_ADMISSION });
+export const Procedure = stage('Procedure', { stage: S.PROCEDURE_PERFORM });
+export const ReleaseToWard = stage('Release To Ward', { stage: S.RELEASE_TO_WARD });
+export const DischargeScreen = stage('Discharge', { stage: S.DISCHARGE });
+export const ResultsScreen = stage('Results', { stage: S.SHARE_RESULTS });
+export const FollowupConsultationBooking = stage('Follow-up Booking', { stage: S.FOLLOW_UP_MEETING_SCHEDULE });
+export const FollowUpConsultation = stage('Follow-up Consultation', { stage: S.FOLLOW_UP_MEETING_PERFORM });
+export const ScheduleAnExitMeeting = stage('Exit Meeting', { stage: S.EXIT_MEETING_SCHEDULE });
+export const PerformAnExitMeeting = stage('Exit Meeting', { stage: S.EXIT_MEETING_PERFORM });
+export const PrimaryNursePreAssessment = stage('Nurse Pre-Assessment', { stage: S.PRIMARY_NURSE_PRE_ASSESSMENT });
+export const PrimaryCareNurseConsultSchedule = stage('Nurse Consultation', { stage: S.PRIMARY_NURSE_CONSULT_SCHEDULE });
+export const PerformPrimaryCareConsultation = stage('Nurse Consultation', { stage: S.PRIMARY_NURSE_CONSULT_PERFORM });
+export const PrimaryCareNurseFollowupSchedule = stage('Nurse Follow-up', 'stageID');
+export const PerformPrimaryCareFollowup = stage('Nurse Follow-up', 'stageID');
+export const CloseCase = stage('Close Case', 'stageID');
+export const COVID19TestReferral = stage('COVID-19 Test Referral', 'files');
+export const ScheduleLabTest = stage('Lab Test', { stage: S.LAB_TEST_SCHEDULE });
+export const PerformLabTest = stage('Lab Test', { stage: S.LAB_TEST_PERFORM });
+export const SchedulePathCare = stage('PathCare', { stage: S.PATH_CARE_SCHEDULE });
+export const PerformPathCare = stage('PathCare', { stage: S.PATH_CARE_PERFORM });
+export const ScheduleLancetTest = stage('Lancet Test', { stage: S.LANCET_TEST_SCHEDULE });
+export const PerformLancetTest = stage('Lancet Test', { stage: S.LANCET_TEST_PERFORM });
+export const CaseReschedule = reschedule('Reschedule', 'Choosing a new day is not built yet.');
+export const CaseMeetingSlotScreenReschedule = reschedule('Reschedule', 'Choosing a new time is not built yet.');
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f0f0f0' },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: size(50) },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: size(18), textTransform: 'uppercase' },
+  spinner: { marginTop: size(40) },
+  box: { backgroundColor: '#fff', borderRadius: size(6), margin: size(10), padding: size(10) },
+  file: { color: '#1952a3', fontSize: size(13), marginBottom: size(4) },
+  notice: { marginTop: size(10), fontSize: size(14), color: '#606060', textAlign: 'center' },
+});

@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { Dashboard } from '@/cases/Dashboard';
-import { CaseDetails, CaseList } from '@/cases/CaseScreens';
+import { CaseDetails } from '@/cases/CaseDetails';
+import { CaseList } from '@/cases/CaseList';
 import * as Stages from '@/cases/StageScreens';
 import { LocationSearchScreen } from '@/components/LocationSearchScreen';
 import { COVID19SymptomTrackerStack, InfographicCOVID19 } from '@/covid19/COVID19Screens';

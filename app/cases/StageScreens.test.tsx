@@ -1,0 +1,180 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationService } from '@/core/services/NavigationService';
+import { UserStore } from '@/core/services/UserStore';
+import { pointAt, silenceConsole } from '@/core/testing/harness';
+import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { CaseDetails } from './CaseDetails';
+import { CaseService } from './CaseService';
+import * as Stages from './StageScreens';
+
+type Rec = Record<string, unknown>;
+type Screen = React.ComponentType<{ route?: { params?: Rec }; navigation?: { navigate: (name: string, params?: object) => void } }>;
+
+const entry = (id: number, stageId: number, alias: string, name: string, status: [number, string, string]): Rec => ({
+  id,
+  stage: { id: stageId, alias, name },
+  status: { id: status[0], name: status[1], alias: status[2] },
+  state: { id: 1, alias: 'editable' },
+});
+
+function caseRecord(id: number, extra: Rec = {}): Rec {
+  return {
+    id,
+    code: `QC-${10000 + id}`,
+    status: { id: 1 },
+    patient: { first_name: 'Thandi', last_name: 'Mokoena' },
+    lifecycle: [
+      entry(1, 1, 'appointment_schedule', 'Schedule Appointment', [4, 'Scheduled', 'scheduled']),
+      entry(2, 2, 'appointment_perform', 'Appointment', [1, 'To Do', 'to_do']),
+      entry(3, 17, 'case_close_after_appointment', 'Close Case After Appointment', [10, 'Closed', 'closed']),
+      entry(4, 31, 'primary_nurse_follow_up_1_perform', 'Nurse Follow-Up 1', [2, 'In Progress', 'in_progress']),
+    ],
+    ...extra,
+  };
+}
+
+let local: LocalServer;
+const cases = new Map<string, Rec>();
+let files: Record<string, unknown[]> = {};
+
+beforeAll(async () => {
+  local = await startServer((request) => {
+    const path = request.path.split('?')[0];
+    const filesOf = /^\/cases\/([^/]+)\/data\/files$/.exec(path);
+    if (filesOf) return { body: files[filesOf[1]] ?? [] };
+    const one = /^\/cases\/([^/]+)$/.exec(path);
+    if (one && cases.has(one[1])) return { body: cases.get(one[1]) };
+    return undefined;
+  });
+});
+afterAll(() => local.close());
+
+beforeEach(async () => {
+  silenceConsole();
+  await AsyncStorage.clear();
+  await UserStore.clear();
+  await pointAt(local.apiUrl);
+  UserStore.user = { id: 1 };
+  local.requests.length = 0;
+  cases.clear();
+  cases.set('101', caseRecord(101));
+  cases.set('102', caseRecord(102, { lifecycle: [entry(9, 2, 'appointment_perform', 'Appointment', [5, 'Performed', 'performed'])] }));
+  files = {};
+  CaseService.destroy();
+});
+afterEach(async () => {
+  await new Promise((r) => setTimeout(r, 20));
+  jest.restoreAllMocks();
+});
+
+let navigate: jest.Mock;
+const view = (Component: Screen, params: Rec | undefined) => <Component route={{ params }} navigation={{ navigate }} />;
+function show(Component: Screen, params: Rec | undefined): void {
+  navigate = jest.fn();
+  render(view(Component, params));
+}
+const line = (label: string, value: string) => screen.findByLabelText(`${label}: ${value}`);
+
+describe('stage stand-ins', () => {
+  it.each([
+    ['ScheduleAppointmentWithPatient', Stages.ScheduleAppointmentWithPatient, {}, 'Schedule Appointment', 'Scheduled'],
+    ['PerformAppointment', Stages.PerformAppointment, { stageID: 17 }, 'Appointment', 'To Do'],
+    ['CloseCase', Stages.CloseCase, { stageID: 17 }, 'Close Case After Appointment', 'Closed'],
+    ['PerformPrimaryCareFollowup', Stages.PerformPrimaryCareFollowup, { stageID: 31 }, 'Nurse Follow-Up 1', 'In Progress'],
+    ['PerformLabTest (no entry of its stage)', Stages.PerformLabTest, {}, 'N/A', 'N/A'],
+  ])('%s loads its case and shows its lifecycle entry', async (_name, Component, params, stageName, status) => {
+    show(Component, { caseID: 101, ...params });
+    await line('Case ID', 'QC-10101');
+    expect(screen.getByLabelText(`Stage: ${stageName}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Status: ${status}`)).toBeOnTheScreen();
+    expect(screen.getByText("This stage's own screen is not built yet.")).toBeOnTheScreen();
+    expect(local.requests.filter((r) => r.route === 'GET /cases/101')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no back route', {}, 'CaseDetailsScreen'],
+    ['a back route', { back: 'DashboardScreen' }, 'DashboardScreen'],
+  ])('with %s has a back arrow and no menu button', async (_name, params, target) => {
+    show(Stages.ConsultationBooking, { caseID: 101, ...params });
+    await line('Case ID', 'QC-10101');
+    expect(screen.getByRole('header')).toHaveTextContent('Consultation Booking');
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigate).toHaveBeenCalledWith({ name: target, params: undefined });
+  });
+
+  it('opened again for another case shows that case, and ignores refreshes of the first', async () => {
+    show(Stages.PerformAppointment, { caseID: 101 });
+    await line('Status', 'To Do');
+    screen.rerender(view(Stages.PerformAppointment, { caseID: 102 }));
+    await line('Case ID', 'QC-10102');
+    expect(screen.getByLabelText('Status: Performed')).toBeOnTheScreen();
+    await act(() => CaseService.emitRefresh(101));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByLabelText('Case ID: QC-10102')).toBeOnTheScreen();
+    // Back without parameters keeps the case.
+    screen.rerender(view(Stages.PerformAppointment, undefined));
+    expect(screen.getByLabelText('Case ID: QC-10102')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a referral file', [{ id: 1, type: 'emergency_response_referral', original_filename: 'referral.pdf' }, { id: 2, type: 'case_result', original_filename: 'result.pdf' }], 'Complete'],
+    ['other files only', [{ id: 2, type: 'case_result', original_filename: 'result.pdf' }], 'Pending'],
+    ['no files', [], 'Pending'],
+  ])('COVID19TestReferral with %s', async (_name, caseFiles, status) => {
+    files['101'] = caseFiles;
+    show(Stages.COVID19TestReferral, { caseID: 101 });
+    await line('Status', status);
+    expect(screen.queryByText('referral.pdf') !== null).toBe(status === 'Complete');
+    expect(screen.queryByText('result.pdf')).toBeNull();
+  });
+});
+
+describe('rescheduling stand-ins', () => {
+  it.each([
+    ['CaseReschedule with a back route', Stages.CaseReschedule, { caseID: 101, caseStage: 1, back: 'DashboardScreen' }, 'DashboardScreen'],
+    ['CaseReschedule of an appointment', Stages.CaseReschedule, { caseID: 101, caseStage: 1 }, 'ScheduleAppointmentWithPatient'],
+    ['CaseReschedule of a follow-up meeting', Stages.CaseReschedule, { caseID: 101, caseStage: 10 }, 'FollowupConsultationBooking'],
+    ['CaseReschedule of a nurse consultation', Stages.CaseReschedule, { caseID: 101, caseStage: 28 }, 'CaseDetailsScreen'],
+    ['the slot screen', Stages.CaseMeetingSlotScreenReschedule, { caseID: 101, caseStage: 18, date: '2026-04-01' }, 'ScheduleLabTest'],
+  ])('%s goes back to its route', (_name, Component, params, target) => {
+    show(Component, params);
+    expect(screen.getByLabelText('Case: 101')).toBeOnTheScreen();
+    expect(screen.getByText(/is not built yet\.$/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigate).toHaveBeenCalledWith({ name: target, params: undefined });
+  });
+});
+
+describe('case details and a stage screen in one drawer', () => {
+  const Drawer = createDrawerNavigator();
+
+  it('a tab opens the stage for the case, and its back arrow returns to the same case', async () => {
+    NavigationService.destroy();
+    render(
+      <NavigationContainer ref={NavigationService.navigationRef}>
+        <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="CaseDetailsScreen" component={CaseDetails} initialParams={{ caseID: 101 }} />
+          <Drawer.Screen name="ScheduleAppointmentWithPatient" component={Stages.ScheduleAppointmentWithPatient} />
+          <Drawer.Screen name="PerformAppointment" component={Stages.PerformAppointment} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Appointment' }));
+    await screen.findByLabelText('Status: To Do');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('QC-10101'));
+
+    // The dashboard opens another case by route name while both screens stay mounted.
+    act(() => NavigationService.navigate('CaseDetailsScreen', { caseID: 102, back: 'DashboardScreen' }));
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('QC-10102'));
+    fireEvent.press(screen.getByRole('button', { name: 'Appointment' }));
+    await screen.findByLabelText('Case ID: QC-10102');
+    expect(screen.getByLabelText('Status: Performed')).toBeOnTheScreen();
+  });
+});
