@@ -10,6 +10,7 @@ import { AlertHost } from '@/core/platform/alert';
 import { hasNotch } from '@/core/platform/device';
 import { disableDevWarnings } from '@/core/platform/devWarnings';
 import { hideSplash } from '@/core/platform/splash';
+import { loadFonts } from '@/core/fonts';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
@@ -40,6 +41,7 @@ export async function bootstrap(): Promise<void> {
       return false;
     }),
     UserService.testForAuthedUser(),
+    loadFonts(),
   ]);
   if (pushReady) {
     try {
