@@ -1,10 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Header } from '@/components/Header';
+import { InfoBox } from '@/components/InfoBox';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
-import { isRecord } from '@/core/services/errors';
 import { size } from '@/core/utils/DeviceUtils';
 import { Case } from '@/models/Case';
+import { File } from '@/models/File';
 import { CaseLine, sub, textOf } from './CaseParts';
 import { CaseService } from './CaseService';
 
@@ -35,7 +36,8 @@ interface StandInState {
   caseCode: string;
   entryName: string;
   entryStatus: string;
-  referralFiles: string[] | null;
+  /** The case's files; for the referral stage only its referral files. */
+  files: File[];
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -62,7 +64,7 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
     caseCode: '',
     entryName: '',
     entryStatus: '',
-    referralFiles: null,
+    files: [],
   };
 
   private refreshSub: { remove: () => void } | null = null;
@@ -82,7 +84,7 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
     const next = routeState(params, this.props.source);
     const same = textOf(next.caseID) === textOf(this.state.caseID) && next.stageID === this.state.stageID;
     // The drawer keeps this screen mounted: a visit for another case or stage shows that one.
-    const reset: Partial<StandInState> = same ? {} : { loaded: false, caseCode: '', entryName: '', entryStatus: '', referralFiles: null };
+    const reset: Partial<StandInState> = same ? {} : { loaded: false, caseCode: '', entryName: '', entryStatus: '', files: [] };
     this.setState({ ...next, ...reset } as StandInState, () => this.load());
   }
 
@@ -102,19 +104,17 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
     const opening = this.opening;
     const record = item as unknown as Rec;
     const { source } = this.props;
+    try {
+      await item.loadFiles();
+    } catch {
+      // No file list: no files to offer, and the referral counts as pending.
+    }
+    // A case reloaded in place for another id meanwhile is not this screen's.
+    if (this.unmounted || opening !== this.opening || textOf(item.id) !== textOf(this.state.caseID)) return;
+    const all = Array.isArray(item.files) ? item.files.filter((f): f is File => f instanceof File) : [];
     if (source === 'files') {
-      try {
-        await item.loadFiles();
-      } catch {
-        // No file list: the referral counts as pending.
-      }
-      // A case reloaded in place for another id meanwhile is not this screen's.
-      if (this.unmounted || opening !== this.opening || textOf(item.id) !== textOf(this.state.caseID)) return;
-      const files = Array.isArray(record.files) ? (record.files as unknown[]) : [];
-      const referralFiles = files
-        .filter((f): f is Rec => isRecord(f) && f.type === REFERRAL_FILE)
-        .map((f) => textOf(f.original_filename) || textOf(f.id));
-      this.setState({ loaded: true, caseCode: textOf(record.code), referralFiles });
+      const files = all.filter((f) => (f as unknown as Rec).type === REFERRAL_FILE);
+      this.setState({ loaded: true, caseCode: textOf(record.code), files });
       return;
     }
     const stageId = source === 'stageID' ? this.state.stageID : source.stage;
@@ -129,6 +129,7 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
       caseCode: textOf(record.code),
       entryName: textOf(sub(entry, 'stage').name),
       entryStatus: textOf(sub(entry, 'status').name) || textOf(sub(entry, 'status').alias),
+      files: all,
     });
   };
 
@@ -136,16 +137,11 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
     const st = this.state;
     if (!st.loaded) return <ActivityIndicator style={styles.spinner} color="#3bb79b" accessibilityLabel="Loading" />;
     if (this.props.source === 'files') {
-      const files = st.referralFiles ?? [];
       return (
         <View style={styles.box}>
           <CaseLine label="Case ID" value={st.caseCode} />
-          <CaseLine label="Status" value={files.length > 0 ? 'Complete' : 'Pending'} />
-          {files.map((name, i) => (
-            <Text key={`${i}-${name}`} style={styles.file}>
-              {name}
-            </Text>
-          ))}
+          <CaseLine label="Status" value={st.files.length > 0 ? 'Complete' : 'Pending'} />
+          {st.files.length > 0 ? <InfoBox fields={[{ title: 'Referral', value: st.files, renderer: 'FILE' }]} /> : null}
           <Text style={styles.notice}>This stage&apos;s own screen is not built yet.</Text>
         </View>
       );
@@ -155,6 +151,7 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
         <CaseLine label="Case ID" value={st.caseCode} />
         <CaseLine label="Stage" value={st.entryName || 'N/A'} />
         <CaseLine label="Status" value={st.entryStatus || 'N/A'} />
+        <InfoBox fields={[{ title: 'Case Files', value: st.files, renderer: 'FILE' }]} />
         <Text style={styles.notice}>This stage&apos;s own screen is not built yet.</Text>
       </View>
     );
