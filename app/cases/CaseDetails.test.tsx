@@ -1,13 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationService } from '@/core/services/NavigationService';
-import { UserStore } from '@/core/services/UserStore';
-import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { gate, type Gate } from '@/core/testing/harness';
 import { CaseDetails } from './CaseDetails';
 import { CaseService } from './CaseService';
+import { caseTestServer } from './caseTestServer';
 
 type Rec = Record<string, unknown>;
 
@@ -48,11 +46,8 @@ function caseRecord(id: number, extra: Rec = {}): Rec {
   };
 }
 
-let local: LocalServer;
-const cases = new Map<string, Rec>();
-let files: Record<string, unknown[]> = {};
-/** Overrides the answer to GET "cases/{id}" (and its files); return undefined to fall through. */
-let override: (path: string) => Answer | null | undefined | Promise<Answer | null | undefined>;
+const server = caseTestServer();
+const { cases, files } = server;
 const held: Gate[] = [];
 function hold(): Gate {
   const g = gate();
@@ -60,32 +55,6 @@ function hold(): Gate {
   return g;
 }
 
-beforeAll(async () => {
-  local = await startServer(async (request) => {
-    const path = request.path.split('?')[0];
-    const special = await override(path);
-    if (special !== undefined) return special;
-    const filesOf = /^\/cases\/([^/]+)\/data\/files$/.exec(path);
-    if (filesOf) return { body: files[filesOf[1]] ?? [] };
-    const one = /^\/cases\/([^/]+)$/.exec(path);
-    if (one && cases.has(one[1])) return { body: cases.get(one[1]) };
-    return undefined;
-  });
-});
-afterAll(() => local.close());
-
-beforeEach(async () => {
-  silenceConsole();
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await pointAt(local.apiUrl);
-  UserStore.user = { id: 1 };
-  local.requests.length = 0;
-  cases.clear();
-  files = {};
-  override = () => undefined;
-  CaseService.destroy();
-});
 afterEach(async () => {
   jest.useRealTimers();
   held.forEach((g) => g.open());
@@ -94,7 +63,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const caseLoads = (id: number) => local.requests.filter((r) => r.route === `GET /cases/${id}`).length;
+const caseLoads = (id: number) => server.local.requests.filter((r) => r.route === `GET /cases/${id}`).length;
 
 let navigate: jest.Mock;
 function view(params: Rec | undefined) {
@@ -299,7 +268,7 @@ describe('CaseDetails COVID-19 cases', () => {
   });
 
   it('counts a file list that cannot be loaded as empty and still fills', async () => {
-    override = (path) => (path.endsWith('/data/files') ? { status: 500, body: { message: 'down' } } : undefined);
+    server.override = (path) => (path.endsWith('/data/files') ? { status: 500, body: { message: 'down' } } : undefined);
     await open(covid('second_flow', COVID_LIFE('performed', 'closed')));
     expect(barTitles()).toEqual(['Schedule Appointment', 'Appointment', 'Close Case After Appointment']);
   });
@@ -320,7 +289,7 @@ describe('CaseDetails reload', () => {
     expect(caseLoads(101)).toBe(before);
 
     const answer = hold();
-    override = async (path) => {
+    server.override = async (path) => {
       if (path !== '/cases/101') return undefined;
       await answer.wait;
       return { body: caseRecord(101, { code: 'QC-RELOADED' }) };
@@ -337,7 +306,7 @@ describe('CaseDetails reload', () => {
     expect(caseLoads(101)).toBe(before + 1);
 
     // Once it has ended, a tap reloads again.
-    override = () => undefined;
+    server.override = () => undefined;
     reload();
     act(() => jest.advanceTimersByTime(1000));
     await waitFor(() => expect(caseLoads(101)).toBe(before + 2));
@@ -345,13 +314,13 @@ describe('CaseDetails reload', () => {
 
   it('after a failed first load keeps the spinner, and the reload loads the case', async () => {
     cases.set('101', caseRecord(101));
-    override = (path) => (path === '/cases/101' ? { status: 500, body: { message: 'down' } } : undefined);
+    server.override = (path) => (path === '/cases/101' ? { status: 500, body: { message: 'down' } } : undefined);
     navigate = jest.fn();
     render(view({ caseID: 101 }));
     await waitFor(() => expect(caseLoads(101)).toBe(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    override = () => undefined;
+    server.override = () => undefined;
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     // The reload waits its second first.
     await filled('QC-10101', 3000);
@@ -397,7 +366,7 @@ describe('CaseDetails kept mounted by the drawer', () => {
   it('drops a fill of the first case that ends after the switch', async () => {
     cases.set('102', caseRecord(102));
     const first = hold();
-    override = async (path) => {
+    server.override = async (path) => {
       if (path !== '/cases/101/data/files') return undefined;
       await first.wait;
       return { body: [] };
@@ -405,7 +374,7 @@ describe('CaseDetails kept mounted by the drawer', () => {
     cases.set('101', caseRecord(101));
     navigate = jest.fn();
     render(view({ caseID: 101 }));
-    await waitFor(() => expect(local.requests.some((r) => r.route === 'GET /cases/101/data/files')).toBe(true));
+    await waitFor(() => expect(server.local.requests.some((r) => r.route === 'GET /cases/101/data/files')).toBe(true));
     screen.rerender(view({ caseID: '102' }));
     await filled('QC-10102');
     first.open();

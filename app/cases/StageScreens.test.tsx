@@ -2,14 +2,11 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationService } from '@/core/services/NavigationService';
-import { UserStore } from '@/core/services/UserStore';
-import { pointAt, silenceConsole } from '@/core/testing/harness';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
 import { CaseDetails } from './CaseDetails';
 import { CaseService } from './CaseService';
 import * as Stages from './StageScreens';
+import { caseTestServer } from './caseTestServer';
 
 type Rec = Record<string, unknown>;
 type Screen = React.ComponentType<{ route?: { params?: Rec }; navigation?: { navigate: (name: string, params?: object) => void } }>;
@@ -37,34 +34,12 @@ function caseRecord(id: number, extra: Rec = {}): Rec {
   };
 }
 
-let local: LocalServer;
-const cases = new Map<string, Rec>();
-let files: Record<string, unknown[]> = {};
+const server = caseTestServer();
+const { cases, files } = server;
 
-beforeAll(async () => {
-  local = await startServer((request) => {
-    const path = request.path.split('?')[0];
-    const filesOf = /^\/cases\/([^/]+)\/data\/files$/.exec(path);
-    if (filesOf) return { body: files[filesOf[1]] ?? [] };
-    const one = /^\/cases\/([^/]+)$/.exec(path);
-    if (one && cases.has(one[1])) return { body: cases.get(one[1]) };
-    return undefined;
-  });
-});
-afterAll(() => local.close());
-
-beforeEach(async () => {
-  silenceConsole();
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await pointAt(local.apiUrl);
-  UserStore.user = { id: 1 };
-  local.requests.length = 0;
-  cases.clear();
+beforeEach(() => {
   cases.set('101', caseRecord(101));
   cases.set('102', caseRecord(102, { lifecycle: [entry(9, 2, 'appointment_perform', 'Appointment', [5, 'Performed', 'performed'])] }));
-  files = {};
-  CaseService.destroy();
 });
 afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
@@ -92,7 +67,7 @@ describe('stage stand-ins', () => {
     expect(screen.getByLabelText(`Stage: ${stageName}`)).toBeOnTheScreen();
     expect(screen.getByLabelText(`Status: ${status}`)).toBeOnTheScreen();
     expect(screen.getByText("This stage's own screen is not built yet.")).toBeOnTheScreen();
-    expect(local.requests.filter((r) => r.route === 'GET /cases/101')).toHaveLength(1);
+    expect(server.local.requests.filter((r) => r.route === 'GET /cases/101')).toHaveLength(1);
   });
 
   it.each([
