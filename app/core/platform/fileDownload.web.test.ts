@@ -1,5 +1,4 @@
 import { startServer, type LocalServer } from '@/core/testing/localServer';
-import { waitUntil } from '@/core/testing/harness';
 import { fakePage, type FakePage } from '@/models/testing';
 import { downloadPermission, pageOrigin, REVOKE_DELAY_MS, savePath, startDownload } from './fileDownload.web';
 
@@ -34,11 +33,15 @@ describe('the browser download', () => {
 
   it('revokes the object address only after the click, once the browser has had time to read it', async () => {
     page = fakePage();
-    const done = startDownload(request('/files/1.pdf'));
-    await waitUntil(() => page.saved.length === 1, 'the click');
-    await done;
+    // Capture the delayed revoke instead of waiting on the wall clock, which a busy machine stretches.
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    await startDownload(request('/files/1.pdf'));
+    const revokeCall = timers.mock.calls.find(([, ms]) => ms === REVOKE_DELAY_MS);
+    timers.mockRestore();
+    expect(page.saved).toHaveLength(1);
     expect(page.revoked).toEqual([]);
-    await waitUntil(() => page.revoked.length === 1, 'the address to be revoked', REVOKE_DELAY_MS + 2000);
+    expect(revokeCall).toBeDefined();
+    (revokeCall![0] as () => void)();
     expect(page.revoked).toEqual([page.saved[0].href]);
   });
 
