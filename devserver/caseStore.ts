@@ -2,11 +2,13 @@
 import {
   buildCaseSeed,
   CASE_ACTION_ALIASES,
+  caseCode,
   CONSULT_TYPES,
   FACILITIES,
   fillerCase,
   FLAGS,
   FLOWS,
+  lifecycleOf,
   MEETING_STATUSES,
   PATIENT_CONTACTS,
   PEOPLE,
@@ -23,11 +25,15 @@ import {
   type ConsultType,
   type CustomFieldRow,
   type DischargeRow,
+  type Facility,
+  type FlagAlias,
   type FileRow,
   type LifecycleRow,
   type MeetingKind,
+  type Member,
   type MeetingRow,
   type PathCareRow,
+  type Person,
   type ResultsRow,
   type UserActionRow,
 } from './caseFixtures';
@@ -77,6 +83,26 @@ export const MEETING_SEGMENTS: MeetingSegment[] = [
   { path: 'lab-tests', kind: 'lab_test', stages: () => true, noun: 'Lab test', actionPrefix: 'lab_test' },
 ];
 
+/** Clinicians and practices beyond those the cases' seed names (the doctor search's). */
+export interface ClinicianDirectory {
+  person(id: number): Person | undefined;
+  facility(id: number): Facility | undefined;
+}
+
+/** What a patient's booking request carries, once the route has checked it. */
+export interface AppointmentRequest {
+  patientId: number;
+  gpId: number;
+  type: ConsultType;
+  where: string;
+  from: string;
+  to: string;
+  flags: FlagAlias[];
+  nursePreAssessment: boolean;
+  /** Who sent it. */
+  actor: Actor;
+}
+
 export type MeetingAction = 'accept' | 'decline' | 'pending';
 
 export interface RescheduleRequest {
@@ -120,7 +146,19 @@ export class CaseStore {
   private next = { case: 1, meeting: 1, comment: 1, action: 1 };
   private bulkCount = 0;
 
-  constructor(private readonly patientOf: (userId: number) => SeedPatient | undefined) {}
+  constructor(
+    private readonly patientOf: (userId: number) => SeedPatient | undefined,
+    private readonly directory: ClinicianDirectory = { person: () => undefined, facility: () => undefined },
+  ) {}
+
+  /** A clinician of the cases' seed, else one of the directory's. */
+  person(id: number): Person | undefined {
+    return PEOPLE.get(id) ?? this.directory.person(id);
+  }
+
+  facility(id: number): Facility | undefined {
+    return FACILITIES.get(id) ?? this.directory.facility(id);
+  }
 
   /** Back to the seed, its meetings counted from `today`. */
   reset(today: Date): void {
@@ -154,7 +192,7 @@ export class CaseStore {
       if (!wanted.has(c.patient_id)) return false;
       if (!needle) return true;
       const patient = this.patientOf(c.patient_id);
-      const owner = PEOPLE.get(c.owner_id);
+      const owner = this.person(c.owner_id);
       const haystack = [
         c.code,
         patient ? `${patient.first_name} ${patient.last_name}` : '',
@@ -263,6 +301,87 @@ export class CaseStore {
     return ids;
   }
 
+  /** Starts ("YYYY-MM-DD HH:mm:ss") of the clinician's meetings that still hold their slot. */
+  bookedStarts(personId: number): string[] {
+    return [...this.meetings.values()].filter((m) => m.person_id === personId && m.status !== 'declined').map((m) => m.from);
+  }
+
+  /**
+   * A patient's appointment request: a new case at its appointment scheduling stage, waiting for the practice.
+   * `ids` pins the case and meeting ids (for the seed); otherwise the next free ones are used.
+   */
+  requestAppointment(request: AppointmentRequest, now: Date, ids?: { case: number; meeting: number }): { row: CaseRow; meeting: MeetingRow } {
+    const when = formatDateTime(now);
+    const caseId = ids?.case ?? this.next.case++;
+    const gp = this.person(request.gpId);
+    const member: Member[] = gp && gp.role !== 'facility_member' ? [{ id: gp.id, role: gp.role, name: personName(gp), type: gp.type?.alias ?? null }] : [];
+    const pre = request.nursePreAssessment;
+    const row: CaseRow = {
+      id: caseId,
+      code: caseCode(caseId),
+      patient_id: request.patientId,
+      status_id: 1,
+      flow: request.flags.includes('covid_19') ? 'second_flow' : 'first_flow',
+      flags: [...request.flags],
+      owner_id: request.gpId,
+      members: member,
+      lifecycle: lifecycleOf(caseId, [
+        [26, 'done', 'active'],
+        ...(pre ? [[27, 'to_do', 'editable'] satisfies [number, 'to_do', 'editable']] : []),
+        [1, 'in_progress', 'editable'],
+        [2, 'to_do', 'disabled'],
+        [17, 'to_do', 'disabled'],
+      ]),
+      created_at: when,
+      updated_at: when,
+      patient_release: null,
+    };
+    const meeting: MeetingRow = {
+      id: ids?.meeting ?? this.next.meeting++,
+      kind: 'appointment',
+      case_id: caseId,
+      case_stage_id: 1,
+      person_id: request.gpId,
+      referrer_id: null,
+      facility_id: null,
+      from: request.from,
+      to: request.to,
+      old_from: null,
+      where: request.where,
+      type: request.type,
+      reason: '',
+      // The practice still has to accept the request.
+      status: 'pending',
+      created_at: when,
+      updated_at: when,
+    };
+    this.cases.set(row.id, row);
+    this.meetings.set(meeting.id, meeting);
+    const action = (stage_id: number, alias: string) =>
+      this.userActions.push({
+        id: this.next.action++,
+        case_id: caseId,
+        stage_id,
+        action: alias,
+        actor: { ...request.actor },
+        details: { additional_information: null, from: stage_id === 1 ? request.from : null, to: stage_id === 1 ? request.to : null },
+        created_at: when,
+        updated_at: when,
+      });
+    action(26, pre ? 'case_create_with_pre_assessment' : 'case_create');
+    action(1, pre ? 'appointment_create_with_pre_assessment' : 'appointment_create');
+    return { row, meeting };
+  }
+
+  /** A patient's appointments (the appointment-kind meetings of their cases), by creation time. */
+  appointmentsOf(patientId: number, filter: { gpId: number | null; days: [string, string] | null; ascending: boolean }): MeetingRow[] {
+    const desc = newestFirst<MeetingRow>((m) => m.created_at);
+    return [...this.meetings.values()]
+      .filter((m) => m.kind === 'appointment' && this.cases.get(m.case_id)?.patient_id === patientId)
+      .filter((m) => (filter.gpId === null || m.person_id === filter.gpId) && inDays(m.from, filter.days))
+      .sort(filter.ascending ? (a, b) => desc(b, a) : desc);
+  }
+
   file(id: number): FileRow | undefined {
     return this.files.get(id);
   }
@@ -280,8 +399,8 @@ export class CaseStore {
 
   caseRecord(c: CaseRow, withComments = false) {
     const booking = this.bookings.find((b) => b.case_id === c.id);
-    const owner = PEOPLE.get(c.owner_id);
-    const ownerFacility = owner ? FACILITIES.get(owner.facility_id) : undefined;
+    const owner = this.person(c.owner_id);
+    const ownerFacility = owner ? this.facility(owner.facility_id) : undefined;
     const lastStage = this.lastStage(c);
     return {
       id: c.id,
@@ -499,13 +618,13 @@ export class CaseStore {
   }
 
   private practiceMemberships(facilityId: number) {
-    const f = FACILITIES.get(facilityId);
+    const f = this.facility(facilityId);
     return f ? [{ id: f.id, practice: { id: f.id, name: f.name, address: { ...f.address } } }] : [];
   }
 
   /** A gp or specialist as meetings embed them. */
   private clinicianRecord(personId: number) {
-    const p = PEOPLE.get(personId);
+    const p = this.person(personId);
     if (!p) return null;
     return {
       id: p.id,
@@ -524,7 +643,7 @@ export class CaseStore {
   }
 
   private nurseRecord(personId: number) {
-    const p = PEOPLE.get(personId);
+    const p = this.person(personId);
     if (!p) return null;
     return {
       id: p.id,
@@ -537,14 +656,14 @@ export class CaseStore {
   }
 
   private facilityRecord(facilityId: number) {
-    const f = FACILITIES.get(facilityId);
+    const f = this.facility(facilityId);
     return f ? { id: f.id, name: f.name, category: f.category, address: { ...f.address }, addresses: [{ ...f.address }] } : null;
   }
 
   private bookingRecord(b: BookingRow) {
     const c = this.cases.get(b.case_id)!;
     const entry = c.lifecycle.find((l) => l.stage_id === b.case_stage_id);
-    const hospital = FACILITIES.get(b.hospital_id);
+    const hospital = this.facility(b.hospital_id);
     return {
       id: b.id,
       case_id: b.case_id,
@@ -566,7 +685,7 @@ export class CaseStore {
     const c = this.cases.get(a.case_id)!;
     const entry = c.lifecycle.find((l) => l.stage_id === a.stage_id);
     const booking = this.bookings.find((b) => b.id === a.booking_id);
-    const hospital = FACILITIES.get(a.hospital_id);
+    const hospital = this.facility(a.hospital_id);
     const pdf = a.pdf_file_id === null ? undefined : this.files.get(a.pdf_file_id);
     const specialist = this.clinicianRecord(a.specialist_id);
     return {

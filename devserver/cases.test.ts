@@ -7,7 +7,7 @@ const CASE_INCLUDE =
   'patient.addresses,patient.phones,patient.payment_method,lifecycle.status,lifecycle.stage,lifecycle.state,lifecycle.comments,last_stage,flow,status,members,owner.facility,patient_release';
 
 // The demo patient's own cases and those of her dependants 11 and 12.
-const DEMO_CASES = Array.from({ length: 26 }, (_, i) => 101 + i);
+const DEMO_CASES = Array.from({ length: 27 }, (_, i) => 101 + i);
 
 let t: TestServer;
 const tokens: Record<string, string> = {};
@@ -47,10 +47,10 @@ describe('GET cases', () => {
   it('pages the demo patient\'s and her dependants\' cases as the case list asks, newest update first', async () => {
     const first = await get(`/api/cases?include=${LIST_INCLUDE}&search=&page=1&limit=20&sort[updated_at]=desc`);
     expect(first.status).toBe(200);
-    expect(first.body.meta).toEqual({ pagination: { total: 26, count: 20, per_page: 20, current_page: 1, total_pages: 2 } });
+    expect(first.body.meta).toEqual({ pagination: { total: 27, count: 20, per_page: 20, current_page: 1, total_pages: 2 } });
 
     const second = await get(`/api/cases?include=${LIST_INCLUDE}&search=&page=2&limit=20&sort[updated_at]=desc`);
-    expect(second.body.meta.pagination).toMatchObject({ count: 6, current_page: 2, total_pages: 2 });
+    expect(second.body.meta.pagination).toMatchObject({ count: 7, current_page: 2, total_pages: 2 });
     const rows = [...first.body.data, ...second.body.data];
     expect(sorted(rows.map((c) => c.id))).toEqual(DEMO_CASES);
 
@@ -93,14 +93,14 @@ describe('GET cases', () => {
 
   it.each([
     // limit, page -> count, per_page, total_pages
-    ['5', '6', 1, 5, 6],
+    ['5', '6', 2, 5, 6],
     ['5', '7', 0, 5, 6],
-    ['500', '1', 26, 100, 1],
+    ['500', '1', 27, 100, 1],
     ['ten', '1', 20, 20, 2],
   ])('pages with limit %s, page %s', async (limit, page, count, perPage, totalPages) => {
     const reply = await get(`/api/cases?limit=${limit}&page=${page}`);
     expect(reply.body.meta.pagination).toEqual({
-      total: 26,
+      total: 27,
       count,
       per_page: perPage,
       current_page: Number(page),
@@ -434,19 +434,19 @@ describe('POST /__test__/bulk-cases', () => {
     expect(reply.body).toEqual({ added: 40, first_id: 202, last_id: 241 });
 
     const list = await get('/api/cases?limit=20&page=1&sort[updated_at]=desc');
-    expect(list.body.meta.pagination).toMatchObject({ total: 66, total_pages: 4 });
+    expect(list.body.meta.pagination).toMatchObject({ total: 67, total_pages: 4 });
     const added = await get('/api/cases/241');
     expect(added.body).toMatchObject({ patient: { first_name: 'Thandi' }, code: 'QC-10241' });
     expect(ids(await get('/api/cases?limit=100', 'pending'))).toEqual([201]);
 
     await fresh();
-    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(26);
+    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(27);
   });
 
   it.each([[0], ['5'], [1.5], [10001], [undefined]])('refuses a count of %p', async (count) => {
     const reply = await hook({ count });
     expect(reply.status).toBe(422);
-    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(26);
+    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(27);
   });
 
   it('is absent without test hooks', async () => {

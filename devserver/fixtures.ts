@@ -52,6 +52,8 @@ export interface SeedPatient {
   birthday: string | null;
   id_number: string | null;
   profile_completed: boolean;
+  /** The patient's own doctor (a doctor's user id). */
+  primary_gp_id?: number | null;
   blood_type_id: number | null;
   patient_flags: { alias: string; owner_id: number }[];
 }
@@ -135,6 +137,17 @@ export const USERS: SeedUser[] = [
     basic_profile: null,
     description: "patient with a complete profile and a practice's access request waiting",
   },
+  {
+    id: 5,
+    email: 'incomplete@example.com',
+    phone: '+27820000004',
+    canSignIn: true,
+    role: 'patient',
+    last_login_at: '2025-11-02 18:05:00',
+    marketing_opt_in: false,
+    basic_profile: null,
+    description: 'patient whose profile is started but not complete: booking sends them to the profile first',
+  },
   dependantAccount(11),
   dependantAccount(12),
 ];
@@ -148,6 +161,7 @@ export const PATIENTS: SeedPatient[] = [
     birthday: '1988-04-12',
     id_number: '8804120123086',
     profile_completed: true,
+    primary_gp_id: 3,
     blood_type_id: 7,
     patient_flags: [{ alias: 'dpc_pilot', owner_id: 1 }],
   },
@@ -160,6 +174,17 @@ export const PATIENTS: SeedPatient[] = [
     id_number: '9202170456081',
     profile_completed: true,
     blood_type_id: 3,
+    patient_flags: [],
+  },
+  {
+    user_id: 5,
+    first_name: 'Sizwe',
+    last_name: 'Ndaba',
+    gender: 'male',
+    birthday: '1995-07-21',
+    id_number: null,
+    profile_completed: false,
+    blood_type_id: null,
     patient_flags: [],
   },
   {

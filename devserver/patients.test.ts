@@ -25,7 +25,7 @@ describe('GET patients/{id}', () => {
       birthday: '1988-04-12',
       id_number: expect.any(String),
       profile_completed: true,
-      primary_gp_id: null,
+      primary_gp_id: 3,
       blood_type: { id: 7, name: 'O+' },
       patient_flags: [{ alias: 'dpc_pilot', owner_id: 1 }],
       dependants: [

@@ -11,10 +11,12 @@ import { authRoutes } from './routes/auth';
 import { caseRoutes } from './routes/cases';
 import { configRoutes } from './routes/config';
 import { dashboardRoutes } from './routes/dashboard';
+import { doctorRoutes } from './routes/doctors';
 import { legalRoutes } from './routes/legal';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { storeRoutes } from './routes/store';
 import { patientRoutes } from './routes/patients';
+import { placeRoutes } from './routes/places';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { DevStore } from './store';
@@ -156,6 +158,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(configRoutes(ctx));
   api.use(caseRoutes(ctx));
   api.use(dashboardRoutes(ctx));
+  api.use(doctorRoutes(ctx));
+  api.use(placeRoutes());
   api.use(notFound);
   app.use('/api', api);
 

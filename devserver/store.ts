@@ -15,6 +15,9 @@ import {
   type SeedPatient,
 } from './fixtures';
 import { CaseStore } from './caseStore';
+import { dayAt, formatDateTime } from './dates';
+import { SEED_APPOINTMENTS } from './doctorFixtures';
+import { DoctorStore } from './doctorStore';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
@@ -67,8 +70,13 @@ export class DevStore {
   private resetEntries = new Map<string, ResetEntry>();
   /** Account e-mail (or phone, for a phone-only account) to its last reset code. */
   readonly resetCodes = new Map<string, string>();
-  /** Cases, their meetings and stage records. */
-  readonly cases = new CaseStore((userId) => this.patients.get(userId));
+  /** Cases, their meetings and stage records; the doctor search's clinicians and practices are theirs too. */
+  readonly cases: CaseStore = new CaseStore((userId) => this.patients.get(userId), {
+    person: (id) => this.doctors.person(id),
+    facility: (id) => this.doctors.facility(id),
+  });
+  /** Doctors, practices and free times; a slot is taken while a meeting holds it. */
+  readonly doctors: DoctorStore = new DoctorStore((userId) => this.cases.bookedStarts(userId));
 
   constructor(private readonly seedPassword: string) {
     this.reset();
@@ -97,7 +105,44 @@ export class DevStore {
     this.nextUserId = Math.max(...USERS.map((u) => u.id)) + 1;
     this.resetEntries.clear();
     this.resetCodes.clear();
-    this.cases.reset(new Date());
+    const today = new Date();
+    this.cases.reset(today);
+    this.doctors.reset(today);
+    this.seedAppointments(today);
+  }
+
+  /** The seeded appointment requests go the way a booking goes, at a free slot of their doctor. */
+  private seedAppointments(today: Date): void {
+    for (const seed of SEED_APPOINTMENTS) {
+      const doctor = this.doctors.find(seed.gp_id)!;
+      const patient = this.patients.get(seed.patient_id)!;
+      let from = '';
+      for (let days = seed.days_ahead; !from; days++) {
+        const day = dayAt(today, days, '00:00').slice(0, 10);
+        const time = this.doctors.freeTimes(doctor, day, today).find((t) => t >= '10:00:00');
+        if (time) from = `${day} ${time}`;
+      }
+      const start = new Date(from.replace(' ', 'T'));
+      const to = formatDateTime(new Date(start.getTime() + doctor.slot_duration * 60_000));
+      const practice = this.doctors.practice(doctor.practice_ids[0])!;
+      const [createdDays, createdTime] = seed.created;
+      const created = dayAt(today, createdDays, createdTime);
+      this.cases.requestAppointment(
+        {
+          patientId: seed.patient_id,
+          gpId: seed.gp_id,
+          type: seed.type,
+          where: this.doctors.practiceAddress(practice),
+          from,
+          to,
+          flags: [],
+          nursePreAssessment: practice.perm_nurse_pre_assessment,
+          actor: { id: patient.user_id, person_title: null, first_name: patient.first_name, last_name: patient.last_name },
+        },
+        new Date(created.replace(' ', 'T')),
+        { case: seed.case_id, meeting: seed.meeting_id },
+      );
+    }
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -171,7 +216,7 @@ export class DevStore {
     const { blood_type_id, ...fields } = patient;
     return {
       ...structuredClone(fields),
-      primary_gp_id: null,
+      primary_gp_id: fields.primary_gp_id ?? null,
       blood_type: BLOOD_TYPES.find((b) => b.id === blood_type_id) ?? null,
       dependants: this.links
         .filter((link) => link.manager_id === userId)

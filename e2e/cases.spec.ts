@@ -46,7 +46,7 @@ test('the case list pages at its end, filters by member and narrows by search', 
   await scrollToEnd(page);
   const pages = (await requestLog(page)).filter((l) => l.startsWith('GET /api/cases?'));
   expect(pages.map((l) => new URL(`http://x${l.split(' ')[1]}`).searchParams.get('page'))).toEqual(['1', '2']);
-  // 26 seeded cases: every one is on the list once the second page is in.
+  // 27 seeded cases: every one is on the list once the second page is in.
   await expect(page.getByLabel('Case ID: QC-10126').filter(visible)).toBeVisible();
 
   await page.getByLabel('Showing Cases For:').filter(visible).selectOption({ label: 'Lwazi Mokoena (Dependant)' });

@@ -15,7 +15,7 @@ const BUNDLE_BUDGET_GZIP = 1.2 * 1024 * 1024;
 const FORM_BUDGET_MS = 2000;
 const DASHBOARD_BUDGET_MS = 3000;
 const CASES = 1000;
-const SEEDED_CASES = 26;
+const SEEDED_CASES = 27;
 const DEMO = { email: 'patient@example.com', password: 'Quenara#2026' };
 const DIST = join(__dirname, '..', 'dist');
 

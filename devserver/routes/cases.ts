@@ -1,8 +1,8 @@
 import { Router, type Request, type Response } from 'express';
 
-import { CONSULT_TYPES, STAGES, type CaseRow, type ConsultType } from '../caseFixtures';
+import { CONSULT_TYPES, FLAGS, STAGES, type CaseRow, type ConsultType, type FlagAlias } from '../caseFixtures';
 import { MEETING_SEGMENTS, type MeetingAction, type MeetingSegment, type RescheduleRequest } from '../caseStore';
-import { parseDateTime } from '../dates';
+import { formatDateTime, parseDateTime } from '../dates';
 import {
   ApiError,
   assertAccess,
@@ -20,6 +20,13 @@ import {
 import type { UserRow } from '../store';
 
 const ACTIONS: readonly MeetingAction[] = ['accept', 'decline', 'pending'];
+
+/** A whole-number id as JSON gives it: a number, or digits in a string. */
+function idOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
 
 /** The patient's cases: list, details, stage data, comments, files and the answers to meetings. */
 export function caseRoutes(ctx: Context): Router {
@@ -60,6 +67,83 @@ export function caseRoutes(ctx: Context): Router {
     const ascending = query.get('sort[updated_at]')?.toLowerCase() === 'asc';
     const rows = cases.listCases(patientIds, query.get('search') ?? '', ascending);
     res.json(paginate(rows, query, { defaultLimit: 20, maxLimit: 100 }, (c) => cases.caseRecord(c)));
+  });
+
+  // A patient's booking request: checked like the real back end checks it, then a new case waiting for the practice.
+  router.post('/cases/appointments', auth, (req, res) => {
+    const body = bodyOf(req);
+    const viewer = sessionOf(res).user;
+    const errors = new Errors();
+    const id = (field: 'gp_id' | 'patient_id') => {
+      const label = field.replace('_', ' ');
+      if (body[field] === undefined || body[field] === null || body[field] === '') errors.add(field, `The ${label} field is required.`);
+      else if (idOf(body[field]) === null) errors.add(field, `The ${label} must be an integer.`);
+      return idOf(body[field]);
+    };
+    const gpId = id('gp_id');
+    const patientId = id('patient_id');
+    const type = str(body.type);
+    if (!type) errors.add('type', 'The type field is required.');
+    else if (!Object.hasOwn(CONSULT_TYPES, type)) errors.add('type', 'The selected type is invalid.');
+    if (body.where !== undefined && body.where !== null && typeof body.where !== 'string') errors.add('where', 'The where must be a string.');
+    const time = (field: 'from' | 'to') => {
+      const raw = str(body[field]);
+      if (!raw.trim()) errors.add(field, `The ${field} field is required.`);
+      const parsed = raw.trim() ? parseDateTime(raw) : null;
+      if (raw.trim() && !parsed) errors.add(field, `The ${field} does not match the format Y-m-d H:i:s.`);
+      return parsed;
+    };
+    const from = time('from');
+    const to = time('to');
+    if (from && to && to <= from) errors.add('to', 'The to must be a date after from.');
+    const flags: FlagAlias[] = [];
+    if (body.flags !== undefined && body.flags !== null) {
+      const list = Array.isArray(body.flags) ? (body.flags as unknown[]) : null;
+      const aliases = list?.map((f) => (f !== null && typeof f === 'object' ? (f as { alias?: unknown }).alias : undefined));
+      if (!aliases || !aliases.every((a) => typeof a === 'string' && Object.hasOwn(FLAGS, a))) errors.add('flags', 'The selected flags is invalid.');
+      else for (const alias of aliases as FlagAlias[]) if (!flags.includes(alias)) flags.push(alias);
+    }
+    const pre = body.nurse_pre_assessment;
+    if (pre !== undefined && pre !== null && typeof pre !== 'boolean') {
+      errors.add('nurse_pre_assessment', 'The nurse pre assessment field must be true or false.');
+    }
+    errors.throwIfAny();
+
+    assertAccess(ctx, viewer, patientId!);
+    if (!ctx.store.patientProfile(patientId!)) throw invalid({ patient_id: ['The selected patient id is invalid.'] });
+    const doctor = ctx.store.doctors.find(gpId!);
+    if (!doctor) throw invalid({ gp_id: ['The selected gp id is invalid.'] });
+    if (!doctor.consultation_types.includes(type as ConsultType)) {
+      throw invalid({ type: [`The doctor does not offer the ${CONSULT_TYPES[type as ConsultType].name.toLowerCase()} consultation type.`] });
+    }
+    const now = new Date();
+    const [day, start] = from!.split(' ');
+    if (from! <= formatDateTime(now)) throw invalid({ from: ['The from must be a date after now.'] });
+    if (!ctx.store.doctors.freeTimes(doctor, day, now).includes(start)) {
+      throw invalid({ from: ['This time slot is no longer available. Please choose another time.'] });
+    }
+
+    const { row, meeting } = cases.requestAppointment(
+      {
+        patientId: patientId!,
+        gpId: doctor.user_id,
+        type: type as ConsultType,
+        where: typeof body.where === 'string' ? body.where : '',
+        from: from!,
+        to: to!,
+        flags,
+        nursePreAssessment: pre === true,
+        actor: { id: viewer.id, person_title: null, ...nameOf(viewer) },
+      },
+      now,
+    );
+    res.status(201).json({
+      ...cases.meetingRecord(meeting),
+      gp_id: doctor.user_id,
+      patient_id: row.patient_id,
+      gp: ctx.store.doctors.record(doctor),
+      case: { id: row.id, code: row.code },
+    });
   });
 
   router.get('/cases/:id', auth, (req, res) => {

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 
-import { ApiError, bodyOf, type Context } from '../http';
+import { parseDateTime } from '../dates';
+import { ApiError, bodyOf, invalid, str, type Context } from '../http';
 
 export const MAX_BULK_CASES = 10000;
 
@@ -54,6 +55,18 @@ export function testHookRoutes(ctx: Context, controls: TestControls): Router {
     }
     const ids = ctx.store.cases.addFillerCases(count, new Date());
     res.json({ added: ids.length, first_id: ids[0], last_id: ids[ids.length - 1] });
+  });
+
+  // Another patient books a slot meanwhile: a booking of it then fails as it would for real.
+  router.post('/take-slot', (req, res) => {
+    const body = bodyOf(req);
+    const gpId = body.gp_id;
+    const doctor = typeof gpId === 'number' && Number.isSafeInteger(gpId) ? ctx.store.doctors.find(gpId) : undefined;
+    if (!doctor) throw invalid({ gp_id: ['The gp_id must be the user id of a doctor.'] });
+    const from = parseDateTime(str(body.from));
+    if (!from) throw invalid({ from: ['The from must be a time "YYYY-MM-DD HH:mm:ss".'] });
+    if (!ctx.store.doctors.take(doctor, from)) throw new ApiError(409, 'That slot is not free');
+    res.json({ gp_id: doctor.user_id, from });
   });
 
   router.get('/reset-codes', (_req, res) => {

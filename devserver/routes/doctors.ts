@@ -1,0 +1,171 @@
+import { Router } from 'express';
+
+import { isCalendarDate } from '../dates';
+import { CAPABILITIES, type CapabilityAlias } from '../doctorFixtures';
+import type { DoctorSearch } from '../doctorStore';
+import { ApiError, assertAccess, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+
+/** A free-time window may span at most this many days (a month view and a week strip both fit). */
+export const MAX_FREE_DAYS = 93;
+
+const WHOLE = /^\d{1,9}$/;
+const COORDINATE = /^-?\d{1,3}(?:\.\d+)?$/;
+
+/** A query value; absent and empty both mean "not filtered". */
+const valueOf = (query: URLSearchParams, key: string): string | null => {
+  const value = query.get(key);
+  return value === null || value.trim() === '' ? null : value.trim();
+};
+
+/** The doctor search's filters, or a 422 naming every malformed one. */
+function searchOf(query: URLSearchParams, known: { hasType(id: number): boolean }): DoctorSearch {
+  const errors = new Errors();
+  const whole = (key: string, field: string): number | null => {
+    const raw = valueOf(query, key);
+    if (raw === null) return null;
+    if (!WHOLE.test(raw)) {
+      errors.add(field, `The ${field} must be an integer.`);
+      return null;
+    }
+    return Number(raw);
+  };
+
+  const typeId = whole('filter[type]', 'filter.type');
+  if (typeId !== null && !known.hasType(typeId)) errors.add('filter.type', 'The selected filter.type is invalid.');
+  const minExperience = whole('filter[exp]', 'filter.exp');
+  const medicalAidId = whole('filter[medical_aid]', 'filter.medical_aid');
+
+  const payment = valueOf(query, 'filter[payment_method]');
+  const paymentMethods = payment === null ? [] : payment.split(',').map((p) => p.trim());
+  if (!paymentMethods.every((p) => p === '1' || p === '2')) errors.add('filter.payment_method', 'The selected filter.payment method is invalid.');
+
+  let near: DoctorSearch['near'] = null;
+  const distance = valueOf(query, 'filter[distance]');
+  if (distance !== null) {
+    const parts = distance.split(',').map((p) => p.trim());
+    const [lat, lng] = parts.map(Number);
+    if (parts.length !== 2 || !parts.every((p) => COORDINATE.test(p)) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      errors.add('filter.distance', 'The filter.distance must be a latitude and a longitude separated by a comma.');
+    } else {
+      near = { lat, lng };
+    }
+  }
+
+  const capabilityText = valueOf(query, 'filter[capabilities]');
+  const capabilities = capabilityText === null ? [] : capabilityText.split(',').map((c) => c.trim()).filter(Boolean);
+  if (!capabilities.every((c) => Object.hasOwn(CAPABILITIES, c))) errors.add('filter.capabilities', 'The selected filter.capabilities is invalid.');
+
+  const completed = valueOf(query, 'filter[profile_completed]');
+  const profileCompleted = completed === null ? null : ['true', '1'].includes(completed) ? true : ['false', '0'].includes(completed) ? false : undefined;
+  if (profileCompleted === undefined) errors.add('filter.profile_completed', 'The filter.profile completed field must be true or false.');
+
+  const sort = valueOf(query, 'sort[profile.first_name]')?.toLowerCase() ?? 'asc';
+  if (sort !== 'asc' && sort !== 'desc') errors.add('sort.profile.first_name', 'The sort.profile.first name must be asc or desc.');
+  errors.throwIfAny();
+
+  return {
+    search: query.get('search') ?? '',
+    typeId,
+    minExperience,
+    paymentMethods: [...new Set(paymentMethods.map(Number))],
+    near,
+    medicalAidId,
+    capabilities: capabilities as CapabilityAlias[],
+    profileCompleted: profileCompleted ?? null,
+    descending: sort === 'desc',
+  };
+}
+
+/** "filter[data]" (the app's spelling) as "{from},{to}", both days included. */
+function daysOf(query: URLSearchParams): [string, string] | null {
+  const raw = valueOf(query, 'filter[data]');
+  if (raw === null) return null;
+  const parts = raw.split(',').map((p) => p.trim());
+  if (parts.length !== 2 || !parts.every(isCalendarDate)) {
+    throw invalid({ 'filter.data': ['The filter.data must be two dates (YYYY-MM-DD) separated by a comma.'] });
+  }
+  return [parts[0], parts[1]];
+}
+
+/** Doctor search, doctor records, practice members, free times and a patient's appointments. */
+export function doctorRoutes(ctx: Context): Router {
+  const router = Router();
+  const auth = requireAuth(ctx);
+  const doctors = ctx.store.doctors;
+
+  const doctorOf = (raw: unknown) => {
+    const d = doctors.find(idParam(raw));
+    if (!d) throw new ApiError(404, 'Doctor not found');
+    return d;
+  };
+
+  router.get('/gps', auth, (req, res) => {
+    const query = queryOf(req);
+    const rows = doctors.search(searchOf(query, doctors));
+    res.json(paginate(rows, query, { defaultLimit: 20, maxLimit: 100 }, (d) => doctors.record(d)));
+  });
+
+  // Before "gps/:id", which would take "types" for an id.
+  router.get('/gps/types', auth, (_req, res) => {
+    res.json(doctors.types());
+  });
+
+  router.get('/gps/:id', auth, (req, res) => {
+    res.json(doctors.record(doctorOf(req.params.id)));
+  });
+
+  router.get('/specialists/medical-aid', auth, (_req, res) => {
+    res.json(doctors.medicalAids());
+  });
+
+  router.get('/practice/:id/member', auth, (req, res) => {
+    const practice = doctors.practice(idParam(req.params.id));
+    if (!practice) throw new ApiError(404, 'Practice not found');
+    const query = queryOf(req);
+    const type = valueOf(query, 'filter[type]');
+    if (type !== null && type !== 'doctors') throw invalid({ 'filter.type': ['The selected filter.type is invalid.'] });
+    res.json(paginate(doctors.membersOf(practice.id), query, { defaultLimit: 15, maxLimit: 100 }));
+  });
+
+  router.get('/users/:id/free', auth, (req, res) => {
+    const doctor = doctorOf(req.params.id);
+    const query = queryOf(req);
+    const errors = new Errors();
+    const day = (field: 'from' | 'to') => {
+      const raw = query.get(field)?.trim() ?? '';
+      if (!raw) errors.add(field, `The ${field} field is required.`);
+      else if (!isCalendarDate(raw)) errors.add(field, `The ${field} does not match the format Y-m-d.`);
+      return raw;
+    };
+    const from = day('from');
+    const to = day('to');
+    errors.throwIfAny();
+    if (to < from) throw invalid({ to: ['The to must be a date after or equal to from.'] });
+    const span = (Date.UTC(+to.slice(0, 4), +to.slice(5, 7) - 1, +to.slice(8)) - Date.UTC(+from.slice(0, 4), +from.slice(5, 7) - 1, +from.slice(8))) / 86_400_000;
+    if (span >= MAX_FREE_DAYS) throw invalid({ to: [`The window may span at most ${MAX_FREE_DAYS} days.`] });
+    res.json(doctors.freeDays(doctor, from, to));
+  });
+
+  router.get('/patients/:id/appointments', auth, (req, res) => {
+    const patientId = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, patientId);
+    const query = queryOf(req);
+    const gp = valueOf(query, 'filter[gp_id]');
+    if (gp !== null && !WHOLE.test(gp)) throw invalid({ 'filter.gp_id': ['The filter.gp id must be an integer.'] });
+    const sort = valueOf(query, 'sort[created_at]')?.toLowerCase() ?? 'desc';
+    if (sort !== 'asc' && sort !== 'desc') throw invalid({ 'sort.created_at': ['The sort.created at must be asc or desc.'] });
+    const rows = ctx.store.cases.appointmentsOf(patientId, {
+      gpId: gp === null ? null : Number(gp),
+      days: daysOf(query),
+      ascending: sort === 'asc',
+    });
+    res.json(
+      paginate(rows, query, { defaultLimit: 20, maxLimit: 500 }, (m) => {
+        const doctor = doctors.find(m.person_id);
+        return { ...ctx.store.cases.meetingRecord(m), gp_id: m.person_id, patient_id: patientId, gp: doctor ? doctors.record(doctor) : null };
+      }),
+    );
+  });
+
+  return router;
+}
