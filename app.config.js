@@ -11,6 +11,7 @@ const SETTINGS = [
   'SENTRY_DSN',
   'GOOGLE_API_KEY_ANDROID',
   'STORE_LOOKUP_URL',
+  'PLACES_URL',
 ];
 
 module.exports = ({ config }) => {

@@ -10,3 +10,5 @@ export { Dropdown, dropdownStyles } from './Dropdown';
 export type { DropdownItem, DropdownProps } from './Dropdown';
 export { SearchSelect, searchSelectStyles } from './SearchSelect';
 export type { SearchSelectBinding, SearchSelectProps } from './SearchSelect';
+export { AddressPicker, addressPickerStyles, PlaceSearchField } from './AddressPicker';
+export type { AddressPickerProps, PlaceResult } from './AddressPicker';

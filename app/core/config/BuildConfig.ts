@@ -14,6 +14,8 @@ export interface BuildSettings {
   GOOGLE_API_KEY_ANDROID?: string;
   /** Where the store version lookup asks; empty turns the check off. */
   STORE_LOOKUP_URL: string;
+  /** The places search routes; relative to API_URL unless absolute. */
+  PLACES_URL: string;
 }
 
 // Defaults fit the web build served by the devserver on the same origin.
@@ -25,6 +27,7 @@ const DEFAULTS: BuildSettings = {
   APP_VERSION_NAME: '0.0.1',
   APP_VERSION_CODE: '1',
   STORE_LOOKUP_URL: '/store/lookup',
+  PLACES_URL: '/places',
 };
 
 function fromManifest(): Partial<BuildSettings> {
