@@ -1,0 +1,563 @@
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import dayjs from 'dayjs';
+import { showAlert } from '@/core/platform/alert';
+import { APIService } from '@/core/services/APIService';
+import { isRecord } from '@/core/services/errors';
+import { Logger } from '@/core/services/Logger';
+import { NavigationService } from '@/core/services/NavigationService';
+import { UserService } from '@/core/services/UserService';
+import { setStateAsync } from '@/core/utils/CommonUtils';
+import { size } from '@/core/utils/DeviceUtils';
+import { DoctorHeader } from './DoctorHeader';
+import { doctorName, type DoctorRecord } from './doctorRecord';
+
+const calendarIcon = require('@/assets/images/profile_calender.png');
+const profileIcon = require('@/assets/images/profile.png');
+
+type Rec = Record<string, unknown>;
+
+export const DOCTOR_INCLUDE =
+  'photo,phones,addresses,profile,profile.medical_aid,profile.payment_method,coordinates,working_hours,type,hospital,cv';
+export const APPOINTMENTS_INCLUDE = 'patient.photo,gp.profile,lifecycle.stage,lifecycle.status';
+
+export const DOT_COLORS = { own: '#e59c29', none: '#ff252b', free: '#50c2a0' } as const;
+
+const TAGS = {
+  doctor: '[doctor-availability-get-doctor]',
+  free: '[doctor-availability-get-free-slots]',
+  appointments: '[doctor-availability-get-patient-appointments]',
+};
+
+const DAY = 'YYYY-MM-DD';
+const ROUTE = 'DoctorAvailabilityScreen';
+
+export interface DayMark {
+  disabled: boolean;
+  marked: boolean;
+  dotColor: string;
+  isRedirectable: boolean;
+}
+
+interface Navigator {
+  navigate: (name: string, params?: object, options?: object) => void;
+  addListener?: (event: 'focus' | 'blur', callback: () => void) => (() => void) | { remove: () => void } | undefined;
+  isFocused?: () => boolean;
+}
+
+interface RouteParams {
+  doctorID?: unknown;
+  back?: unknown;
+  bookingParams?: unknown;
+}
+
+interface Props {
+  route?: { params?: RouteParams };
+  navigation?: Navigator;
+}
+
+interface State {
+  back: string;
+  startDate: string;
+  endDate: string;
+  markedDates: Record<string, DayMark>;
+  allSlots: unknown[];
+  allAppointmentDates: unknown[];
+  capabilities: unknown[];
+  contentLoader: boolean;
+  contentLoaderCal: boolean;
+  bookingParams: Rec;
+  doctorID?: unknown;
+  nameDoc?: string;
+  type?: string;
+  experience?: string | number;
+  photo?: string | null;
+}
+
+interface Opening {
+  doctorID: unknown;
+  bookingParams: Rec;
+  back: string;
+}
+
+const present = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+const textOf = (v: unknown): string => (present(v) ? String(v) : '');
+
+/** JSON with sorted keys, so two parameter objects compare by value. */
+function stable(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`;
+  if (isRecord(value)) {
+    return `{${Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${stable(value[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'undefined';
+}
+
+const sameContext = (a: Opening | null, b: Opening): boolean =>
+  !!a && textOf(a.doctorID) === textOf(b.doctorID) && stable(a.bookingParams) === stable(b.bookingParams);
+
+/** "YYYY-MM-DD" of a text that starts with a real calendar day; null for anything else. */
+export function dayOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const head = /^\s*(\d{4}-\d{2}-\d{2})(?=$|[\sT])/.exec(value);
+  if (!head) return null;
+  const parsed = dayjs(head[1]);
+  // dayjs rolls "2026-02-30" over into March: only a day that reads back the same is real.
+  return parsed.isValid() && parsed.format(DAY) === head[1] ? head[1] : null;
+}
+
+/** A listed day has nothing to book when its count is zero or its list of free times is empty. */
+export function hasNoSlots(entry: Rec): boolean {
+  const raw = entry.slots;
+  const count = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  if (typeof count === 'number' && Number.isFinite(count) && count <= 0) return true;
+  return Array.isArray(entry.available) && entry.available.length === 0;
+}
+
+/** The month calendar of one doctor: free days, the patient's own appointments, and the way to book a day. */
+export class DoctorAvailability extends React.Component<Props, State> {
+  state: State = {
+    back: 'DoctorsScreen',
+    startDate: '',
+    endDate: '',
+    markedDates: {},
+    allSlots: [],
+    allAppointmentDates: [],
+    capabilities: [],
+    contentLoader: true,
+    contentLoaderCal: false,
+    bookingParams: {},
+  };
+
+  private unmounted = false;
+  private subscriptions: (() => void)[] = [];
+  /** The doctor and booking context of the last load step. */
+  private opened: Opening | null = null;
+  /** A load step already ran during this visit, so its focus event need not load again. */
+  private loadedThisVisit = false;
+  // Each run counter drops the answers of a run that a newer one replaced.
+  private doctorRun = 0;
+  private monthRun = 0;
+  private monthLoading = false;
+  private checking = false;
+
+  componentDidMount(): void {
+    const nav = this.props.navigation;
+    const listen = (event: 'focus' | 'blur', callback: () => void) => {
+      const handle = nav?.addListener?.(event, callback);
+      if (typeof handle === 'function') this.subscriptions.push(handle);
+      else if (handle && typeof handle.remove === 'function') this.subscriptions.push(() => handle.remove());
+    };
+    listen('focus', this.onFocus);
+    listen('blur', this.onBlur);
+    this.loadedThisVisit = true;
+    void this._bootstrapAsync();
+  }
+
+  componentDidUpdate(prev: Props): void {
+    if (this.props.route?.params === prev.route?.params) return;
+    const next = this.readParams();
+    if (!sameContext(this.opened, next)) {
+      // The drawer keeps this screen: a later opening for another doctor or context loads anew.
+      this.loadedThisVisit = this.isFocused();
+      void this._bootstrapAsync();
+    } else if (next.back !== this.state.back) {
+      this.setState({ back: next.back });
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.doctorRun++;
+    this.monthRun++;
+    this.subscriptions.forEach((remove) => remove());
+    this.subscriptions = [];
+  }
+
+  onFocus = (): void => {
+    // The first showing (or an opening just handled) has loaded these parameters already.
+    if (this.loadedThisVisit && sameContext(this.opened, this.readParams())) {
+      this.loadedThisVisit = false;
+      return;
+    }
+    this.loadedThisVisit = false;
+    void this._bootstrapAsync();
+  };
+
+  onBlur = (): void => {
+    this.loadedThisVisit = false;
+  };
+
+  private isFocused(): boolean {
+    const nav = this.props.navigation;
+    return typeof nav?.isFocused === 'function' ? nav.isFocused() : true;
+  }
+
+  /** The route's parameters; a visit without a doctor keeps the one shown. */
+  readParams(): Opening {
+    const params = this.props.route?.params ?? {};
+    const hasDoctor = present(params.doctorID);
+    let bookingParams: Rec;
+    if (isRecord(params.bookingParams)) bookingParams = params.bookingParams;
+    else bookingParams = hasDoctor ? {} : this.state.bookingParams;
+    return {
+      doctorID: hasDoctor ? params.doctorID : this.state.doctorID,
+      bookingParams,
+      back: typeof params.back === 'string' && params.back !== '' ? params.back : this.state.back,
+    };
+  }
+
+  _bootstrapAsync = async (): Promise<void> => {
+    const next = this.readParams();
+    const otherDoctor = textOf(next.doctorID) !== textOf(this.state.doctorID);
+    this.opened = next;
+    const patch: Partial<State> = {
+      back: next.back,
+      bookingParams: next.bookingParams,
+      doctorID: next.doctorID,
+      startDate: dayjs().startOf('month').format(DAY),
+      endDate: dayjs().endOf('month').format(DAY),
+    };
+    if (otherDoctor) {
+      // Nothing of the previous doctor may show under this one's name.
+      Object.assign(patch, {
+        nameDoc: '',
+        type: '',
+        experience: '',
+        photo: null,
+        capabilities: [],
+        allSlots: [],
+        allAppointmentDates: [],
+        markedDates: {},
+      });
+    }
+    // Bumped before anything is awaited, so answers begun for the previous opening are dropped.
+    this.doctorRun++;
+    this.monthRun++;
+    await setStateAsync(this, patch);
+    if (this.unmounted || this.opened !== next) return;
+    void this.getDoctorDetails();
+    void this.loadMonth();
+  };
+
+  getDoctorDetails = async (): Promise<void> => {
+    const run = ++this.doctorRun;
+    const doctorID = this.state.doctorID;
+    let patch: Partial<State> = {};
+    try {
+      const body: unknown = (
+        await APIService.get(`gps/${encodeURIComponent(textOf(doctorID))}`, { params: { include: DOCTOR_INCLUDE } })
+      ).data;
+      if (isRecord(body)) {
+        const record = body as DoctorRecord;
+        const profile = isRecord(record.profile) ? record.profile : {};
+        const experience = profile.experience;
+        const link = isRecord(record.photo) ? record.photo.link : undefined;
+        patch = {
+          nameDoc: doctorName(record),
+          type: isRecord(record.type) && typeof record.type.name === 'string' ? record.type.name : '',
+          experience: typeof experience === 'string' || typeof experience === 'number' ? experience : '',
+          photo: typeof link === 'string' && link !== '' ? link : null,
+          capabilities: Array.isArray(record.capabilities) ? record.capabilities : [],
+        };
+      }
+    } catch (e) {
+      Logger.httpError(e, TAGS.doctor);
+    }
+    if (this.unmounted || run !== this.doctorRun) return;
+    await setStateAsync(this, { ...patch, contentLoader: false });
+  };
+
+  /** The body of the free-days request, or undefined when it failed. */
+  private async fetchFreeDays(doctorID: unknown, from: string, to: string): Promise<unknown[] | undefined> {
+    try {
+      const body: unknown = (
+        await APIService.get(`users/${encodeURIComponent(textOf(doctorID))}/free`, { params: { from, to } })
+      ).data;
+      return Array.isArray(body) ? body : [];
+    } catch (e) {
+      Logger.httpError(e, TAGS.free);
+      return undefined;
+    }
+  }
+
+  /** The signed-in user's appointments with the doctor in the window, or undefined when the request failed. */
+  private async fetchOwnAppointments(doctorID: unknown, from: string, to: string): Promise<unknown[] | undefined> {
+    const userId = textOf(UserService.user?.id);
+    if (userId === '') return [];
+    try {
+      const body: unknown = (
+        await APIService.get(`patients/${encodeURIComponent(userId)}/appointments`, {
+          params: {
+            'filter[gp_id]': textOf(doctorID),
+            limit: 500,
+            include: APPOINTMENTS_INCLUDE,
+            'filter[data]': `${from},${to}`,
+          },
+        })
+      ).data;
+      return isRecord(body) && Array.isArray(body.data) ? body.data : [];
+    } catch (e) {
+      Logger.httpError(e, TAGS.appointments);
+      return undefined;
+    }
+  }
+
+  private syncCalendarLoader(): Promise<void> {
+    return setStateAsync(this, { contentLoaderCal: this.monthLoading || this.checking });
+  }
+
+  loadMonth = async (): Promise<void> => {
+    const run = ++this.monthRun;
+    this.monthLoading = true;
+    await setStateAsync(this, { markedDates: {}, contentLoaderCal: true });
+    if (this.unmounted || run !== this.monthRun) return;
+    const { doctorID, startDate, endDate } = this.state;
+    const [slots, appointments] = await Promise.all([
+      this.fetchFreeDays(doctorID, startDate, endDate),
+      this.fetchOwnAppointments(doctorID, startDate, endDate),
+    ]);
+    // A later month, doctor or opening owns the calendar now.
+    if (this.unmounted || run !== this.monthRun) return;
+    const patch: Partial<State> = {};
+    // A failed request leaves the list of the previous load.
+    if (slots) patch.allSlots = slots;
+    if (appointments) patch.allAppointmentDates = appointments;
+    await setStateAsync(this, patch);
+    if (this.unmounted || run !== this.monthRun) return;
+    await this.arrangeAppointDates();
+    if (this.unmounted || run !== this.monthRun) return;
+    this.monthLoading = false;
+    await this.syncCalendarLoader();
+  };
+
+  arrangeAppointDates = async (): Promise<void> => {
+    const today = dayjs().format(DAY);
+    const own = new Set<string>();
+    for (const appointment of this.state.allAppointmentDates) {
+      if (!isRecord(appointment) || typeof appointment.from !== 'string') continue;
+      const day = dayOf(appointment.from.split(' ')[0]);
+      if (day) own.add(day);
+    }
+    const marks: Record<string, DayMark> = {};
+    for (const entry of this.state.allSlots) {
+      if (!isRecord(entry)) continue;
+      const day = dayOf(entry.date);
+      if (!day) continue;
+      // Same-format texts compare as calendar days.
+      const open = day >= today;
+      let dotColor: string = DOT_COLORS.free;
+      let redirectable = open;
+      if (own.has(day)) dotColor = DOT_COLORS.own;
+      else if (hasNoSlots(entry)) {
+        dotColor = DOT_COLORS.none;
+        redirectable = false;
+      }
+      marks[day] = { disabled: !open, marked: open, dotColor, isRedirectable: redirectable };
+    }
+    await setStateAsync(this, { markedDates: marks, contentLoader: false });
+  };
+
+  /** The calendar moved to another month (1 to 12). */
+  getDate = async (year: number, month: number): Promise<void> => {
+    const first = dayjs(new Date(year, month - 1, 1));
+    if (!first.isValid()) return;
+    const today = dayjs().startOf('day');
+    const end = first.endOf('month');
+    if (end.isBefore(today, 'day')) return;
+    const start = first.isBefore(today, 'day') ? today : first;
+    // Moving the month invalidates a month load still running for the one left.
+    this.monthRun++;
+    await setStateAsync(this, { startDate: start.format(DAY), endDate: end.format(DAY) });
+    if (this.unmounted) return;
+    await this.loadMonth();
+  };
+
+  checkDay = async (pressed: DateData | undefined): Promise<void> => {
+    const day = pressed?.dateString ?? '';
+    const mark = this.state.markedDates[day];
+    if (!mark) return;
+    if (this.state.contentLoaderCal || this.monthLoading || this.checking) return;
+    if (!mark.isRedirectable) {
+      showAlert(
+        'No Available Slots',
+        'There are no appointments available for this day. Please select another day.',
+        [{ text: 'OK' }],
+        { cancelable: false },
+      );
+      return;
+    }
+    const opened = this.opened;
+    this.checking = true;
+    await setStateAsync(this, { contentLoaderCal: true });
+    try {
+      await UserService.refresh();
+    } catch {
+      // Counts as an incomplete profile below.
+    }
+    this.checking = false;
+    if (this.unmounted) return;
+    await this.syncCalendarLoader();
+    // Opened meanwhile for another doctor or context: this day belongs to the calendar left behind.
+    if (this.unmounted || !opened || this.opened !== opened) return;
+    const { doctorID, bookingParams } = this.state;
+    if (UserService.profileCompleted === true) {
+      this.navigate('AppointmentSlotScreen', { date: day, doctorID, bookingParams });
+      return;
+    }
+    showAlert(
+      'Additional Details Required',
+      'In order to book this appointment, you need to complete your Payment and Physical Address Information on your profile',
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+    this.navigate('ProfileEditBasicInfoScreen', {
+      wtb: true,
+      redirect: [ROUTE, { doctorID, bookingParams }, { key: `${ROUTE}-${textOf(doctorID)}` }],
+    });
+  };
+
+  private navigate(name: string, params: Rec): void {
+    if (this.props.navigation) this.props.navigation.navigate(name, params);
+    else NavigationService.navigate(name, params);
+  }
+
+  openDetails = (): void => {
+    this.navigate('DoctorDetailsScreen', { doctorID: this.state.doctorID, bookingParams: this.state.bookingParams });
+  };
+
+  onDayPress = (day: DateData): void => {
+    void this.checkDay(day);
+  };
+
+  onMonthChange = (month: DateData): void => {
+    void this.getDate(month.year, month.month);
+  };
+
+  renderTabs(): React.ReactNode {
+    return (
+      <View style={styles.tabs}>
+        <Pressable
+          style={styles.tab}
+          onPress={this.openDetails}
+          accessibilityRole="tab"
+          accessibilityLabel="General Info"
+          accessibilityState={{ selected: false }}
+        >
+          <Image source={profileIcon} style={styles.tabIcon} resizeMode="contain" />
+          <Text style={styles.tabText}>General Info</Text>
+        </Pressable>
+        <View
+          style={[styles.tab, styles.tabSelected]}
+          accessible
+          accessibilityRole="tab"
+          accessibilityLabel="Availability"
+          accessibilityState={{ selected: true }}
+        >
+          <Image source={calendarIcon} style={[styles.tabIcon, styles.tabIconSelected]} resizeMode="contain" />
+          <Text style={[styles.tabText, styles.tabTextSelected]}>Availability</Text>
+        </View>
+      </View>
+    );
+  }
+
+  renderCalendar(): React.ReactNode {
+    const st = this.state;
+    if (st.contentLoaderCal || st.startDate === '') {
+      return (
+        <View style={styles.calLoader}>
+          <ActivityIndicator size="large" color="#3bb79b" accessibilityLabel="Checking Availability" />
+          <Text style={styles.calLoaderText}>Checking Availability...</Text>
+        </View>
+      );
+    }
+    return (
+      <Calendar
+        // A new window shows its own month from the start.
+        key={st.startDate}
+        testID="availability-calendar"
+        current={st.startDate}
+        minDate={st.startDate}
+        maxDate={dayjs().add(5, 'year').format(DAY)}
+        monthFormat="MMM , yyyy"
+        hideArrows={false}
+        hideExtraDays
+        disableMonthChange
+        firstDay={1}
+        hideDayNames={false}
+        showWeekNumbers={false}
+        markedDates={st.markedDates}
+        onDayPress={this.onDayPress}
+        onDayLongPress={this.onDayPress}
+        onMonthChange={this.onMonthChange}
+        theme={calendarTheme}
+      />
+    );
+  }
+
+  render(): React.ReactNode {
+    const st = this.state;
+    if (st.contentLoader) {
+      return (
+        <View style={[styles.root, styles.loader]}>
+          <ActivityIndicator size="large" color="#3bb79b" accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    return (
+      <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+        <DoctorHeader
+          nameDoc={st.nameDoc}
+          type={st.type}
+          experience={st.experience}
+          photo={st.photo}
+          capabilities={st.capabilities}
+          navigation={this.props.navigation}
+          back={st.back}
+          backOptions={{ bookingParams: st.bookingParams }}
+        />
+        <View style={styles.body}>
+          {this.renderTabs()}
+          {this.renderCalendar()}
+        </View>
+      </ScrollView>
+    );
+  }
+}
+
+const calendarTheme = {
+  todayTextColor: '#3bb79b',
+  arrowColor: '#3bb79b',
+  monthTextColor: '#404040',
+  textMonthFontWeight: 'bold' as const,
+  textDisabledColor: '#c8c8c8',
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  loader: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: size(20) },
+  body: { marginHorizontal: size(20) },
+  tabs: { flexDirection: 'row', marginVertical: size(12) },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: size(10),
+    borderBottomWidth: 2,
+    borderBottomColor: '#e0e0e0',
+  },
+  tabSelected: { borderBottomColor: '#3bb79b' },
+  tabIcon: { width: size(18), height: size(18), marginRight: size(6), tintColor: '#9a9a9a' },
+  tabIconSelected: { tintColor: '#3bb79b' },
+  tabText: { color: '#9a9a9a', fontSize: size(14) },
+  tabTextSelected: { color: '#3bb79b', fontWeight: 'bold' },
+  calLoader: { alignItems: 'center', justifyContent: 'center', paddingVertical: size(60) },
+  calLoaderText: { marginTop: size(10), color: '#9a9a9a', fontSize: size(14) },
+});
+
+export default DoctorAvailability;

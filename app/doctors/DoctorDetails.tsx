@@ -1,0 +1,575 @@
+import React from 'react';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { InfoBox, type InfoBoxField } from '@/components/InfoBox';
+import { GP_TYPES_TITLES } from '@/core/constants/ReferenceTables';
+import { MapView, Marker } from '@/core/platform/maps';
+import { APIService } from '@/core/services/APIService';
+import { isRecord } from '@/core/services/errors';
+import { Logger } from '@/core/services/Logger';
+import { NavigationService } from '@/core/services/NavigationService';
+import { setStateAsync } from '@/core/utils/CommonUtils';
+import { size } from '@/core/utils/DeviceUtils';
+import { DoctorHeader } from './DoctorHeader';
+import { doctorName, type DoctorRecord } from './doctorRecord';
+
+const ICONS: Record<string, ImageSourcePropType> = {
+  qualifications: require('@/assets/images/qualifications.png'),
+  medicalNumber: require('@/assets/images/medical_number.png'),
+  consultTypes: require('@/assets/images/ice_info.png'),
+  paymentMethods: require('@/assets/images/payment_methods.png'),
+  medicalAid: require('@/assets/images/medicalaid.png'),
+  practices: require('@/assets/images/contact_info.png'),
+};
+
+export const DOCTOR_INCLUDE = [
+  'cv',
+  'type',
+  'photo',
+  'phones',
+  'hospital',
+  'addresses',
+  'coordinates',
+  'working_hours',
+  'profile.medical_aid',
+  'profile.payment_method',
+  'profile.practice_memberships.practice.address',
+  'profile.practice_memberships.practice.phones',
+  'accepted_consultation_types',
+].join(',');
+
+export const LOAD_FAILED_MESSAGE = "This doctor's profile could not be loaded.";
+const COLLAPSED_AIDS = 5;
+const DEFAULT_BACK = 'DoctorsScreen';
+
+type Rec = Record<string, unknown>;
+
+export interface PracticeMember {
+  id?: unknown;
+  titled_name?: unknown;
+  name?: unknown;
+  type?: unknown;
+}
+
+export interface PracticeMarker {
+  id: unknown;
+  title: string;
+  description?: string;
+  latitude: number;
+  longitude: number;
+}
+
+interface RouteParams {
+  back?: unknown;
+  doctorID?: unknown;
+  bookingParams?: unknown;
+}
+
+interface Navigator {
+  navigate: (...args: any[]) => void;
+  dispatch?: (action: object) => void;
+}
+
+interface Props {
+  route?: { params?: RouteParams };
+  navigation?: Navigator;
+}
+
+interface State {
+  qualificationSummary: string;
+  medicalPracticeNumber: string;
+  practiceMemberships: Rec[];
+  paymentMethod: string[];
+  medicalAid: string[];
+  practiceMarkers: PracticeMarker[];
+  capabilities: unknown[];
+  consultTypes: string[];
+  medicalAidToggled: boolean;
+  practiceDoctors: Record<string, PracticeMember[]>;
+  back: string;
+  doctorID: string | number;
+  bookingParams: Rec;
+  nameDoc: string;
+  type: string;
+  experience: string;
+  photo: string | null;
+  gender: string | null;
+  contentLoader: boolean;
+  /** The doctor request failed for the shown opening. */
+  loadFailed: boolean;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+const present = (value: unknown): boolean => text(value) !== '';
+const sub = (value: unknown, key: string): Rec => (isRecord(value) && isRecord(value[key]) ? (value[key] as Rec) : {});
+const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const names = (value: unknown): string[] => records(value).map((r) => text(r.name)).filter((n) => n !== '');
+
+/** Plain-data equality: route parameters arrive as new objects on every visit. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  }
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a).filter((k) => a[k] !== undefined);
+  const other = Object.keys(b).filter((k) => b[k] !== undefined);
+  return keys.length === other.length && keys.every((k) => sameValue(a[k], b[k]));
+}
+
+function routeDoctorID(params: RouteParams | undefined): string | number {
+  const id = params?.doctorID;
+  return typeof id === 'number' || typeof id === 'string' ? id : '0';
+}
+
+function routeBack(params: RouteParams | undefined): string {
+  return typeof params?.back === 'string' && params.back !== '' ? params.back : DEFAULT_BACK;
+}
+
+function routeBookingParams(params: RouteParams | undefined): Rec {
+  return isRecord(params?.bookingParams) ? params.bookingParams : {};
+}
+
+/** A coordinate part as sent: present, not empty, not the number 0, and a finite number once read. */
+function coordinate(value: unknown): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  if (value === '' || value === 0) return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** One marker per membership whose practice has a located address, in membership order. */
+export function practiceMarkersOf(memberships: Rec[]): PracticeMarker[] {
+  const markers: PracticeMarker[] = [];
+  for (const membership of memberships) {
+    const practice = sub(membership, 'practice');
+    const address = sub(practice, 'address');
+    const location = sub(address, 'location');
+    const latitude = coordinate(location.lat);
+    const longitude = coordinate(location.lng);
+    if (latitude === null || longitude === null) continue;
+    const description = text(address.display);
+    markers.push({
+      id: membership.id,
+      title: text(practice.name),
+      ...(description ? { description } : {}),
+      latitude,
+      longitude,
+    });
+  }
+  return markers;
+}
+
+/** The first landline's number, else the first phone's; no landline, no number. */
+export function practicePhone(practice: Rec): string {
+  const phones = records(practice.phones);
+  const landline = phones.find((p) => p.type === 'landline');
+  if (!landline) return '';
+  return text(landline.phone) || text(phones[0]?.phone);
+}
+
+// Ids from the server go into request paths; keep them one path segment each.
+const segment = (id: unknown): string => encodeURIComponent(text(id));
+
+function emptyDoctor(): Omit<State, 'back' | 'doctorID' | 'bookingParams'> {
+  return {
+    qualificationSummary: '',
+    medicalPracticeNumber: '',
+    practiceMemberships: [],
+    paymentMethod: [],
+    medicalAid: [],
+    practiceMarkers: [],
+    capabilities: [],
+    consultTypes: [],
+    medicalAidToggled: false,
+    practiceDoctors: {},
+    nameDoc: '',
+    type: '',
+    experience: '',
+    photo: null,
+    gender: null,
+    contentLoader: true,
+    loadFailed: false,
+  };
+}
+
+interface MapHandle {
+  fitToCoordinates?: (coordinates: { latitude: number; longitude: number }[], options?: object) => void;
+}
+
+/** A doctor's profile: qualifications, payment, practices with their other doctors, and a map. */
+export class DoctorDetails extends React.Component<Props, State> {
+  state: State = {
+    ...emptyDoctor(),
+    back: routeBack(this.props.route?.params),
+    doctorID: routeDoctorID(this.props.route?.params),
+    bookingParams: routeBookingParams(this.props.route?.params),
+  };
+
+  /** Bumped by every opening, so answers for an earlier doctor are dropped. */
+  private opening = 0;
+  private unmounted = false;
+  private map: MapHandle | null = null;
+
+  componentDidMount(): void {
+    void this.open(++this.opening);
+  }
+
+  componentDidUpdate(prev: Props): void {
+    const params = this.props.route?.params;
+    if (params === prev.route?.params) return;
+    // The drawer keeps this screen; a visit without a doctor (a back step) keeps the one shown.
+    if (!params || !present(params.doctorID)) return;
+    const doctorID = routeDoctorID(params);
+    const back = routeBack(params);
+    const bookingParams = routeBookingParams(params);
+    const st = this.state;
+    if (text(doctorID) !== text(st.doctorID) || st.loadFailed) {
+      // Answers still coming for the earlier doctor are dropped from here on.
+      const opening = ++this.opening;
+      this.setState({ ...emptyDoctor(), doctorID, back, bookingParams }, () => void this.open(opening));
+      return;
+    }
+    if (back !== st.back || !sameValue(bookingParams, st.bookingParams)) this.setState({ back, bookingParams });
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.opening++;
+  }
+
+  private async open(opening: number): Promise<void> {
+    await this.getDoctorDetails(opening);
+    if (this.isCurrent(opening)) await this.loadPracticeMembers(opening);
+  }
+
+  private isCurrent(opening: number): boolean {
+    return !this.unmounted && opening === this.opening;
+  }
+
+  loadPracticeMembers = async (opening = this.opening): Promise<void> => {
+    const doctorID = text(this.state.doctorID);
+    const memberships = this.state.practiceMemberships.filter((m) => present(m.practice_id));
+    if (memberships.length === 0) return;
+    let answers: unknown[];
+    try {
+      answers = await Promise.all(
+        memberships.map((m) =>
+          APIService.get(`practice/${segment(m.practice_id)}/member?filter[type]=doctors&limit=50`).then((r) => r.data),
+        ),
+      );
+    } catch {
+      // No other doctors for any practice; the profile itself is complete without them.
+      return;
+    }
+    if (!this.isCurrent(opening)) return;
+    const practiceDoctors: Record<string, PracticeMember[]> = {};
+    memberships.forEach((membership, i) => {
+      const answer = answers[i];
+      const others = records(isRecord(answer) ? answer.data : undefined).filter(
+        // A member without any name has no line to show.
+        (member) => text(member.id) !== doctorID && (present(member.titled_name) || present(member.name)),
+      );
+      if (others.length > 0) practiceDoctors[text(membership.practice_id)] = others;
+    });
+    await setStateAsync(this, { practiceDoctors });
+  };
+
+  getDoctorDetails = async (opening = this.opening): Promise<void> => {
+    const doctorID = this.state.doctorID;
+    await setStateAsync(this, { contentLoader: true, loadFailed: false });
+    if (!this.isCurrent(opening)) return;
+    let record: DoctorRecord;
+    try {
+      const answer = await APIService.get(`gps/${segment(doctorID)}?include=${DOCTOR_INCLUDE}`);
+      record = isRecord(answer.data) ? (answer.data as DoctorRecord) : {};
+    } catch (e) {
+      if (!this.isCurrent(opening)) return;
+      Logger.httpError(e, '[doctor-details-get-doctor]');
+      await setStateAsync(this, { loadFailed: true, contentLoader: false });
+      return;
+    }
+    if (!this.isCurrent(opening)) return;
+    const profile = sub(record, 'profile');
+    const memberships = records(profile.practice_memberships);
+    const photo = text(sub(record, 'photo').link);
+    await setStateAsync(this, {
+      nameDoc: doctorName(isRecord(record.profile) ? record : {}),
+      type: text(sub(record, 'type').name),
+      experience: text(profile.experience),
+      photo: photo === '' ? null : photo,
+      gender: text(record.gender) || null,
+      qualificationSummary: text(profile.qualification_summary),
+      medicalPracticeNumber: text(profile.medical_practice_number),
+      practiceMemberships: memberships,
+      paymentMethod: names(profile.payment_method),
+      medicalAid: names(profile.medical_aid),
+      capabilities: Array.isArray(record.capabilities) ? record.capabilities : [],
+      consultTypes: names(record.accepted_consultation_types),
+      practiceMarkers: practiceMarkersOf(memberships),
+      contentLoader: false,
+    });
+  };
+
+  openAvailability = (): void => {
+    const { doctorID, bookingParams } = this.state;
+    const name = 'DoctorAvailabilityScreen';
+    const params = { doctorID, bookingParams };
+    const key = `DoctorAvailabilityScreen-${text(doctorID)}`;
+    const navigation = this.props.navigation;
+    // The action is built by hand: the object form of `navigate` that carries a key is deprecated.
+    if (navigation?.dispatch) navigation.dispatch({ type: 'NAVIGATE', payload: { name, params, key } });
+    else NavigationService.navigate(name, params, { key });
+  };
+
+  openDoctor = (member: PracticeMember): void => {
+    // A fresh profile instance, so this one stays as it is under it.
+    NavigationService.push('App', {
+      screen: 'DoctorDetailsScreen',
+      params: { doctorID: member.id, bookingParams: this.state.bookingParams },
+    });
+  };
+
+  fitMap = (): void => {
+    const coordinates = this.state.practiceMarkers.map(({ latitude, longitude }) => ({ latitude, longitude }));
+    this.map?.fitToCoordinates?.(coordinates, { edgePadding: { top: 100, right: 10, bottom: 10, left: 10 }, animated: false });
+  };
+
+  renderPracticeAddressMarkers(): React.ReactNode {
+    return this.state.practiceMarkers.map((marker, index) => (
+      <Marker
+        key={`${text(marker.id)}-${index}`}
+        coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+        title={marker.title}
+        description={marker.description}
+      />
+    ));
+  }
+
+  renderMemberLine(member: PracticeMember, index: number): React.ReactNode {
+    const label = `${text(member.titled_name) || text(member.name)} (${GP_TYPES_TITLES[text(member.type)] ?? ''})`;
+    if (!present(member.id)) {
+      // Without an id there is no profile to open.
+      return (
+        <Text key={index} style={styles.member}>
+          {label}
+        </Text>
+      );
+    }
+    return (
+      <Pressable key={index} accessibilityRole="button" accessibilityLabel={label} onPress={() => this.openDoctor(member)}>
+        <Text style={[styles.member, styles.memberLink]}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  renderPractices(): React.ReactNode {
+    return this.state.practiceMemberships.map((membership, index) => {
+      const practice = sub(membership, 'practice');
+      // Server values stay plain text: nothing here is opened as a link.
+      const fields: InfoBoxField[] = [
+        { title: 'Email:', value: text(practice.email), optional: true },
+        { title: 'Phone:', value: practicePhone(practice), optional: true },
+        { title: 'Address:', value: text(sub(practice, 'address').display), optional: true },
+      ];
+      const practiceID = text(membership.practice_id);
+      const others = practiceID ? this.state.practiceDoctors[practiceID] : undefined;
+      return (
+        <View key={`${text(membership.id)}-${index}`} style={styles.practice} testID={`practice-${index}`}>
+          <Text style={styles.practiceName}>{text(practice.name)}</Text>
+          <InfoBox fields={fields} wrapperStyle={styles.practiceBox} />
+          {others ? (
+            <View>
+              <Text style={styles.othersHeading}>Other Doctors At This Practice</Text>
+              {others.map((member, i) => this.renderMemberLine(member, i))}
+            </View>
+          ) : null}
+        </View>
+      );
+    });
+  }
+
+  renderBlock(title: string, icon: ImageSourcePropType, body: React.ReactNode): React.ReactNode {
+    return (
+      <View style={styles.block} accessibilityLabel={title}>
+        <Image source={icon} style={styles.blockIcon} resizeMode="contain" />
+        <View style={styles.blockBody}>
+          <Text style={styles.blockTitle}>{title}</Text>
+          {body}
+        </View>
+      </View>
+    );
+  }
+
+  renderMedicalAids(): React.ReactNode {
+    const { medicalAid, medicalAidToggled } = this.state;
+    if (medicalAid.length === 0) return null;
+    const shown = medicalAidToggled ? medicalAid : medicalAid.slice(0, COLLAPSED_AIDS);
+    const toggle = medicalAid.length > COLLAPSED_AIDS;
+    return this.renderBlock(
+      'Medical Aid Types Accepted',
+      ICONS.medicalAid,
+      <View>
+        {shown.map((name, i) => (
+          <Text key={i} style={styles.value}>
+            {name}
+          </Text>
+        ))}
+        {toggle && !medicalAidToggled ? (
+          <View>
+            <LinearGradient colors={['rgba(255,255,255,0)', '#fff']} style={styles.fade} pointerEvents="none" />
+            <Pressable accessibilityRole="button" onPress={() => this.setState({ medicalAidToggled: true })}>
+              <Text style={styles.toggle}>{`Show More (${medicalAid.length})`}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {toggle && medicalAidToggled ? (
+          <Pressable accessibilityRole="button" onPress={() => this.setState({ medicalAidToggled: false })}>
+            <Text style={styles.toggle}>Show Less</Text>
+          </Pressable>
+        ) : null}
+      </View>,
+    );
+  }
+
+  renderTabs(): React.ReactNode {
+    return (
+      <View style={styles.tabs}>
+        <Pressable
+          style={[styles.tab, styles.tabSelected]}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: true }}
+        >
+          <Text style={styles.tabText}>General Info</Text>
+        </Pressable>
+        <Pressable
+          style={styles.tab}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: false }}
+          onPress={this.openAvailability}
+        >
+          <Text style={styles.tabText}>Availability</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  renderHeader(): React.ReactNode {
+    const st = this.state;
+    return (
+      <DoctorHeader
+        nameDoc={st.nameDoc}
+        type={st.type}
+        experience={st.experience}
+        gender={st.gender}
+        photo={st.photo}
+        capabilities={st.capabilities}
+        back={st.back}
+        backOptions={{ bookingParams: st.bookingParams }}
+      />
+    );
+  }
+
+  render(): React.ReactNode {
+    const st = this.state;
+    if (st.loadFailed) {
+      // Not a blank page: the patient keeps a way back.
+      return (
+        <View style={styles.root}>
+          {this.renderHeader()}
+          <Text style={styles.failed} accessibilityRole="alert">
+            {LOAD_FAILED_MESSAGE}
+          </Text>
+        </View>
+      );
+    }
+    if (st.contentLoader) return <View style={styles.root} testID="doctor-details-loading" />;
+    const mapWidth = Dimensions.get('window').width - size(40);
+    return (
+      <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+        {this.renderHeader()}
+        {this.renderTabs()}
+        <View style={styles.blocks}>
+          {this.renderBlock('Qualification Summary', ICONS.qualifications, <Text style={styles.value}>{st.qualificationSummary}</Text>)}
+          {this.renderBlock('Medical Practice Number', ICONS.medicalNumber, <Text style={styles.value}>{st.medicalPracticeNumber}</Text>)}
+          {this.renderBlock(
+            'Accepted Consultation Types',
+            ICONS.consultTypes,
+            st.consultTypes.map((name, i) => (
+              <Text key={i} style={styles.value}>
+                {name}
+              </Text>
+            )),
+          )}
+          {this.renderBlock(
+            'Payment Methods Accepted',
+            ICONS.paymentMethods,
+            <View style={styles.chips}>
+              {st.paymentMethod.map((name, i) => (
+                <View key={i} style={styles.chip}>
+                  <Text style={styles.chipText}>{name}</Text>
+                </View>
+              ))}
+            </View>,
+          )}
+          {this.renderMedicalAids()}
+          {this.renderBlock('Practice(s)', ICONS.practices, this.renderPractices())}
+          {st.practiceMarkers.length > 0 ? (
+            <MapView
+              ref={(ref: unknown) => {
+                this.map = ref as MapHandle | null;
+              }}
+              style={{ width: mapWidth, height: size(190), alignSelf: 'center' }}
+              scrollEnabled
+              zoomEnabled
+              pitchEnabled={false}
+              rotateEnabled={false}
+              maxZoomLevel={18}
+              onLayout={this.fitMap}
+            >
+              {this.renderPracticeAddressMarkers()}
+            </MapView>
+          ) : null}
+        </View>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: size(30) },
+  tabs: { flexDirection: 'row', marginHorizontal: size(20) },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: size(12), borderBottomWidth: 1, borderBottomColor: '#DAE1E7' },
+  tabSelected: { borderBottomWidth: 3, borderBottomColor: '#3bb79b' },
+  tabText: { fontWeight: 'bold', color: '#244ea3', fontSize: size(14) },
+  blocks: { paddingHorizontal: size(20), paddingTop: size(10) },
+  block: { flexDirection: 'row', paddingVertical: size(10) },
+  blockIcon: { width: 25, height: 25, marginRight: size(12) },
+  blockBody: { flex: 1 },
+  blockTitle: { fontWeight: 'bold', color: '#222', fontSize: size(15), marginBottom: size(4) },
+  value: { color: '#606060', fontSize: size(14), marginBottom: size(2) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    borderWidth: 1,
+    borderColor: '#3bb79b',
+    borderRadius: size(14),
+    paddingHorizontal: size(10),
+    paddingVertical: size(4),
+    marginRight: size(6),
+    marginBottom: size(6),
+  },
+  chipText: { color: '#3bb79b', fontSize: size(13) },
+  fade: { position: 'absolute', left: 0, right: 0, top: -size(30), height: size(30) },
+  toggle: { color: '#2c90c8', fontWeight: 'bold', fontSize: size(14), paddingVertical: size(4) },
+  practice: { marginBottom: size(12) },
+  practiceName: { textDecorationLine: 'underline', fontWeight: 'bold', color: '#222', fontSize: size(14), marginBottom: size(4) },
+  practiceBox: { marginLeft: 0, marginRight: 0 },
+  othersHeading: { fontWeight: 'bold', color: '#222', fontSize: size(14), marginTop: size(6), marginBottom: size(2) },
+  member: { color: '#606060', fontSize: size(14), paddingVertical: size(3) },
+  memberLink: { color: '#1952a3' },
+  failed: { color: '#606060', fontSize: size(15), textAlign: 'center', margin: size(20) },
+});
+
+export default DoctorDetails;
