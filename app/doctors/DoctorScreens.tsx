@@ -1,7 +1,7 @@
 import { notBuilt } from '@/components/NotBuiltScreen';
 
+export { DoctorDetails } from './DoctorDetails';
+export { DoctorAvailability } from './DoctorAvailability';
+export { AppointmentSlot } from './AppointmentSlot';
 export const DoctorList = notBuilt('Find A Doctor');
 export const DoctorFilter = notBuilt('Filter Doctors', { back: 'DoctorsScreen' });
-export const AppointmentSlot = notBuilt('Appointment Slots', { back: 'DoctorsScreen' });
-export const DoctorDetails = notBuilt('Doctor Profile', { back: 'DoctorsScreen' });
-export const DoctorAvailability = notBuilt('Availability', { back: 'DoctorsScreen' });

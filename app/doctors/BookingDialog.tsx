@@ -1,0 +1,434 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Checkbox } from 'expo-checkbox';
+import dayjs from 'dayjs';
+import { Dropdown, type DropdownItem } from '@/components/Dropdown';
+import { DEPENDANT_TYPES } from '@/core/constants/ReferenceTables';
+import { FeatureService } from '@/core/services/FeatureService';
+import type { Dependant, UserRecord } from '@/core/services/UserStore';
+import { size } from '@/core/utils/DeviceUtils';
+import { COVID19Criteria, COVID19_ANSWERS, type COVID19Answers } from './COVID19Criteria';
+import { hasCapability } from './doctorRecord';
+
+const modalImage = require('@/assets/images/appointment_modal.png');
+const calendarIcon = require('@/assets/images/profile_calender.png');
+const clockIcon = require('@/assets/images/appointment_clock.png');
+
+export interface CaseFlag {
+  alias: string;
+  name: string;
+}
+
+export const WOMENS_HEALTH_FLAG: CaseFlag = { alias: 'womens_health_screening', name: "Women's Health Screening" };
+export const COVID_19_FLAG: CaseFlag = { alias: 'covid_19', name: 'COVID-19' };
+
+export interface BookingParams {
+  bookingType?: unknown;
+  patientId?: unknown;
+  [key: string]: unknown;
+}
+
+export const BOOKING_SUCCESS = 'Appointment request sent. Please wait for confirmation of accepted booking before going to the practice.';
+export const BOOKING_COVID_NOTE = ' Do your COVID screening in-app before your appointment.';
+export const BOOKING_FAILED = 'Unable to book the appointment at this time!';
+
+export const CONSENT_TEXT =
+  'This is the first appointment you are scheduling with this practice. By booking this appointment, you consent to your QuenaraCare profile being shared with this practice and any subsequent medical practices/institutes to which you may be referred, in order for you to be provided with the healthcare services relevant to your case.';
+export const CONSENT_LABEL = 'I hereby consent to sharing my QuenaraCare profile';
+export const WOMENS_HEALTH_LABEL = "I am booking for a FREE women's Health Screening";
+
+/** The buttons of each stage: left (dismiss), right (confirm). */
+export const STAGE_BUTTONS: readonly [string, string][] = [
+  ['Cancel', 'Submit'],
+  ['No', 'Yes'],
+  ['Cancel', 'Schedule Appointment'],
+  ['Cancel', 'Schedule as\nStandard Appointment'],
+];
+
+/** The success text, read at the time of booking: the COVID note follows while the feature is on. */
+export function bookingSuccessText(): string {
+  return BOOKING_SUCCESS + (FeatureService.featureEnabled('covid_19') ? BOOKING_COVID_NOTE : '');
+}
+
+/** "Myself", then each managed dependant, for the "Booking For" picker. */
+export function bookingMembers(user: UserRecord, dependants: readonly Dependant[]): DropdownItem[] {
+  const members: DropdownItem[] = [{ label: 'Myself', value: user.id }];
+  for (const dependant of dependants) {
+    if (!dependant || dependant.dependant_type?.alias !== DEPENDANT_TYPES.MANAGED) continue;
+    const typeName = (dependant.dependant_type as { name?: unknown }).name;
+    members.push({
+      label: `${dependant.first_name ?? ''} ${dependant.last_name ?? ''} (${typeof typeName === 'string' ? typeName : ''})`,
+      value: dependant.user_id,
+    });
+  }
+  return members;
+}
+
+/** The booking context's patient when it names one, else the signed-in user. */
+export function initialPatientId(bookingParams: BookingParams, userId: unknown): unknown {
+  const given = bookingParams.patientId;
+  return given !== undefined && given !== null && given !== '' && given !== 0 && given !== '0' ? given : userId;
+}
+
+/** Adds a flag unless one with its alias is there already. */
+export function withFlag(flags: readonly CaseFlag[], flag: CaseFlag): CaseFlag[] {
+  return flags.some((f) => f.alias === flag.alias) ? [...flags] : [...flags, { ...flag }];
+}
+
+/** A COVID-19 screening may be booked when at least one answer is yes. */
+export function meetsCovid19Criteria(answers: Partial<COVID19Answers> | null | undefined): boolean {
+  return !!answers && COVID19_ANSWERS.some((name) => answers[name] === true);
+}
+
+/** The right-hand button needs a consultation type, and consent unless the patient already sees this doctor. */
+export function canConfirm(state: { consultType: unknown; hasPatientAccess: boolean; isChecked: boolean }): boolean {
+  const typed = state.consultType !== null && state.consultType !== undefined && state.consultType !== '';
+  return typed && (state.hasPatientAccess || state.isChecked);
+}
+
+export type ConfirmStep =
+  | { kind: 'book'; flag?: CaseFlag; allowCovid19Flag?: boolean }
+  | { kind: 'stage'; stage: number; flag?: CaseFlag };
+
+export interface ConfirmInput {
+  womensHealthScreening: boolean;
+  capabilities: unknown;
+  bookingParams: BookingParams;
+  canHaveCovid19Flag: boolean;
+}
+
+/** What the right-hand button does at a stage. */
+export function confirmStep(stage: number, input: ConfirmInput): ConfirmStep {
+  switch (stage) {
+    case 0:
+      if (input.womensHealthScreening) return { kind: 'book', flag: WOMENS_HEALTH_FLAG };
+      if (!hasCapability(input.capabilities, 'covid_19_screening')) return { kind: 'book' };
+      if (input.bookingParams.bookingType !== 'covid_19') return { kind: 'stage', stage: 1 };
+      return { kind: 'book', flag: COVID_19_FLAG, allowCovid19Flag: true };
+    case 1:
+      return { kind: 'stage', stage: 2, flag: COVID_19_FLAG };
+    case 2:
+      return input.canHaveCovid19Flag ? { kind: 'book' } : { kind: 'stage', stage: 3 };
+    default:
+      return { kind: 'book' };
+  }
+}
+
+/** What the left-hand button does: "No" at the purpose question books a standard appointment. */
+export function dismissStep(stage: number): 'book' | 'close' {
+  return stage === 1 ? 'book' : 'close';
+}
+
+export interface BookingInput {
+  doctorID: unknown;
+  patientId: unknown;
+  consultType: unknown;
+  startDate: string;
+  slotTaken: string;
+  /** The slot's end as "YYYY-MM-DD HH:mm:ss"; it lies on the next day for a slot across midnight. */
+  slotEnd: string;
+  caseFlags: readonly CaseFlag[];
+  canHaveCovid19Flag: boolean;
+  practiceAddress: string | null;
+  preAssessmentRequired: boolean;
+}
+
+export interface BookingBody {
+  gp_id: unknown;
+  patient_id: unknown;
+  type: unknown;
+  where: string | null;
+  from: string;
+  to: string;
+  flags: CaseFlag[];
+  nurse_pre_assessment: boolean;
+}
+
+/** The body of POST "cases/appointments". */
+export function bookingBody(input: BookingInput, user: UserRecord): BookingBody {
+  let where: string | null;
+  if (input.consultType === 'video') where = '';
+  else if (input.consultType === 'phone') where = typeof user.phone === 'string' ? user.phone : null;
+  else where = input.practiceAddress;
+  return {
+    gp_id: input.doctorID,
+    patient_id: input.patientId,
+    type: input.consultType,
+    where,
+    from: `${input.startDate} ${input.slotTaken}`,
+    to: input.slotEnd,
+    flags: input.caseFlags
+      .filter((f) => f.alias !== COVID_19_FLAG.alias || input.canHaveCovid19Flag)
+      .map((f) => ({ alias: f.alias, name: f.name })),
+    nurse_pre_assessment: input.preAssessmentRequired === true,
+  };
+}
+
+/** The end of a slot: its start on the chosen day plus the slot length, as a full date and time. */
+export function slotEndOf(startDate: string, time: string, minutes: number): dayjs.Dayjs {
+  return dayjs(`${startDate} ${time}`).add(minutes, 'minute');
+}
+
+export interface BookingDialogProps {
+  visible: boolean;
+  stage: number;
+  startDate: string;
+  slotTaken: string;
+  endSlot: string;
+  slotSize: number;
+  members: DropdownItem[];
+  patientId: unknown;
+  consultTypes: DropdownItem[];
+  consultType: unknown;
+  offersWomensHealth: boolean;
+  womensHealthScreening: boolean;
+  hasPatientAccess: boolean;
+  isChecked: boolean;
+  covid19State: Partial<COVID19Answers>;
+  btnLoader: boolean;
+  onPatientChange: (value: unknown) => void;
+  onConsultTypeChange: (value: unknown) => void;
+  onToggleWomensHealth: () => void;
+  onToggleConsent: () => void;
+  onCovidStateChange: (answers: COVID19Answers) => void;
+  onConfirm: () => void;
+  onDismiss: () => void;
+}
+
+/** "HH:mm" of a "HH:mm:ss" time; an empty time stays empty. */
+function shortTime(time: string): string {
+  return time ? time.split(':').slice(0, 2).join(':') : time;
+}
+
+/** The modal that turns a selected slot into a booking, stage by stage. */
+export class BookingDialog extends React.Component<BookingDialogProps> {
+  renderCheck(label: string, value: boolean, onToggle: () => void): React.ReactNode {
+    return (
+      <View style={styles.checkRow}>
+        <Checkbox value={value} onValueChange={onToggle} color={value ? '#3bb79b' : '#606060'} accessibilityLabel={label} style={styles.check} />
+        <Text style={styles.checkLabel} onPress={onToggle}>
+          {label}
+        </Text>
+      </View>
+    );
+  }
+
+  renderTitle(title: string, subtitle?: string): React.ReactNode {
+    return (
+      <View style={styles.titleBox}>
+        <Image source={modalImage} style={styles.image} resizeMode="contain" />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+    );
+  }
+
+  renderInfoBox(label: string, value: string, icon: number): React.ReactNode {
+    return (
+      <View style={styles.infoBox} accessibilityLabel={`${label} ${value}`}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <View style={styles.infoValueRow}>
+          <Image source={icon} style={styles.infoIcon} resizeMode="contain" />
+          <Text style={styles.infoValue}>{value}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  renderAppointmentModal(): React.ReactNode {
+    const p = this.props;
+    return (
+      <View>
+        {this.renderTitle('Request Appointment', 'Please confirm appointment Information')}
+        <View style={styles.infoRow}>
+          {this.renderInfoBox('Date', p.startDate, calendarIcon)}
+          {this.renderInfoBox('From', shortTime(p.slotTaken), clockIcon)}
+          {this.renderInfoBox('To', shortTime(p.endSlot), clockIcon)}
+        </View>
+        <Text style={styles.note}>
+          <Text style={styles.bold}>Note:</Text> {`All bookings are limited to ${p.slotSize} minutes slots`}
+        </Text>
+        {p.members.length > 1 ? (
+          <View style={styles.field}>
+            <Text style={styles.fieldLabel}>Booking For:</Text>
+            <Dropdown
+              items={p.members}
+              value={p.patientId}
+              noPlaceholder="true"
+              onValueChange={p.onPatientChange}
+              wrapperStyle={styles.picker}
+              accessibilityLabel="Booking For"
+            />
+          </View>
+        ) : null}
+        <View style={styles.field}>
+          <Text style={styles.fieldLabel}>Select Consultation Type:</Text>
+          <Dropdown
+            items={p.consultTypes}
+            value={p.consultType}
+            placeholder="Select one..."
+            onValueChange={p.onConsultTypeChange}
+            wrapperStyle={styles.picker}
+            accessibilityLabel="Consultation Type"
+          />
+        </View>
+        {p.offersWomensHealth ? this.renderCheck(WOMENS_HEALTH_LABEL, p.womensHealthScreening, p.onToggleWomensHealth) : null}
+        {!p.hasPatientAccess ? (
+          <View>
+            <Text style={styles.consent}>{CONSENT_TEXT}</Text>
+            {this.renderCheck(CONSENT_LABEL, p.isChecked, p.onToggleConsent)}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  renderCovid19Check(): React.ReactNode {
+    return (
+      <View>
+        {this.renderTitle('COVID-19 Screening Doctor', 'Please confirm the purpose of the appointment')}
+        <Text style={styles.purpose}>
+          This doctor is a COVID-19 Screening Doctor, please confirm if you are making this booking for a Coronavirus
+          (COVID-19) screening
+        </Text>
+      </View>
+    );
+  }
+
+  renderCovid19Checklist(): React.ReactNode {
+    return (
+      <View>
+        {this.renderTitle('COVID-19 Symptoms')}
+        <COVID19Criteria initialState={this.props.covid19State} onChange={this.props.onCovidStateChange} />
+      </View>
+    );
+  }
+
+  renderCovid19Disclaimer(): React.ReactNode {
+    return (
+      <View>
+        {this.renderTitle('COVID-19 Symptoms')}
+        <Text style={styles.paragraph}>Unfortunately, you do not meet the criteria to book a COVID-19 screening at this time.</Text>
+        <Text style={styles.paragraph}>
+          However, if you are concerned that you may have COVID-19 but not yet be presenting with any of the symptoms list, we
+          recommend that you make use of the self-monitoring tool.
+        </Text>
+        <Text style={styles.paragraph}>Alternatively, you can still book a standard appointment with your General Practitioner.</Text>
+        <Text style={styles.paragraph}>Please ensure you take safety and preventative measures during this time.</Text>
+      </View>
+    );
+  }
+
+  renderStage(): React.ReactNode {
+    switch (this.props.stage) {
+      case 1:
+        return this.renderCovid19Check();
+      case 2:
+        return this.renderCovid19Checklist();
+      case 3:
+        return this.renderCovid19Disclaimer();
+      default:
+        return this.renderAppointmentModal();
+    }
+  }
+
+  renderButtons(): React.ReactNode {
+    const p = this.props;
+    const [left, right] = STAGE_BUTTONS[p.stage] ?? STAGE_BUTTONS[0];
+    if (p.btnLoader) {
+      return (
+        <View style={styles.buttons}>
+          <View style={styles.button} />
+          <View style={styles.button}>
+            <ActivityIndicator size="small" color="#3bb79b" accessibilityLabel="Booking" />
+          </View>
+        </View>
+      );
+    }
+    const enabled = canConfirm(p);
+    return (
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.dismiss]} onPress={p.onDismiss} accessibilityRole="button" accessibilityLabel={left}>
+          <Text style={styles.dismissText}>{left}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, enabled ? styles.confirm : styles.disabled]}
+          onPress={enabled ? p.onConfirm : undefined}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel={right}
+          accessibilityState={{ disabled: !enabled }}
+        >
+          <Text style={styles.confirmText}>{right}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    // Nothing of a closed dialog is kept: it opens at the stage its props give.
+    if (!this.props.visible) return null;
+    return (
+      // Closed only by its buttons and the alerts' "OK": the system back gesture does nothing.
+      <Modal visible={this.props.visible} transparent animationType="fade" onRequestClose={() => undefined}>
+        <KeyboardAvoidingView style={styles.overlay} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={styles.dialog} accessibilityLabel="Booking dialog">
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              {this.renderStage()}
+            </ScrollView>
+            {this.renderButtons()}
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: size(15) },
+  dialog: { backgroundColor: '#fff', borderRadius: size(8), maxHeight: '90%', overflow: 'hidden' },
+  content: { padding: size(15) },
+  titleBox: { alignItems: 'center', marginBottom: size(10) },
+  image: { width: size(80), height: size(80) },
+  title: { fontSize: size(18), fontWeight: 'bold', color: '#222', marginTop: size(8), textAlign: 'center' },
+  subtitle: { fontSize: size(13), color: '#606060', marginTop: size(4), textAlign: 'center' },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: size(8) },
+  infoBox: { flex: 1, borderWidth: 1, borderColor: '#DAE1E7', borderRadius: size(4), padding: size(6), marginHorizontal: size(3) },
+  infoLabel: { fontSize: size(11), color: '#606060' },
+  infoValueRow: { flexDirection: 'row', alignItems: 'center', marginTop: size(4) },
+  infoIcon: { width: size(14), height: size(14), marginRight: size(4) },
+  infoValue: { fontSize: size(12), color: '#222', fontWeight: 'bold' },
+  note: { fontSize: size(12), color: '#606060', marginVertical: size(6) },
+  bold: { fontWeight: 'bold' },
+  field: { marginVertical: size(6) },
+  fieldLabel: { fontSize: size(13), color: '#222', marginBottom: size(4) },
+  picker: { borderWidth: 1, borderColor: '#DAE1E7', borderRadius: size(4) },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: size(6) },
+  check: { marginRight: size(8) },
+  checkLabel: { flex: 1, fontSize: size(13), color: '#222' },
+  consent: { fontSize: size(12), color: '#606060', marginTop: size(8) },
+  purpose: { fontWeight: 'bold', textAlign: 'center', fontSize: size(14), color: '#222', marginVertical: size(10) },
+  paragraph: { fontSize: size(13), color: '#222', marginVertical: size(5) },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#DAE1E7', minHeight: size(50) },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: size(10) },
+  dismiss: { backgroundColor: '#fff' },
+  dismissText: { color: '#244ea3', fontWeight: 'bold', textAlign: 'center' },
+  confirm: { backgroundColor: '#3bb79b' },
+  disabled: { backgroundColor: '#b0b0b0' },
+  confirmText: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+});
+
+export default BookingDialog;
