@@ -1,7 +1,6 @@
-import { notBuilt } from '@/components/NotBuiltScreen';
-
+// The doctor area's screens, as the app's navigator registers them.
+export { DoctorList } from './DoctorList';
+export { DoctorFilter } from './DoctorFilter';
 export { DoctorDetails } from './DoctorDetails';
 export { DoctorAvailability } from './DoctorAvailability';
 export { AppointmentSlot } from './AppointmentSlot';
-export const DoctorList = notBuilt('Find A Doctor');
-export const DoctorFilter = notBuilt('Filter Doctors', { back: 'DoctorsScreen' });

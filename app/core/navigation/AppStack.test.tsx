@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { DEVICE_INFO, setInfo } from '@/core/utils/DeviceUtils';
-import { AppStack } from './AppStack';
+import { AppStack, DRAWER_ROUTES } from './AppStack';
 import { removeOnBlur } from './removeOnBlur';
 
 // The system's notification service: only the launching notification matters here.
@@ -123,17 +123,17 @@ describe('AppStack', () => {
 
   it('removes the slot screens when they lose focus, and keeps the others', async () => {
     await mountApp();
-    open('DoctorsScreen');
-    open('AppointmentSlotScreen');
+    open('PathologyLandingScreen');
+    open('PathologyAppointmentSlotScreen');
     expect(titled('Appointment Slots')).toHaveLength(1);
     open('DashboardScreen');
     expect(titled('Appointment Slots')).toHaveLength(0);
-    expect(titled('Find A Doctor')).toHaveLength(1);
+    expect(titled('COVID Testing')).toHaveLength(1);
+  });
 
-    open('PathologyAppointmentSlotScreen');
-    expect(titled('Appointment Slots')).toHaveLength(1);
-    open('CaseScreen');
-    expect(titled('Appointment Slots')).toHaveLength(0);
+  it.each(['AppointmentSlotScreen', 'PathologyAppointmentSlotScreen'])('registers %s to be removed on blur', (name) => {
+    const entry = DRAWER_ROUTES.find(([route]) => route === name);
+    expect(entry?.[1].displayName).toMatch(/^RemoveOnBlur\(/);
   });
 
   it('routes the notification that launched the app when first shown', async () => {
