@@ -1,7 +1,8 @@
 /**
  * Reports, in headless Chromium against the devserver: the web build's main bundle size (raw and
  * gzip); the time to an interactive sign-in form; the time from sign-in to a filled dashboard and
- * the requests it sent; and paging a case list of 1,000 cases to its end. Run after the web export.
+ * the requests it sent; paging a case list of 1,000 cases to its end; and the doctor search's first
+ * page and page 5 with the most doctor-page loads in flight at once. Run after the web export.
  */
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -96,6 +97,41 @@ async function caseListRun(browser: Browser, server: DevServer): Promise<{ ms: n
   return { ms, pages, rows, longTasks };
 }
 
+/** From "Book Appointment" to the doctor search's first cards, then scrolled on to page 5. */
+async function doctorListRun(browser: Browser, server: DevServer): Promise<{ firstMs: number; page5Ms: number; maxInFlight: number }> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  let inFlight = 0;
+  let maxInFlight = 0;
+  const isPage = (url: string) => /\/api\/gps\?/.test(url);
+  page.on('request', (req) => {
+    if (isPage(req.url())) maxInFlight = Math.max(maxInFlight, ++inFlight);
+  });
+  const settle = (req: { url(): string }) => {
+    if (isPage(req.url())) inFlight--;
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  const start = Date.now();
+  await page.getByRole('button', { name: 'Book Appointment' }).click();
+  await page.getByRole('button', { name: 'More Information' }).first().waitFor();
+  const firstMs = Date.now() - start;
+  await page.getByTestId('doctor-list').hover();
+  const page5 = () => server.requests.some((l) => isPage(l) && /[?&]page=5&/.test(l) && l.endsWith(' 200'));
+  while (!page5()) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(16);
+    if (Date.now() - start > 60_000) throw new Error('the doctor search did not reach page 5');
+  }
+  // Page 5 has answered; its rows are drawn in the next frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const page5Ms = Date.now() - start;
+  await page.context().close();
+  return { firstMs, page5Ms, maxInFlight };
+}
+
 async function main(): Promise<void> {
   const bundle = mainBundle();
   const server = await startDevServer({ port: 0, staticDir: DIST, log: () => undefined, testHooks: true });
@@ -106,6 +142,7 @@ async function main(): Promise<void> {
   const times: number[] = [];
   const dashboards: { ms: number; requests: string[] }[] = [];
   let list: Awaited<ReturnType<typeof caseListRun>>;
+  const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -119,6 +156,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     for (let i = 0; i < RUNS; i++) dashboards.push(await dashboardRun(browser, server));
+    for (let i = 0; i < RUNS; i++) doctors.push(await doctorListRun(browser, server));
     await fetch(`${server.url}/__test__/bulk-cases`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -141,6 +179,11 @@ async function main(): Promise<void> {
   console.log(`sign-in to filled dashboard: median ${dashMs} ms of ${RUNS} runs [${dashboards.map((d) => d.ms).join(', ')}] (budget ${DASHBOARD_BUDGET_MS} ms) ${dashMs <= DASHBOARD_BUDGET_MS ? 'OK' : 'OVER'}`);
   console.log(`  requests sent: ${sample.length} to the API, ${feeds} of them dashboard feeds`);
   for (const line of sample) console.log(`    ${line.replace(/\?.*? (\d{3})$/, ' $1')}`);
+  const firsts = doctors.map((d) => d.firstMs);
+  const fifths = doctors.map((d) => d.page5Ms);
+  console.log(`doctor search, first page: median ${median(firsts)} ms of ${RUNS} runs [${firsts.join(', ')}]`);
+  console.log(`doctor search, scrolled to page 5: median ${median(fifths)} ms [${fifths.join(', ')}]`);
+  console.log(`  most doctor-page loads in flight at once: ${Math.max(...doctors.map((d) => d.maxInFlight))}`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
 }
 
