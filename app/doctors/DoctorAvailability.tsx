@@ -12,6 +12,7 @@ import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { DoctorHeader } from './DoctorHeader';
 import { doctorName, type DoctorRecord } from './doctorRecord';
+import { sameValue } from '@/core/utils/values';
 
 const calendarIcon = require('@/assets/images/profile_calender.png');
 const profileIcon = require('@/assets/images/profile.png');
@@ -84,20 +85,8 @@ interface Opening {
 const present = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 const textOf = (v: unknown): string => (present(v) ? String(v) : '');
 
-/** JSON with sorted keys, so two parameter objects compare by value. */
-function stable(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`;
-  if (isRecord(value)) {
-    return `{${Object.keys(value)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${stable(value[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'undefined';
-}
-
 const sameContext = (a: Opening | null, b: Opening): boolean =>
-  !!a && textOf(a.doctorID) === textOf(b.doctorID) && stable(a.bookingParams) === stable(b.bookingParams);
+  !!a && textOf(a.doctorID) === textOf(b.doctorID) && sameValue(a.bookingParams, b.bookingParams);
 
 /** "YYYY-MM-DD" of a text that starts with a real calendar day; null for anything else. */
 export function dayOf(value: unknown): string | null {

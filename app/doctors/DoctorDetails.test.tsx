@@ -6,7 +6,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
-import { DOCTOR_INCLUDE, DoctorDetails, LOAD_FAILED_MESSAGE, practiceMarkersOf, sameValue } from './DoctorDetails';
+import { DOCTOR_INCLUDE, DoctorDetails, LOAD_FAILED_MESSAGE, practiceMarkersOf } from './DoctorDetails';
 
 type Rec = Record<string, unknown>;
 
@@ -539,18 +539,5 @@ describe('DoctorDetails with bad server data', () => {
     } else {
       expect(screen.queryByText('Other Doctors At This Practice')).toBeNull();
     }
-  });
-});
-
-describe('sameValue', () => {
-  it.each([
-    [{ a: 1, b: { c: [1, 2] } }, { b: { c: [1, 2] }, a: 1 }, true],
-    [{ a: 1 }, { a: 1, b: undefined }, true],
-    [{ a: 1 }, { a: '1' }, false],
-    [{ a: [1, 2] }, { a: [2, 1] }, false],
-    [{}, [], false],
-    [null, {}, false],
-  ])('%j and %j: %s', (a, b, expected) => {
-    expect(sameValue(a, b)).toBe(expected);
   });
 });

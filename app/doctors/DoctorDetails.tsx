@@ -12,6 +12,7 @@ import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { DoctorHeader } from './DoctorHeader';
 import { doctorName, type DoctorRecord } from './doctorRecord';
+import { recordsOf, sameValue, shownText } from '@/core/utils/values';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   qualifications: require('@/assets/images/qualifications.png'),
@@ -99,24 +100,11 @@ interface State {
   loadFailed: boolean;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+const text = shownText;
 const present = (value: unknown): boolean => text(value) !== '';
 const sub = (value: unknown, key: string): Rec => (isRecord(value) && isRecord(value[key]) ? (value[key] as Rec) : {});
-const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const records = recordsOf;
 const names = (value: unknown): string[] => records(value).map((r) => text(r.name)).filter((n) => n !== '');
-
-/** Plain-data equality: route parameters arrive as new objects on every visit. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
-  }
-  if (!isRecord(a) || !isRecord(b)) return false;
-  const keys = Object.keys(a).filter((k) => a[k] !== undefined);
-  const other = Object.keys(b).filter((k) => b[k] !== undefined);
-  return keys.length === other.length && keys.every((k) => sameValue(a[k], b[k]));
-}
 
 function routeDoctorID(params: RouteParams | undefined): string | number {
   const id = params?.doctorID;

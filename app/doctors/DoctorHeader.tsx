@@ -4,6 +4,7 @@ import { Header, type HeaderProps } from '@/components/Header';
 import { ProfileImage } from '@/components/ProfileImage';
 import { size } from '@/core/utils/DeviceUtils';
 import { hasCapability, type DoctorRecord } from './doctorRecord';
+import { shownText } from '@/core/utils/values';
 
 const profileBg = require('@/assets/images/profile_bg.png');
 
@@ -42,8 +43,7 @@ interface State {
 }
 
 // Server values may be of any kind; only texts and numbers are shown.
-const text = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+const text = shownText;
 
 /** The tall header of the doctor screens: picture, name, speciality, experience and screening banners. */
 export class DoctorHeader extends React.Component<DoctorHeaderProps, State> {

@@ -24,6 +24,7 @@ import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 import { COVID_CAPABILITY, DoctorFilter, MAX_YEARS, WOMENS_CAPABILITY, type Choice } from './DoctorFilter';
 import { DoctorListItem, type ListedDoctor } from './DoctorListItem';
 import { loadDoctorTypes, sharedDoctorTypes, type DoctorType } from './doctorTypes';
+import { sameValue } from '@/core/utils/values';
 
 const filterIcon = require('@/assets/images/filter.png');
 const crossIcon = require('@/assets/images/filter_cross.png');
@@ -134,17 +135,6 @@ export function doctorSearchQuery(query: Query, limit: number, page: number): st
 }
 
 const sameQuery = (a: Query, b: Query) => doctorSearchQuery(a, 0, 0) === doctorSearchQuery(b, 0, 0);
-
-/** Deep equality of plain JSON-like values. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
-  }
-  if (!isRecord(a) || !isRecord(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]));
-}
 
 /** The booking context a route hands over: kept only for a COVID-19 screening, which also presets its filter. */
 function bookingFrom(raw: unknown): { bookingParams: BookingParams; filterCapabilities: string[] } {

@@ -5,6 +5,7 @@ import { ProfileImage } from '@/components/ProfileImage';
 import { isRecord } from '@/core/services/errors';
 import { size, tablet } from '@/core/utils/DeviceUtils';
 import { doctorName, hasCapability, type DoctorRecord } from './doctorRecord';
+import { recordsOf, shownText } from '@/core/utils/values';
 
 const mailIcon = require('@/assets/images/mailfill.png');
 const locationIcon = require('@/assets/images/locationicon.png');
@@ -30,10 +31,9 @@ const CARD_COLOURS: Record<string, { outer: string; inner: string }> = {
 const PLAIN = { outer: '#ffffff', inner: '#ffffff' };
 
 // Server values may be of any kind; only texts and numbers are shown.
-const text = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+const text = shownText;
 
-const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const records = recordsOf;
 
 const hasId = (value: unknown): boolean => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
