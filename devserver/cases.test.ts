@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { request, startTestServer, type Reply, type TestServer } from './testClient';
+import { request, signedInServer, startTestServer, type Reply } from './testClient';
 
 const LIST_INCLUDE =
   'lifecycle.status,lifecycle.stage,lifecycle.state,patient,last_stage,status,booking,theatre,booking.specialist.type,owner.facility,flow';
@@ -9,26 +9,8 @@ const CASE_INCLUDE =
 // The demo patient's own cases and those of her dependants 11 and 12.
 const DEMO_CASES = Array.from({ length: 27 }, (_, i) => 101 + i);
 
-let t: TestServer;
-const tokens: Record<string, string> = {};
-
-async function signInAll(): Promise<void> {
-  for (const who of ['patient', 'pending', 'new']) tokens[who] = await t.signIn(`${who}@example.com`);
-}
-
-beforeAll(async () => {
-  t = await startTestServer({ testHooks: true });
-  await signInAll();
-});
-afterAll(() => t.server.close());
-
-/** Back to the seed; a reset ends every session, so sign in again. */
-async function fresh(): Promise<void> {
-  t.server.reset();
-  await signInAll();
-}
-
-const get = (path: string, who = 'patient') => t.call('GET', path, { token: tokens[who] });
+const server = signedInServer(['patient', 'pending', 'new']);
+const { tokens, fresh, get } = server;
 const ids = (reply: Reply): number[] => reply.body.data.map((c: { id: number }) => c.id);
 const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
 
@@ -127,7 +109,7 @@ describe('GET cases', () => {
   });
 
   it('needs a token', async () => {
-    expect((await t.call('GET', '/api/cases')).status).toBe(401);
+    expect((await server.t.call('GET', '/api/cases')).status).toBe(401);
   });
 });
 
@@ -310,7 +292,7 @@ describe('GET cases/{id}/data/{path}', () => {
 describe('stage comments', () => {
   beforeEach(fresh);
 
-  const post = (path: string, body: unknown, who = 'patient') => t.call('POST', path, { token: tokens[who], body });
+  const post = (path: string, body: unknown, who = 'patient') => server.t.call('POST', path, { token: tokens[who], body });
 
   it('posts a comment that the stage list then shows first, and moves the case up the list', async () => {
     const before = await get('/api/cases/105/stages/3/comments?limit=1000&include=lifecycle.stage,gp.profile,status');
@@ -396,7 +378,7 @@ describe('case files', () => {
     const file = list.find((f: any) => f.id === fileId);
     expect(file).toMatchObject({ original_filename: name, type, link: `/api/cases/${caseId}/files/${fileId}/download` });
 
-    const reply = await t.call('GET', file.link, { token: tokens.patient });
+    const reply = await server.t.call('GET', file.link, { token: tokens.patient });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/pdf/);
     expect(/^attachment; filename="?([^"]+)"?$/.exec(reply.headers['content-disposition'] ?? '')?.[1]).toBe(name);
@@ -411,7 +393,7 @@ describe('case files', () => {
     ['under another case of the same patient', '/api/cases/101/files/6003/download', 'patient', 404],
     ['of an unknown file', '/api/cases/101/files/6999/download', 'patient', 404],
   ])('refuses the download %s', async (_case, path, who, status) => {
-    const reply = await t.call('GET', path, { token: who ? tokens[who] : undefined });
+    const reply = await server.t.call('GET', path, { token: who ? tokens[who] : undefined });
     expect(reply.status).toBe(status);
     expect(reply.text.startsWith('%PDF-')).toBe(false);
   });
@@ -427,7 +409,7 @@ describe('case files', () => {
 
 describe('POST /__test__/bulk-cases', () => {
   beforeEach(fresh);
-  const hook = (body: unknown) => request(t.server.url, 'POST', '/__test__/bulk-cases', { body });
+  const hook = (body: unknown) => request(server.t.server.url, 'POST', '/__test__/bulk-cases', { body });
 
   it('adds filler cases for the demo patient until the next reset', async () => {
     const reply = await hook({ count: 40 });

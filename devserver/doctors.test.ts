@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { dayAt, formatDateTime } from './dates';
-import { request, startTestServer, type Reply, type TestServer } from './testClient';
+import { request, signedInServer, type Reply } from './testClient';
 
 const LIST_INCLUDE = 'profile.practice_memberships.practice.address,photo,type,hospital,phones,addresses,accepted_consultation_types';
 const DETAILS_INCLUDE =
@@ -11,29 +11,11 @@ const CASE_INCLUDE =
 const AFTER_HOURS = 2001;
 const UMHLANGA_RIDGE = 510;
 
-let t: TestServer;
-const tokens: Record<string, string> = {};
-
-async function signInAll(): Promise<void> {
-  for (const who of ['patient', 'pending', 'incomplete']) tokens[who] = await t.signIn(`${who}@example.com`);
-}
-
-beforeAll(async () => {
-  t = await startTestServer({ testHooks: true });
-  await signInAll();
-});
-afterAll(() => t.server.close());
-
-/** Back to the seed; a reset ends every session, so sign in again. */
-async function fresh(): Promise<void> {
-  t.server.reset();
-  await signInAll();
-}
-
-const get = (path: string, who = 'patient') => t.call('GET', path, { token: tokens[who] });
+const server = signedInServer(['patient', 'pending', 'incomplete']);
+const { tokens, fresh, get } = server;
 const book = (body: Record<string, unknown>, who = 'patient') =>
-  t.call('POST', '/api/cases/appointments?include=case', { token: tokens[who], body });
-const takeSlot = (body: unknown) => request(t.server.url, 'POST', '/__test__/take-slot', { body });
+  server.t.call('POST', '/api/cases/appointments?include=case', { token: tokens[who], body });
+const takeSlot = (body: unknown) => request(server.t.server.url, 'POST', '/__test__/take-slot', { body });
 
 /** The query the doctor list sends, with the filters given (the others empty). */
 function listQuery(filters: Record<string, string> = {}, page = 1): string {
@@ -77,7 +59,7 @@ describe('GET gps', () => {
     const first = await get(listQuery());
     expect(first.status).toBe(200);
     expect(first.body.meta.pagination).toEqual({ total: 105, count: 20, per_page: 20, current_page: 1, total_pages: 6 });
-    expect(t.server.requests).toContain(`GET ${listQuery()} 200`);
+    expect(server.t.server.requests).toContain(`GET ${listQuery()} 200`);
 
     const rows = await allDoctors();
     expect(rows).toHaveLength(105);
@@ -180,7 +162,7 @@ describe('GET gps', () => {
   });
 
   it('needs a token', async () => {
-    expect((await t.call('GET', '/api/gps')).status).toBe(401);
+    expect((await server.t.call('GET', '/api/gps')).status).toBe(401);
   });
 });
 

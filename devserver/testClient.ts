@@ -70,6 +70,42 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
   };
 }
 
+export interface SignedInServer {
+  /** The running server; set once `beforeAll` has run. */
+  readonly t: TestServer;
+  /** Bearer tokens by account name ("patient" for patient@example.com). */
+  tokens: Record<string, string>;
+  /** Back to the seed; a reset ends every session, so the accounts sign in again. */
+  fresh(): Promise<void>;
+  get(path: string, who?: string): Promise<Reply>;
+}
+
+/** A test server for the file with the named seeded accounts signed in; started and closed by jest's hooks. */
+export function signedInServer(accounts: string[]): SignedInServer {
+  let server: TestServer | undefined;
+  const tokens: Record<string, string> = {};
+  const signInAll = async () => {
+    for (const who of accounts) tokens[who] = await server!.signIn(`${who}@example.com`);
+  };
+  beforeAll(async () => {
+    server = await startTestServer({ testHooks: true });
+    await signInAll();
+  });
+  afterAll(() => server?.server.close());
+  return {
+    get t() {
+      if (!server) throw new Error('the test server starts in beforeAll');
+      return server;
+    },
+    tokens,
+    async fresh() {
+      server!.server.reset();
+      await signInAll();
+    },
+    get: (path, who = 'patient') => server!.call('GET', path, { token: tokens[who] }),
+  };
+}
+
 /** Moves the clock that tokens and reset codes read (Date.now) by the given seconds from now on. */
 export function shiftClock(): { by(seconds: number): void; restore(): void } {
   const realNow = Date.now.bind(Date);
