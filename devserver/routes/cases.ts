@@ -22,6 +22,21 @@ import type { UserRow } from '../store';
 const ACTIONS: readonly MeetingAction[] = ['accept', 'decline', 'pending'];
 
 /** A whole-number id as JSON gives it: a number, or digits in a string. */
+/** The required "from" and "to" of a meeting body; `to` must come after `from`. */
+function meetingTimes(body: Record<string, unknown>, errors: Errors): { from: string | null; to: string | null } {
+  const time = (field: 'from' | 'to') => {
+    const raw = str(body[field]);
+    if (!raw.trim()) errors.add(field, `The ${field} field is required.`);
+    const parsed = raw.trim() ? parseDateTime(raw) : null;
+    if (raw.trim() && !parsed) errors.add(field, `The ${field} does not match the format Y-m-d H:i:s.`);
+    return parsed;
+  };
+  const from = time('from');
+  const to = time('to');
+  if (from && to && to <= from) errors.add('to', 'The to must be a date after from.');
+  return { from, to };
+}
+
 function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim());
@@ -86,16 +101,7 @@ export function caseRoutes(ctx: Context): Router {
     if (!type) errors.add('type', 'The type field is required.');
     else if (!Object.hasOwn(CONSULT_TYPES, type)) errors.add('type', 'The selected type is invalid.');
     if (body.where !== undefined && body.where !== null && typeof body.where !== 'string') errors.add('where', 'The where must be a string.');
-    const time = (field: 'from' | 'to') => {
-      const raw = str(body[field]);
-      if (!raw.trim()) errors.add(field, `The ${field} field is required.`);
-      const parsed = raw.trim() ? parseDateTime(raw) : null;
-      if (raw.trim() && !parsed) errors.add(field, `The ${field} does not match the format Y-m-d H:i:s.`);
-      return parsed;
-    };
-    const from = time('from');
-    const to = time('to');
-    if (from && to && to <= from) errors.add('to', 'The to must be a date after from.');
+    const { from, to } = meetingTimes(body, errors);
     const flags: FlagAlias[] = [];
     if (body.flags !== undefined && body.flags !== null) {
       const list = Array.isArray(body.flags) ? (body.flags as unknown[]) : null;
@@ -199,16 +205,7 @@ export function caseRoutes(ctx: Context): Router {
   const rescheduleOf = (req: Request): RescheduleRequest => {
     const body = bodyOf(req);
     const errors = new Errors();
-    const time = (field: 'from' | 'to') => {
-      const raw = str(body[field]);
-      if (!raw.trim()) errors.add(field, `The ${field} field is required.`);
-      const parsed = raw.trim() ? parseDateTime(raw) : null;
-      if (raw.trim() && !parsed) errors.add(field, `The ${field} does not match the format Y-m-d H:i:s.`);
-      return parsed;
-    };
-    const from = time('from');
-    const to = time('to');
-    if (from && to && to <= from) errors.add('to', 'The to must be a date after from.');
+    const { from, to } = meetingTimes(body, errors);
     let type: ConsultType | null = null;
     if (body.type !== undefined && body.type !== null && body.type !== '') {
       if (typeof body.type === 'string' && Object.hasOwn(CONSULT_TYPES, body.type)) type = body.type as ConsultType;
