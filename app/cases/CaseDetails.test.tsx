@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
-import { gate, type Gate } from '@/core/testing/harness';
+import { hold, releaseHeld } from '@/core/testing/harness';
 import { CaseDetails } from './CaseDetails';
 import { CaseService } from './CaseService';
 import { caseTestServer } from './caseTestServer';
@@ -48,17 +48,9 @@ function caseRecord(id: number, extra: Rec = {}): Rec {
 
 const server = caseTestServer();
 const { cases, files } = server;
-const held: Gate[] = [];
-function hold(): Gate {
-  const g = gate();
-  held.push(g);
-  return g;
-}
-
 afterEach(async () => {
   jest.useRealTimers();
-  held.forEach((g) => g.open());
-  held.length = 0;
+  releaseHeld();
   await new Promise((r) => setTimeout(r, 20));
   jest.restoreAllMocks();
 });

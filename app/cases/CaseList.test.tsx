@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
-import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
+import { hold, pointAt, releaseHeld, silenceConsole, type Gate } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { CASES_INCLUDE, CaseList } from './CaseList';
 import { CaseService } from './CaseService';
@@ -67,20 +67,10 @@ beforeEach(async () => {
   answerCases = () => page([caseRecord(1), caseRecord(2), caseRecord(3)]);
 });
 afterEach(async () => {
-  // Answers still held would be cut off when the server closes, and logged after the test.
-  held.forEach((g) => g.open());
-  held.length = 0;
+  releaseHeld();
   await new Promise((r) => setTimeout(r, 20));
   jest.restoreAllMocks();
 });
-
-const held: Gate[] = [];
-/** A gate that is opened at the latest when the test ends. */
-function hold(): Gate {
-  const g = gate();
-  held.push(g);
-  return g;
-}
 
 function queryOf(request: RecordedRequest): Rec {
   return Object.fromEntries(new URL(request.path, 'http://x').searchParams);

@@ -6,7 +6,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import type { AlertButton, AlertOptions } from '@/core/platform/alertTypes';
 import { FeatureService } from '@/core/services/FeatureService';
 import { UserStore } from '@/core/services/UserStore';
-import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
+import { hold, pointAt, releaseHeld, silenceConsole } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { DOT_COLORS, DoctorAvailability, type DayMark } from './DoctorAvailability';
 
@@ -73,13 +73,6 @@ beforeAll(async () => {
 afterAll(() => local.close());
 
 let alert: jest.SpyInstance;
-const held: Gate[] = [];
-function hold(): Gate {
-  const g = gate();
-  held.push(g);
-  return g;
-}
-
 beforeEach(async () => {
   // Only the date is fixed: the server, axios and the waits keep real timers.
   jest.useFakeTimers({
@@ -104,8 +97,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  held.forEach((g) => g.open());
-  held.length = 0;
+  releaseHeld();
   await new Promise((r) => setTimeout(r, 20));
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
-import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
+import { hold, pointAt, releaseHeld, silenceConsole } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
 import { DOCTOR_INCLUDE, DoctorDetails, LOAD_FAILED_MESSAGE, practiceMarkersOf } from './DoctorDetails';
 
@@ -66,13 +66,6 @@ const doctors = new Map<string, unknown>();
 const members = new Map<string, unknown>();
 /** Answers a path (without query) before the tables do; undefined falls through. */
 let override: (path: string) => Answer | null | undefined | Promise<Answer | null | undefined>;
-const held: Gate[] = [];
-function hold(): Gate {
-  const g = gate();
-  held.push(g);
-  return g;
-}
-
 beforeAll(async () => {
   local = await startServer(async (request) => {
     const path = request.path.split('?')[0];
@@ -101,8 +94,7 @@ beforeEach(async () => {
   navigation = { navigate: jest.fn(), dispatch: jest.fn() };
 });
 afterEach(async () => {
-  held.forEach((g) => g.open());
-  held.length = 0;
+  releaseHeld();
   await new Promise((r) => setTimeout(r, 20));
   jest.restoreAllMocks();
 });

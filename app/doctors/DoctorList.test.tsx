@@ -7,7 +7,7 @@ import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
-import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
+import { hold, pointAt, releaseHeld, silenceConsole, type Gate } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { DoctorList } from './DoctorList';
 import { resetDoctorTypes } from './doctorTypes';
@@ -98,19 +98,10 @@ beforeEach(async () => {
   navigate = jest.fn();
 });
 afterEach(async () => {
-  // Answers still held would be cut off when the server closes, and logged after the test.
-  held.forEach((g) => g.open());
-  held.length = 0;
+  releaseHeld();
   await new Promise((r) => setTimeout(r, 20));
   jest.restoreAllMocks();
 });
-
-const held: Gate[] = [];
-function hold(): Gate {
-  const g = gate();
-  held.push(g);
-  return g;
-}
 
 function queryOf(request: RecordedRequest): Rec {
   return Object.fromEntries(new URL(request.path, 'http://x').searchParams);

@@ -34,6 +34,20 @@ export function gate<T = void>(): Gate<T> {
   return { wait, open };
 }
 
+const heldGates: Gate[] = [];
+
+/** A gate for one answer the test holds back; `releaseHeld` opens whatever is still shut. */
+export function hold(): Gate {
+  const g = gate();
+  heldGates.push(g);
+  return g;
+}
+
+/** For afterEach: an answer still held would be cut off when the server closes, and logged after the test. */
+export function releaseHeld(): void {
+  heldGates.splice(0).forEach((g) => g.open());
+}
+
 /** An unsigned token whose `exp` lies the given seconds from now; only `exp` is read by the app. */
 export function fakeJwt(secondsLeft = 3600): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
