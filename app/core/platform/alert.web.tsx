@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
@@ -46,30 +46,33 @@ export function AlertHost(): React.ReactElement | null {
     close(top);
     top.options.onDismiss?.();
   };
+  // A modal layer of its own, opened after any dialog already showing, so the alert lies above it.
   return (
-    <View style={styles.overlay}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismissOutside} accessibilityLabel="Dismiss alert" />
-      <View style={styles.box} accessibilityRole="alert" aria-modal accessibilityLabel={top.title}>
-        <Text style={styles.title}>{top.title}</Text>
-        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-        <View style={styles.buttons}>
-          {top.buttons.map((b, i) => (
-            <Pressable
-              key={`${b.text}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={b.text}
-              style={styles.button}
-              onPress={() => {
-                close(top);
-                b.onPress?.();
-              }}
-            >
-              <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
-            </Pressable>
-          ))}
+    <Modal transparent visible animationType="none" onRequestClose={dismissOutside}>
+      <View style={styles.overlay}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismissOutside} accessibilityLabel="Dismiss alert" />
+        <View style={styles.box} accessibilityRole="alert" aria-modal accessibilityLabel={top.title}>
+          <Text style={styles.title}>{top.title}</Text>
+          {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+          <View style={styles.buttons}>
+            {top.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                style={styles.button}
+                onPress={() => {
+                  close(top);
+                  b.onPress?.();
+                }}
+              >
+                <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -79,7 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
   },
   box: { backgroundColor: '#fff', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 10 },
