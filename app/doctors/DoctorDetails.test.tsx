@@ -233,6 +233,17 @@ describe('DoctorDetails other doctors', () => {
     expect(within(screen.getByTestId('practice-1')).queryByText('Other Doctors At This Practice')).toBeNull();
   });
 
+  it('names a colleague whose type has no short title without empty brackets', async () => {
+    doctors.set('3', twoPractices());
+    members.set('501', page([member(905, 'Dr Lerato Nkosi', 'specialist'), member(906, 'Dr Thabo Pillay', 'dentist')]));
+    members.set('502', page([]));
+    await open({ doctorID: 3 });
+    await membersLoaded(2);
+    const first = within(screen.getByTestId('practice-0'));
+    expect(await first.findByRole('button', { name: 'Dr Lerato Nkosi' })).toBeOnTheScreen();
+    expect(first.getByRole('button', { name: 'Dr Thabo Pillay (Dentist)' })).toBeOnTheScreen();
+  });
+
   it('opens another doctor as a new profile instance with the booking context', async () => {
     const push = jest.spyOn(NavigationService, 'push').mockImplementation(() => undefined);
     doctors.set('3', doctor(3));

@@ -336,7 +336,10 @@ export class DoctorDetails extends React.Component<Props, State> {
   }
 
   renderMemberLine(member: PracticeMember, index: number): React.ReactNode {
-    const label = `${text(member.titled_name) || text(member.name)} (${GP_TYPES_TITLES[text(member.type)] ?? ''})`;
+    const name = text(member.titled_name) || text(member.name);
+    // Types without a short title (specialists, nurses) show the name alone, not "Name ()".
+    const title = GP_TYPES_TITLES[text(member.type)] ?? '';
+    const label = title ? `${name} (${title})` : name;
     if (!present(member.id)) {
       // Without an id there is no profile to open.
       return (
