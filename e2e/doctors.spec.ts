@@ -175,8 +175,8 @@ test.describe("a doctor's profile", () => {
       await expect(block).toContainText(p.name);
       await expect(block).toContainText(p.address);
       await expect(block.getByText('Other Doctors At This Practice')).toBeVisible();
-      // The type titles name no specialists: the line reads "Dr Bianca Marais ()".
-      await expect(block.getByRole('button', { name: `${p.colleague} ()`, exact: true })).toBeVisible();
+      // Specialists have no short type title: the name stands alone, without empty brackets.
+      await expect(block.getByRole('button', { name: p.colleague, exact: true })).toBeVisible();
       // The doctor shown is not listed among the others.
       await expect(block.getByRole('button', { name: /Johan van der Merwe/ })).toHaveCount(0);
     }
@@ -187,7 +187,7 @@ test.describe("a doctor's profile", () => {
     for (const p of practices) await expect(map.getByRole('listitem', { name: `${p.name}, ${p.address}` })).toBeVisible();
 
     // Another doctor of the practice opens on their own profile.
-    await page.getByTestId('practice-0').filter(visible).getByRole('button', { name: 'Dr Bianca Marais ()', exact: true }).click();
+    await page.getByTestId('practice-0').filter(visible).getByRole('button', { name: 'Dr Bianca Marais', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Bianca Marais' }).filter(visible)).toBeVisible();
     await expect(page.getByTestId('practice-0').filter(visible)).toContainText('Sandton Orthopaedic Centre');
     await expect(page.getByRole('list', { name: 'Map' }).filter(visible).getByRole('listitem')).toHaveCount(1);
