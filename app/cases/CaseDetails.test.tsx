@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
-import { hold, releaseHeld } from '@/core/testing/harness';
+import { endScreenTest, hold } from '@/core/testing/harness';
 import { CaseDetails } from './CaseDetails';
 import { CaseService } from './CaseService';
 import { caseTestServer } from './caseTestServer';
@@ -50,9 +50,7 @@ const server = caseTestServer();
 const { cases, files } = server;
 afterEach(async () => {
   jest.useRealTimers();
-  releaseHeld();
-  await new Promise((r) => setTimeout(r, 20));
-  jest.restoreAllMocks();
+  await endScreenTest();
 });
 
 const caseLoads = (id: number) => server.local.requests.filter((r) => r.route === `GET /cases/${id}`).length;

@@ -1,10 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
-import { UserStore } from '@/core/services/UserStore';
-import { hold, pointAt, releaseHeld, silenceConsole, type Gate } from '@/core/testing/harness';
+import { endScreenTest, hold, signedInAt, type Gate } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { CASES_INCLUDE, CaseList } from './CaseList';
 import { CaseService } from './CaseService';
@@ -58,18 +56,11 @@ beforeAll(async () => {
 afterAll(() => local.close());
 
 beforeEach(async () => {
-  silenceConsole();
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await pointAt(local.apiUrl);
-  UserStore.user = USER;
-  local.requests.length = 0;
+  await signedInAt(local, USER);
   answerCases = () => page([caseRecord(1), caseRecord(2), caseRecord(3)]);
 });
 afterEach(async () => {
-  releaseHeld();
-  await new Promise((r) => setTimeout(r, 20));
-  jest.restoreAllMocks();
+  await endScreenTest();
 });
 
 function queryOf(request: RecordedRequest): Rec {

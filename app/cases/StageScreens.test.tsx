@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
+import { endScreenTest } from '@/core/testing/harness';
 import { CaseDetails } from './CaseDetails';
 import { CaseService } from './CaseService';
 import * as Stages from './StageScreens';
@@ -42,8 +43,7 @@ beforeEach(() => {
   cases.set('102', caseRecord(102, { lifecycle: [entry(9, 2, 'appointment_perform', 'Appointment', [5, 'Performed', 'performed'])] }));
 });
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 20));
-  jest.restoreAllMocks();
+  await endScreenTest();
 });
 
 let navigate: jest.Mock;

@@ -1,12 +1,10 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { Calendar } from 'react-native-calendars';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AlertButton, AlertOptions } from '@/core/platform/alertTypes';
 import { FeatureService } from '@/core/services/FeatureService';
-import { UserStore } from '@/core/services/UserStore';
-import { hold, pointAt, releaseHeld, silenceConsole } from '@/core/testing/harness';
+import { endScreenTest, hold, signedInAt } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { DOT_COLORS, DoctorAvailability, type DayMark } from './DoctorAvailability';
 
@@ -79,14 +77,9 @@ beforeEach(async () => {
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
     now: NOW,
   });
-  silenceConsole();
+  await signedInAt(local, { id: 1 });
   jest.spyOn(FeatureService, 'featureEnabled').mockImplementation(() => true);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await pointAt(local.apiUrl);
-  UserStore.user = { id: 1 };
-  local.requests.length = 0;
   doctors.clear();
   freeDays.clear();
   appointments = [];
@@ -97,10 +90,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  releaseHeld();
-  await new Promise((r) => setTimeout(r, 20));
+  await endScreenTest();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** A navigator that records where the screen goes and lets the test send focus and blur. */

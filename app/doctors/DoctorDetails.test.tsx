@@ -1,10 +1,8 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
-import { UserStore } from '@/core/services/UserStore';
-import { hold, pointAt, releaseHeld, silenceConsole } from '@/core/testing/harness';
+import { endScreenTest, hold, signedInAt } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
 import { DOCTOR_INCLUDE, DoctorDetails, LOAD_FAILED_MESSAGE, practiceMarkersOf } from './DoctorDetails';
 
@@ -82,21 +80,14 @@ afterAll(() => local.close());
 
 let navigation: { navigate: jest.Mock; dispatch: jest.Mock };
 beforeEach(async () => {
-  silenceConsole();
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await pointAt(local.apiUrl);
-  UserStore.user = { id: 1 };
-  local.requests.length = 0;
+  await signedInAt(local, { id: 1 });
   doctors.clear();
   members.clear();
   override = () => undefined;
   navigation = { navigate: jest.fn(), dispatch: jest.fn() };
 });
 afterEach(async () => {
-  releaseHeld();
-  await new Promise((r) => setTimeout(r, 20));
-  jest.restoreAllMocks();
+  await endScreenTest();
 });
 
 const view = (params: Rec | undefined) => <DoctorDetails route={{ params }} navigation={navigation} />;

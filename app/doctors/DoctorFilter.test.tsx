@@ -1,10 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
-import { UserStore } from '@/core/services/UserStore';
-import { pointAt, silenceConsole } from '@/core/testing/harness';
+import { endScreenTest, signedInAt } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
 import { DoctorFilter, MAX_YEARS, type DoctorFilterProps, type DoctorFilterState } from './DoctorFilter';
 
@@ -40,19 +38,13 @@ afterAll(() => local.close());
 
 let flags: Record<string, boolean>;
 beforeEach(async () => {
-  silenceConsole();
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await pointAt(local.apiUrl);
-  UserStore.user = { id: 1 };
-  local.requests.length = 0;
+  await signedInAt(local, { id: 1 });
   answerAids = () => ({ body: AIDS });
   flags = { covid_19: true, womens_health_screening: false };
   jest.spyOn(FeatureService, 'featureEnabled').mockImplementation((name: string) => flags[name] === true);
 });
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 20));
-  jest.restoreAllMocks();
+  await endScreenTest();
 });
 
 const ref = React.createRef<DoctorFilter>();

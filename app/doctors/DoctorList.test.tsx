@@ -1,13 +1,12 @@
 import React from 'react';
 import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { APIService } from '@/core/services/APIService';
 import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
-import { hold, pointAt, releaseHeld, silenceConsole, type Gate } from '@/core/testing/harness';
+import { endScreenTest, hold, signedInAt, type Gate } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { DoctorList } from './DoctorList';
 import { resetDoctorTypes } from './doctorTypes';
@@ -79,12 +78,7 @@ let push: jest.SpyInstance;
 let navigate: jest.Mock;
 
 beforeEach(async () => {
-  silenceConsole();
-  await AsyncStorage.clear();
-  await UserStore.clear();
-  await pointAt(local.apiUrl);
-  UserStore.user = JSON.parse(JSON.stringify(USER));
-  local.requests.length = 0;
+  await signedInAt(local, JSON.parse(JSON.stringify(USER)));
   resetDoctorTypes();
   answerGps = () => page([101, 102, 103]);
   answerTypes = () => ({ body: TYPES });
@@ -98,9 +92,7 @@ beforeEach(async () => {
   navigate = jest.fn();
 });
 afterEach(async () => {
-  releaseHeld();
-  await new Promise((r) => setTimeout(r, 20));
-  jest.restoreAllMocks();
+  await endScreenTest();
 });
 
 function queryOf(request: RecordedRequest): Rec {

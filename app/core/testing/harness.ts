@@ -65,6 +65,26 @@ export async function pointAt(apiUrl: string): Promise<void> {
 }
 
 /**
+ * For beforeEach of a screen test against a local server: console muted, nothing stored, the app
+ * pointed at the server with `user` signed in, and its request log empty.
+ */
+export async function signedInAt(local: { apiUrl: string; requests: unknown[] }, user: Record<string, unknown>): Promise<void> {
+  silenceConsole();
+  await AsyncStorage.clear();
+  await UserStore.clear();
+  await pointAt(local.apiUrl);
+  UserStore.user = user as typeof UserStore.user;
+  local.requests.length = 0;
+}
+
+/** For afterEach of a screen test: held answers released, late work let through, mocks put back. */
+export async function endScreenTest(): Promise<void> {
+  releaseHeld();
+  await new Promise((r) => setTimeout(r, 20));
+  jest.restoreAllMocks();
+}
+
+/**
  * Runs the devserver for the test file. Each test starts with the console muted, the devserver
  * back at its seed with an empty request log, nothing stored, and the app pointed at it; after
  * each, the session work still running ends and the mocks and `BuildConfig` are put back.
