@@ -45,7 +45,7 @@ export default defineConfig({
     env: {
       PORT: String(PORT),
       HOST: '127.0.0.1',
-      STATIC_DIR: 'dist',
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
       DEVSERVER_TEST_HOOKS: '1',
       STORE_VERSION: '0.0.1',
     },
