@@ -5,7 +5,7 @@ import { CaseService } from '@/cases/CaseService';
 import type { AlertButton, AlertOptions } from '@/core/platform/alertTypes';
 import { Logger } from '@/core/services/Logger';
 import { UserStore } from '@/core/services/UserStore';
-import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
+import { hold as heldAnswer, pointAt, releaseHeld, silenceConsole, type Gate } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { Appointment } from '@/models/Appointment';
 import { Referral } from '@/models/Referral';
@@ -44,6 +44,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  releaseHeld();
   subscription?.remove();
   jest.restoreAllMocks();
 });
@@ -78,7 +79,7 @@ function pressInAlert(title: string, text: string): void {
 }
 
 function hold(route: string, answer: Answer = { body: {} }): Gate {
-  const g = gate();
+  const g = heldAnswer();
   answers[route] = { ...answer, hold: g.wait };
   return g;
 }
@@ -243,6 +244,32 @@ describe('MeetingActions, cancel', () => {
     expect(events).toContain('refresh 40');
     expect(onCancel).not.toHaveBeenCalled();
     expect(button('Cancel')).not.toBeBusy();
+  });
+});
+
+describe('MeetingActions stays busy until the result is on screen', () => {
+  it.each([
+    ['an accept', 'Accept', 'PATCH /cases/40/appointments/7/accept', 'Appointment Accepted!'],
+    ['an accept that fails', 'Accept', 'PATCH /cases/40/appointments/7/accept', 'Unable to Accept Appointment'],
+    ['a cancel', 'Cancel', 'PATCH /cases/40/appointments/7/decline', 'Appointment Canceled!'],
+    ['a cancel that fails', 'Cancel', 'PATCH /cases/40/appointments/7/decline', 'Unable to Cancel Appointment'],
+  ])('during the case refresh after %s, presses send nothing more', async (name, label, route, result) => {
+    answers[route] = name.endsWith('fails') ? { status: 500, body: { message: 'Server Error' } } : { body: {} };
+    const refresh = hold('GET /cases/40', { body: { id: 40, code: 'C-40' } });
+    show();
+    fireEvent.press(button(label));
+    if (label === 'Cancel') pressInAlert('Confirmation', 'OK');
+    await waitFor(() => expect(server.requests.map((r) => r.route)).toContain('GET /cases/40'));
+    expect(button(label)).toBeBusy();
+    fireEvent.press(button('Accept'));
+    fireEvent.press(button('Cancel'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(alerts()).toEqual(label === 'Cancel' ? ['Confirmation'] : []);
+    refresh.open();
+    await waitFor(() => expect(alerts()).toContain(result));
+    expect(alerts().filter((t) => t !== 'Confirmation')).toEqual([result]);
+    expect(server.requests.filter((r) => r.method === 'PATCH').map((r) => r.route)).toEqual([route]);
+    expect(button(label)).not.toBeBusy();
   });
 });
 

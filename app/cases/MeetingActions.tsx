@@ -75,14 +75,15 @@ export class MeetingActions extends React.Component<MeetingActionsProps, State> 
     } catch (e) {
       Logger.httpError(e, '[meeting-actions-accept]');
     }
-    this.busy = false;
-    this.setState({ acceptLoader: false });
+    // The refresh can take a full case load; the buttons stay busy until the result is on screen.
     await this.refreshCase(meeting);
     if (done) {
       showAlert('Appointment Accepted!', undefined, [{ text: 'OK', onPress: this.finish(() => this.props.onAccept?.()) }]);
     } else {
       showAlert('Unable to Accept Appointment');
     }
+    this.busy = false;
+    this.setState({ acceptLoader: false });
   };
 
   reschedule = (): void => {
@@ -126,15 +127,16 @@ export class MeetingActions extends React.Component<MeetingActionsProps, State> 
     } catch (e) {
       Logger.httpError(e, '[meeting-actions-cancel]');
     }
-    this.busy = false;
-    this.setState({ cancelLoader: false });
-    // A cancel changes the case as much as an accept does: the screens showing it redraw.
+    // A cancel changes the case as much as an accept does: the screens showing it redraw,
+    // and until the result is on screen the buttons stay busy.
     await this.refreshCase(meeting);
     if (done) {
       showAlert('Appointment Canceled!', undefined, [{ text: 'OK', onPress: this.finish(() => this.props.onCancel?.()) }]);
     } else {
       showAlert('Unable to Cancel Appointment');
     }
+    this.busy = false;
+    this.setState({ cancelLoader: false });
   }
 
   private renderButton(label: string, filled: boolean, loading: boolean, onPress: () => void): React.ReactNode {
