@@ -31,13 +31,33 @@ export function parseDateTime(text: string): string | null {
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_MS = 86_400_000;
+
+/**
+ * The day number (days since 1970-01-01) of a "YYYY-MM-DD" text naming a real calendar day; null otherwise.
+ * Loops over days count these, never texts: "10000-01-01" sorts before "9999-12-31".
+ */
+export function dayNumber(text: string): number | null {
+  const m = DATE.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // setUTCFullYear, not Date.UTC: the latter reads years 0-99 as 1900-1999.
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
+  return Math.round(date.getTime() / DAY_MS);
+}
+
+/** The "YYYY-MM-DD" text of a day number. */
+export function textOfDayNumber(day: number): string {
+  const date = new Date(day * DAY_MS);
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${p(date.getUTCFullYear(), 4)}-${p(date.getUTCMonth() + 1)}-${p(date.getUTCDate())}`;
+}
 
 /** True for a "YYYY-MM-DD" text naming a real calendar day. */
 export function isCalendarDate(text: string): boolean {
-  const m = DATE.exec(text);
-  if (!m) return false;
-  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return date.getUTCFullYear() === Number(m[1]) && date.getUTCMonth() === Number(m[2]) - 1 && date.getUTCDate() === Number(m[3]);
+  return dayNumber(text) !== null;
 }
 
 /** The zone the server writes its wall-clock times in. */

@@ -1,5 +1,6 @@
 // The doctor search area of the in-memory back end: doctors, practices, free times and the records the API answers.
 import type { Facility, Person } from './caseFixtures';
+import { dayNumber, textOfDayNumber } from './dates';
 import {
   CAPABILITIES,
   CONSULTATION_TYPES,
@@ -15,6 +16,8 @@ import {
 
 /** Days after the last reset that the doctors' diaries are open for. */
 export const BOOKING_HORIZON_DAYS = 120;
+/** A free-time window may span at most this many days (a month view and a week strip both fit). */
+export const MAX_FREE_DAYS = 93;
 /** How far a "near" search reaches. */
 export const NEAR_KM = 50;
 
@@ -189,12 +192,19 @@ export class DoctorStore {
       }));
   }
 
-  /** One entry per day from `from` to `to`, both included ("YYYY-MM-DD", from <= to). */
+  /** One entry per day from `from` to `to`, both included ("YYYY-MM-DD", from <= to, at most MAX_FREE_DAYS days). */
   freeDays(d: SeedDoctor, from: string, to: string, now = new Date()): FreeDay[] {
+    const first = dayNumber(from);
+    const last = dayNumber(to);
+    // The route checks the window; this guards every other caller, since each day costs a slot search.
+    if (first === null || last === null || last < first || last - first >= MAX_FREE_DAYS) {
+      throw new RangeError(`not a window of 1 to ${MAX_FREE_DAYS} days: ${from}..${to}`);
+    }
     const days: FreeDay[] = [];
-    for (let day = dayOf(from); dayText(day) <= to; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
-      const available = this.freeTimes(d, dayText(day), now);
-      days.push({ date: dayText(day), slots: available.length, available });
+    for (let n = first; n <= last; n++) {
+      const date = textOfDayNumber(n);
+      const available = this.freeTimes(d, date, now);
+      days.push({ date, slots: available.length, available });
     }
     return days;
   }

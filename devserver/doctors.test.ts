@@ -265,8 +265,29 @@ describe('GET users/{id}/free', () => {
     ['a day that does not exist', '?from=2030-02-30&to=2030-03-02', 422],
     ['an end before the start', '?from=2030-01-10&to=2030-01-09', 422],
     ['a window of a quarter year', '?from=2030-01-01&to=2030-04-30', 422],
-  ])('refuses %s', async (_case, query, status) => {
-    expect((await get(`/api/users/3/free${query}`)).status).toBe(status);
+    ['a window of 94 days', '?from=2030-01-01&to=2030-04-04', 422],
+    ['a window across the year 10000', '?from=9999-12-01&to=9999-12-31', 200],
+    ['a five-digit year', '?from=9999-12-31&to=10000-01-01', 422],
+    ['an end in the year 0', '?from=9999-12-31&to=0000-01-01', 422],
+    ['a year before 100', '?from=0099-12-01&to=0100-01-15', 200],
+    ['a day number with a sign', '?from=%2B2030-01-01&to=2030-01-02', 422],
+  ])('answers %s', async (_case, query, status) => {
+    const reply = await get(`/api/users/3/free${query}`);
+    expect(reply.status).toBe(status);
+    if (status === 422) {
+      expect(typeof reply.body.message).toBe('string');
+      expect(Object.keys(reply.body.errors).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('counts days across the year 10000 and the years before 100 by the calendar', async () => {
+    const end = await get('/api/users/3/free?from=9999-12-01&to=9999-12-31');
+    expect(end.body.map((d: any) => d.date)).toEqual(Array.from({ length: 31 }, (_, i) => `9999-12-${String(i + 1).padStart(2, '0')}`));
+    const early: any[] = (await get('/api/users/3/free?from=0099-12-30&to=0100-01-02')).body;
+    expect(early.map((d) => d.date)).toEqual(['0099-12-30', '0099-12-31', '0100-01-01', '0100-01-02']);
+    expect(early.every((d) => d.slots === 0)).toBe(true);
+    // 93 days, the longest window, is still answered in full.
+    expect((await get('/api/users/3/free?from=2030-01-01&to=2030-04-03')).body).toHaveLength(93);
   });
 
   it('answers 404 for someone who is no doctor', async () => {

@@ -17,7 +17,7 @@ import {
 import { CaseStore } from './caseStore';
 import { dayAt, formatDateTime } from './dates';
 import { SEED_APPOINTMENTS } from './doctorFixtures';
-import { DoctorStore } from './doctorStore';
+import { BOOKING_HORIZON_DAYS, DoctorStore } from './doctorStore';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
@@ -117,11 +117,13 @@ export class DevStore {
       const doctor = this.doctors.find(seed.gp_id)!;
       const patient = this.patients.get(seed.patient_id)!;
       let from = '';
-      for (let days = seed.days_ahead; !from; days++) {
+      // Within the diaries' horizon only: past it no day has a slot and the search would never end.
+      for (let days = seed.days_ahead; !from && days <= BOOKING_HORIZON_DAYS; days++) {
         const day = dayAt(today, days, '00:00').slice(0, 10);
         const time = this.doctors.freeTimes(doctor, day, today).find((t) => t >= '10:00:00');
         if (time) from = `${day} ${time}`;
       }
+      if (!from) throw new Error(`no free slot for the seeded appointment ${seed.meeting_id}`);
       const start = new Date(from.replace(' ', 'T'));
       const to = formatDateTime(new Date(start.getTime() + doctor.slot_duration * 60_000));
       const practice = this.doctors.practice(doctor.practice_ids[0])!;

@@ -1,12 +1,11 @@
 import { Router } from 'express';
 
-import { isCalendarDate } from '../dates';
+import { dayNumber, isCalendarDate } from '../dates';
 import { CAPABILITIES, type CapabilityAlias } from '../doctorFixtures';
-import type { DoctorSearch } from '../doctorStore';
+import { MAX_FREE_DAYS, type DoctorSearch } from '../doctorStore';
 import { ApiError, assertAccess, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
 
-/** A free-time window may span at most this many days (a month view and a week strip both fit). */
-export const MAX_FREE_DAYS = 93;
+export { MAX_FREE_DAYS };
 
 const WHOLE = /^\d{1,9}$/;
 const COORDINATE = /^-?\d{1,3}(?:\.\d+)?$/;
@@ -133,17 +132,18 @@ export function doctorRoutes(ctx: Context): Router {
     const errors = new Errors();
     const day = (field: 'from' | 'to') => {
       const raw = query.get(field)?.trim() ?? '';
+      const n = raw ? dayNumber(raw) : null;
       if (!raw) errors.add(field, `The ${field} field is required.`);
-      else if (!isCalendarDate(raw)) errors.add(field, `The ${field} does not match the format Y-m-d.`);
-      return raw;
+      else if (n === null) errors.add(field, `The ${field} does not match the format Y-m-d.`);
+      return { raw, n };
     };
     const from = day('from');
     const to = day('to');
     errors.throwIfAny();
-    if (to < from) throw invalid({ to: ['The to must be a date after or equal to from.'] });
-    const span = (Date.UTC(+to.slice(0, 4), +to.slice(5, 7) - 1, +to.slice(8)) - Date.UTC(+from.slice(0, 4), +from.slice(5, 7) - 1, +from.slice(8))) / 86_400_000;
-    if (span >= MAX_FREE_DAYS) throw invalid({ to: [`The window may span at most ${MAX_FREE_DAYS} days.`] });
-    res.json(doctors.freeDays(doctor, from, to));
+    // Day numbers, not texts: as texts a window across the year 10000 never ends.
+    if (to.n! < from.n!) throw invalid({ to: ['The to must be a date after or equal to from.'] });
+    if (to.n! - from.n! >= MAX_FREE_DAYS) throw invalid({ to: [`The window may span at most ${MAX_FREE_DAYS} days.`] });
+    res.json(doctors.freeDays(doctor, from.raw, to.raw));
   });
 
   router.get('/patients/:id/appointments', auth, (req, res) => {
