@@ -1,5 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 
+import type { ResetGuard } from './resetGuard';
 import type { DevStore, UserRow } from './store';
 import { bearerToken, MESSAGES, type TokenService } from './tokens';
 
@@ -9,6 +10,7 @@ export type FieldErrors = Record<string, string[]>;
 export interface Context {
   store: DevStore;
   tokens: TokenService;
+  resetGuard: ResetGuard;
   log: (line: string) => void;
 }
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { SEED_PASSWORD } from './fixtures';
+import { RESET_LIMITS } from './resetGuard';
 import { shiftClock, startTestServer, type TestServer } from './testClient';
 
 let t: TestServer;
@@ -115,3 +116,100 @@ describe('password reset', () => {
     expect((await t.call('POST', '/api/users/code/validate', { body: { code: second } })).status).toBe(200);
   });
 });
+
+describe('guessing reset codes', () => {
+  let now = Date.parse('2030-01-07T10:00:00Z');
+  let g: TestServer;
+  const start = async (limits: Partial<typeof RESET_LIMITS> = {}) => {
+    g = await startTestServer({ clock: () => now, resetLimits: limits });
+  };
+  afterEach(() => g.server.close());
+
+  const from = (client: number) => `127.0.0.${client}`;
+  const validate = (code: string, client = 1) => g.call('POST', '/api/users/code/validate', { body: { code }, localAddress: from(client) });
+  const resetWith = (code: string, client = 1) =>
+    g.call('PATCH', '/api/users/password/reset', { body: { code, password: 'new-secret' }, localAddress: from(client) });
+  const sendCode = (email = 'new@example.com') => g.call('POST', '/api/users/password/forgot/email', { body: { email } });
+  /** A fresh code of new@example.com and a code that is not it. */
+  const codes = async () => {
+    expect((await sendCode()).status).toBe(200);
+    const code = g.server.resetCodes.get('new@example.com')!;
+    return { code, wrong: code === '000000' ? '000001' : '000000' };
+  };
+
+  it('answers a client 429 after 5 wrong codes in a minute, right codes included, until the minute is over', async () => {
+    // Codes stay valid here, so that only the limit per client is at work.
+    await start({ wrongPerCode: 1000 });
+    const { code, wrong } = await codes();
+    for (let i = 0; i < RESET_LIMITS.wrongPerClient; i++) expect((await validate(wrong)).status).toBe(422);
+
+    for (const reply of [await validate(wrong), await validate(code), await resetWith(code)]) {
+      expect(reply.status).toBe(429);
+      expect(reply.body.message).toMatch(/too many/i);
+      expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    // Another client is not held up by the first one's tries.
+    expect((await validate(code, 2)).status).toBe(200);
+
+    now += RESET_LIMITS.windowMs - 1000;
+    expect((await validate(code)).status).toBe(429);
+    now += 1000;
+    expect((await validate(code)).status).toBe(200);
+    expect((await validate(wrong)).status).toBe(422);
+  });
+
+  it.each([
+    ['fewer wrong tries than the limit leave the code working', RESET_LIMITS.wrongPerCode - 1, 200],
+    ['the limit of wrong tries from several clients voids the code', RESET_LIMITS.wrongPerCode, 422],
+  ])('%s', async (_case, tries, status) => {
+    await start();
+    const { code, wrong } = await codes();
+    // Spread over clients and over both routes: the count is overall.
+    for (let i = 0; i < tries; i++) {
+      const reply = i % 2 === 0 ? await validate(wrong, 1 + (i % 3)) : await resetWith(wrong, 1 + (i % 3));
+      expect(reply.status).toBe(422);
+    }
+    const reply = await resetWith(code, 9);
+    expect(reply.status).toBe(status);
+    expect(await signInStatusOn(g, 'new@example.com', 'new-secret')).toBe(status === 200 ? 200 : 422);
+    expect(g.server.resetCodes.has('new@example.com')).toBe(false);
+  });
+
+  it('voids every outstanding code, since a guess names no account; a new code then works', async () => {
+    await start();
+    await sendCode('patient@example.com');
+    const { code, wrong } = await codes();
+    const other = g.server.resetCodes.get('patient@example.com')!;
+    const miss = [code, other].includes(wrong) ? '123457' : wrong;
+    for (let i = 0; i < RESET_LIMITS.wrongPerCode; i++) await validate(miss, 1 + i);
+    expect((await validate(code, 8)).status).toBe(422);
+    expect((await validate(other, 8)).status).toBe(422);
+    const fresh = await codes();
+    expect((await validate(fresh.code, 8)).status).toBe(200);
+  });
+
+  it('sends one account at most 5 codes per code lifetime, so new codes cannot undo the voiding', async () => {
+    await start();
+    for (let i = 0; i < RESET_LIMITS.codesPerAccount; i++) expect((await sendCode()).status).toBe(200);
+    const refused = await sendCode();
+    expect(refused.status).toBe(429);
+    expect(typeof refused.body.message).toBe('string');
+    // Other accounts are not held up.
+    expect((await sendCode('patient@example.com')).status).toBe(200);
+    now += RESET_LIMITS.codeWindowMs;
+    expect((await sendCode()).status).toBe(200);
+  });
+
+  it('forgets the counts on reset, as a restart does', async () => {
+    await start({ wrongPerCode: 1000 });
+    const { wrong } = await codes();
+    for (let i = 0; i <= RESET_LIMITS.wrongPerClient; i++) await validate(wrong);
+    expect((await validate(wrong)).status).toBe(429);
+    g.server.reset();
+    expect((await validate(wrong)).status).toBe(422);
+  });
+});
+
+async function signInStatusOn(server: TestServer, email: string, password: string): Promise<number> {
+  return (await server.call('POST', '/api/auth/login/email', { body: { email, password, fcm_token: null, role: 'patient' } })).status;
+}

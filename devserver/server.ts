@@ -17,6 +17,7 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { storeRoutes } from './routes/store';
 import { patientRoutes } from './routes/patients';
 import { placeRoutes } from './routes/places';
+import { RESET_LIMITS, ResetGuard, type ResetLimits } from './resetGuard';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { DevStore } from './store';
@@ -42,6 +43,10 @@ export interface DevServerOptions {
   /** What the store version lookup answers. */
   storeVersion?: string;
   storeUrl?: string;
+  /** Limits on reset codes; any not given keep their defaults. */
+  resetLimits?: Partial<ResetLimits>;
+  /** Milliseconds since the epoch, as the reset-code limits read them; Date.now by default. */
+  clock?: () => number;
   log?: (line: string) => void;
 }
 
@@ -110,12 +115,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const initialTtl = opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   const store = new DevStore(opts.seedPassword ?? SEED_PASSWORD);
   const tokens = new TokenService(opts.jwtSecret ?? DEFAULT_JWT_SECRET, initialTtl);
-  const ctx: Context = { store, tokens, log };
+  const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
+  const ctx: Context = { store, tokens, resetGuard, log };
   const requests: string[] = [];
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
 
   const reset = () => {
     store.reset();
+    resetGuard.reset();
     tokens.revokeAll();
     tokens.setTtl(initialTtl);
   };

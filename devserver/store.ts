@@ -40,6 +40,8 @@ interface ResetEntry {
   userId: number;
   code: string;
   expiresAt: number;
+  /** Wrong codes sent by anyone since this one was issued. */
+  wrongTries: number;
 }
 
 export { formatDateTime } from './dates';
@@ -272,15 +274,20 @@ export class DevStore {
       }));
   }
 
+  /** The key an account's reset code is kept under: its e-mail, else its phone. */
+  resetKeyOf(user: UserRow): string {
+    return user.email ?? user.phone ?? String(user.id);
+  }
+
   /** Makes a fresh 6-digit code for the account; an older code of the same account stops working. */
   issueResetCode(user: UserRow, now = Date.now()): string {
-    const key = user.email ?? user.phone ?? String(user.id);
+    const key = this.resetKeyOf(user);
     const live = new Set([...this.resetEntries.values()].filter((e) => e.expiresAt > now).map((e) => e.code));
     let code: string;
     do {
       code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     } while (live.has(code));
-    this.resetEntries.set(key, { userId: user.id, code, expiresAt: now + RESET_CODE_LIFETIME_MS });
+    this.resetEntries.set(key, { userId: user.id, code, expiresAt: now + RESET_CODE_LIFETIME_MS, wrongTries: 0 });
     this.resetCodes.set(key, code);
     return code;
   }
@@ -296,6 +303,17 @@ export class DevStore {
       if (entry.code === code && user) return { key, user };
     }
     return null;
+  }
+
+  /**
+   * A wrong code was sent. It names no account, so it counts against every outstanding code;
+   * a code with `limit` wrong tries since it was issued is void.
+   */
+  countWrongCode(limit: number): void {
+    for (const [key, entry] of [...this.resetEntries]) {
+      entry.wrongTries += 1;
+      if (entry.wrongTries >= limit) this.dropResetCode(key);
+    }
   }
 
   dropResetCode(key: string): void {

@@ -21,6 +21,8 @@ export interface CallOptions {
   /** Sent as is, with a JSON content type. */
   raw?: string;
   headers?: Record<string, string>;
+  /** The loopback address to send from ("127.0.0.2"), so one test can play several clients. */
+  localAddress?: string;
 }
 
 export function request(baseUrl: string, method: string, path: string, options: CallOptions = {}): Promise<Reply> {
@@ -29,7 +31,7 @@ export function request(baseUrl: string, method: string, path: string, options: 
   if (payload !== undefined) headers['content-type'] ??= 'application/json';
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
-    const req = http.request(new URL(path, baseUrl), { method, headers, agent: false }, (res) => {
+    const req = http.request(new URL(path, baseUrl), { method, headers, agent: false, localAddress: options.localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {

@@ -6,10 +6,34 @@ import type { UserRow } from '../store';
 import { MIN_PASSWORD_LENGTH } from './users';
 
 const BAD_CODE = 'Invalid or expired verification code.';
+const TOO_MANY_TRIES = 'Too many wrong verification codes. Please try again in a minute.';
+const TOO_MANY_CODES = 'Too many verification codes requested. Please try again later.';
 
 /** The forgotten-password flow: request a code, check it, set a new password with it. */
 export function passwordResetRoutes(ctx: Context): Router {
   const router = Router();
+  const guard = ctx.resetGuard;
+
+  // The socket's address, never a forwarding header a client could write itself.
+  const clientOf = (req: Request) => req.socket.remoteAddress ?? 'unknown';
+
+  /** 429 while the client has used up its wrong tries; checked before the code, so a right code is no hint either. */
+  const refuseWhileBlocked = (req: Request, res: Response) => {
+    const wait = guard.clientWait(clientOf(req));
+    if (wait > 0) {
+      res.set('Retry-After', String(wait));
+      throw new ApiError(429, TOO_MANY_TRIES);
+    }
+  };
+
+  /** The live code's account, or a 422 that counts as a wrong try. */
+  const accountOfCode = (req: Request, code: string) => {
+    const found = ctx.store.findResetCode(code, guard.now());
+    if (found) return found;
+    guard.wrongCode(clientOf(req));
+    ctx.store.countWrongCode(guard.limits.wrongPerCode);
+    throw new ApiError(422, BAD_CODE);
+  };
 
   const requestCode = (by: 'email' | 'phone') => (req: Request, res: Response) => {
     const value = str(bodyOf(req)[by]);
@@ -20,7 +44,14 @@ export function passwordResetRoutes(ctx: Context): Router {
     if (!user) {
       throw new ApiError(422, by === 'email' ? "We can't find a user with that email address." : "We can't find a user with that phone number.");
     }
-    const code = ctx.store.issueResetCode(user);
+    const account = ctx.store.resetKeyOf(user);
+    const wait = guard.accountWait(account);
+    if (wait > 0) {
+      res.set('Retry-After', String(wait));
+      throw new ApiError(429, TOO_MANY_CODES);
+    }
+    guard.codeSent(account);
+    const code = ctx.store.issueResetCode(user, guard.now());
     // Stands in for the e-mail or text message; the stored address is printed, never what was typed.
     ctx.log(`reset code for ${by === 'email' ? user.email : user.phone}: ${code}`);
     res.json({
@@ -32,8 +63,10 @@ export function passwordResetRoutes(ctx: Context): Router {
   router.post('/users/password/forgot/phone', requestCode('phone'));
 
   router.post('/users/code/validate', (req, res) => {
+    refuseWhileBlocked(req, res);
     const code = str(bodyOf(req).code).trim();
-    if (!code || !ctx.store.findResetCode(code)) throw new ApiError(422, BAD_CODE);
+    if (!code) throw new ApiError(422, BAD_CODE);
+    accountOfCode(req, code);
     res.json({ message: 'Verification code accepted. Enter your new password.' });
   });
 
@@ -48,11 +81,12 @@ export function passwordResetRoutes(ctx: Context): Router {
       errors.add('password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     errors.throwIfAny();
-    if (!ctx.store.findResetCode(code)) throw new ApiError(422, BAD_CODE);
+    refuseWhileBlocked(req, res);
+    accountOfCode(req, code);
 
     const hashed = await hashPassword(password);
-    // Looked up again after the wait: the same code may have been used meanwhile.
-    const found = ctx.store.findResetCode(code);
+    // Looked up again after the wait: the same code may have been used (or voided) meanwhile; that is no wrong try.
+    const found = ctx.store.findResetCode(code, guard.now());
     if (!found) throw new ApiError(422, BAD_CODE);
     found.user.password = hashed;
     ctx.store.dropResetCode(found.key);
