@@ -8,10 +8,10 @@ const eyeOpen = require('@/assets/images/eye.png');
 const eyeClosed = require('@/assets/images/eye-off.png');
 const logo = require('@/assets/images/logo.png');
 
-/** The header bar of a signed-out screen, with a title and an optional back route. */
-export function AuthHeader({ title, back }: { title: string; back?: string }): React.ReactElement {
+/** The header bar of a signed-out screen, with a title and an optional back arrow. */
+export function AuthHeader({ title, onBack }: { title: string; onBack?: () => void }): React.ReactElement {
   return (
-    <Header menu={false} back={back}>
+    <Header menu={false} onBack={onBack}>
       <View style={s.headerTitleBox}>
         <Text style={s.headerTitle} accessibilityRole="header">
           {title}
@@ -26,10 +26,10 @@ export function Logo(): React.ReactElement {
 }
 
 /** A signed-out screen: header, logo and a form that scrolls above the keyboard, taps working while it is open. */
-export function AuthLayout({ title, back, children }: { title: string; back?: string; children: React.ReactNode }): React.ReactElement {
+export function AuthLayout({ title, onBack, children }: { title: string; onBack?: () => void; children: React.ReactNode }): React.ReactElement {
   return (
     <View style={s.root}>
-      <AuthHeader title={title} back={back} />
+      <AuthHeader title={title} onBack={onBack} />
       <KeyboardAwareScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
         <Logo />
         <View style={s.form}>{children}</View>

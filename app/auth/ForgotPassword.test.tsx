@@ -16,14 +16,14 @@ const WEAK = 'Password must be at least 8 characters and contain a letter and a 
 
 const server = setUpDevServer();
 let httpError: jest.SpyInstance;
-let navigation: { navigate: jest.Mock };
+let navigation: { navigate: jest.Mock; popTo: jest.Mock };
 
 beforeEach(() => {
   httpError = jest.spyOn(Logger, 'httpError');
 });
 
 function show(): void {
-  navigation = { navigate: jest.fn() };
+  navigation = { navigate: jest.fn(), popTo: jest.fn() };
   render(<ForgotPassword navigation={navigation as never} route={{ key: 'ForgotPasswordScreen', name: 'ForgotPasswordScreen' } as never} />);
 }
 
@@ -160,6 +160,7 @@ describe('ForgotPassword, new password stage', () => {
     expect(red('Confirm New Password')).toBe(true);
     expect(server.requests).toHaveLength(sent);
     expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   it('an empty field shows the required line without marking', async () => {
@@ -188,7 +189,8 @@ describe('ForgotPassword, new password stage', () => {
     type('Confirm New Password', 'NewSecret123');
     await pressSubmit();
     expect(server.requests.at(-1)).toBe('PATCH /api/users/password/reset 200');
-    expect(navigation.navigate).toHaveBeenCalledWith('LoginScreen');
+    expect(navigation.popTo).toHaveBeenCalledWith('LoginScreen');
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByText(MISMATCH)).toBeNull();
     expect(red('New Password')).toBe(false);
     // The code is spent.
@@ -243,5 +245,6 @@ describe('ForgotPassword without a network', () => {
     expect(screen.getByLabelText(label)).toHaveDisplayValue(value);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });

@@ -85,6 +85,10 @@ export class ForgotPassword extends React.Component<Props, State> {
     }
   }
 
+  // Back to the sign-in screen below: a new one would lose what was typed there, and this screen
+  // (its new password one eye tap away) would stay under it.
+  doBack = (): void => this.props.navigation.popTo('LoginScreen');
+
   doRequestCode = async (): Promise<void> => {
     if (this.state.loader) return;
     await this.clear();
@@ -131,7 +135,7 @@ export class ForgotPassword extends React.Component<Props, State> {
     }
     await this.send(
       () => APIService.patch('users/password/reset', { code: verifyCode, password }),
-      () => this.props.navigation.navigate('LoginScreen'),
+      this.doBack,
     );
   };
 
@@ -229,7 +233,7 @@ export class ForgotPassword extends React.Component<Props, State> {
 
   render(): React.ReactNode {
     return (
-      <AuthLayout title="Forgot Password" back="LoginScreen">
+      <AuthLayout title="Forgot Password" onBack={this.doBack}>
         {this.renderStage()}
       </AuthLayout>
     );

@@ -20,8 +20,8 @@ let httpError: jest.SpyInstance;
 /** The devserver's request lines at the moment the app navigated. */
 let linesAtNavigation: string[] | undefined;
 
-function show(): { navigate: jest.Mock } {
-  const navigation = { navigate: jest.fn() };
+function show(): { navigate: jest.Mock; popTo: jest.Mock } {
+  const navigation = { navigate: jest.fn(), popTo: jest.fn() };
   render(<Register navigation={navigation as never} route={{ key: 'RegisterScreen', name: 'RegisterScreen' } as never} />);
   return navigation;
 }
@@ -151,7 +151,8 @@ describe('Register, local checks', () => {
     fireEvent.press(registerButton());
     await waitFor(() => expect(marks().email).toBe(true));
     fireEvent.press(screen.getByRole('link', { name: 'Login' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('LoginScreen');
+    expect(navigation.popTo).toHaveBeenCalledWith('LoginScreen');
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(marks()).toMatchObject({ email: false, phone: false, password: false, confirm: false });
   });
 });

@@ -157,8 +157,11 @@ export class Register extends React.Component<Props, State> {
 
   doRedirectLogin = (): void => {
     this.setState({ errorEmail: false, errorPhone: false, errorPassword: false, errorPasswordRetype: false, errorMessage: '' });
-    this.props.navigation.navigate('LoginScreen');
+    this.doBack();
   };
+
+  // Back to the sign-in screen below, not a new one: it keeps what was typed there.
+  doBack = (): void => this.props.navigation.popTo('LoginScreen');
 
   doChangeView = (): void => this.setState((st) => ({ isSecured: !st.isSecured }));
   doChangeViewRetype = (): void => this.setState((st) => ({ isSecuredRetype: !st.isSecuredRetype }));
@@ -186,7 +189,7 @@ export class Register extends React.Component<Props, State> {
   render(): React.ReactNode {
     const st = this.state;
     return (
-      <AuthLayout title="Create New Account" back="LoginScreen">
+      <AuthLayout title="Create New Account" onBack={this.doBack}>
         {this.renderLabel(require('@/assets/images/email.png'), 'Email')}
         <AuthField label="Email" value={st.email} marked={st.errorEmail} keyboardType="email-address" onChangeText={(email) => this.setState({ email })} />
         {this.renderErrors('email')}
