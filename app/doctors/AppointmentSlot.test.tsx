@@ -190,11 +190,11 @@ describe('AppointmentSlot selecting and leaving', () => {
     });
   });
 
-  it('"General Info" opens the profile with the doctor id only', async () => {
+  it('"General Info" opens the profile with the doctor id and the booking context', async () => {
     fixToday(TODAY);
     await open('2026-03-12', { bookingParams: { bookingType: 'covid_19' } });
     fireEvent.press(screen.getByRole('tab', { name: 'General Info' }));
-    expect(navigation.navigate.mock.calls).toEqual([['DoctorDetailsScreen', { doctorID: 3 }]]);
+    expect(navigation.navigate.mock.calls).toEqual([['DoctorDetailsScreen', { doctorID: 3, bookingParams: { bookingType: 'covid_19' } }]]);
     expect(screen.getByRole('tab', { name: 'Availability' })).toBeSelected();
   });
 });

@@ -531,7 +531,10 @@ export class AppointmentSlot extends React.Component<Props, State> {
         <View style={styles.tabs}>
           <Pressable
             style={styles.tab}
-            onPress={() => this.navigate('DoctorDetailsScreen', { doctorID: this.props.route?.params?.doctorID })}
+            onPress={() =>
+              // The booking context goes along: a dependant's screening stays theirs on the profile.
+              this.navigate('DoctorDetailsScreen', { doctorID: this.props.route?.params?.doctorID, bookingParams: st.bookingParams })
+            }
             accessibilityRole="tab"
             accessibilityLabel="General Info"
             accessibilityState={{ selected: false }}

@@ -189,9 +189,11 @@ export class DoctorAvailability extends React.Component<Props, State> {
   readParams(): Opening {
     const params = this.props.route?.params ?? {};
     const hasDoctor = present(params.doctorID);
+    const sameDoctor = !hasDoctor || textOf(params.doctorID) === textOf(this.state.doctorID);
     let bookingParams: Rec;
     if (isRecord(params.bookingParams)) bookingParams = params.bookingParams;
-    else bookingParams = hasDoctor ? {} : this.state.bookingParams;
+    // A visit for the same doctor never wipes the booking context it did not bring.
+    else bookingParams = sameDoctor ? this.state.bookingParams : {};
     return {
       doctorID: hasDoctor ? params.doctorID : this.state.doctorID,
       bookingParams,

@@ -210,10 +210,13 @@ export class DoctorDetails extends React.Component<Props, State> {
     // The drawer keeps this screen; a visit without a doctor (a back step) keeps the one shown.
     if (!params || !present(params.doctorID)) return;
     const doctorID = routeDoctorID(params);
-    const back = routeBack(params);
-    const bookingParams = routeBookingParams(params);
     const st = this.state;
-    if (text(doctorID) !== text(st.doctorID) || st.loadFailed) {
+    const sameDoctor = text(doctorID) === text(st.doctorID);
+    // Another doctor is a new visit with the context it brings; the same doctor keeps the back
+    // route and booking context (whom a screening is booked for) that this visit does not bring.
+    const back = sameDoctor && !present(params.back) ? st.back : routeBack(params);
+    const bookingParams = sameDoctor && !isRecord(params.bookingParams) ? st.bookingParams : routeBookingParams(params);
+    if (!sameDoctor || st.loadFailed) {
       // Answers still coming for the earlier doctor are dropped from here on.
       const opening = ++this.opening;
       this.setState({ ...emptyDoctor(), doctorID, back, bookingParams }, () => void this.open(opening));
