@@ -2,15 +2,16 @@
 import jwt from 'jsonwebtoken';
 
 import { SEED_PASSWORD } from './fixtures';
-import { DEFAULT_JWT_SECRET } from './server';
 import { shiftClock, startTestServer, type TestServer } from './testClient';
 
 const INCLUDE = '?include=photo,subscriber,role,profile,available_roles';
 const DAY = 24 * 60 * 60;
 
+const SECRET = 'auth-test-secret';
+
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ jwtSecret: SECRET });
 });
 afterAll(() => t.server.close());
 beforeEach(() => t.server.reset());
@@ -38,7 +39,7 @@ describe('sign-in', () => {
       subscriber: null,
     });
     expect(reply.body.token).toEqual({ token: expect.any(String), token_type: 'bearer', expires_in: 3600 });
-    const claims = jwt.verify(reply.body.token.token, DEFAULT_JWT_SECRET, { algorithms: ['HS256'] }) as jwt.JwtPayload;
+    const claims = jwt.verify(reply.body.token.token, SECRET, { algorithms: ['HS256'] }) as jwt.JwtPayload;
     expect(claims.sub).toBe('1');
     expect(claims.exp! - claims.iat!).toBe(3600);
     expect(typeof claims.jti).toBe('string');
@@ -90,7 +91,7 @@ describe('bearer rules', () => {
     jwt.sign({ sub: '1', jti: 'x', exp: Math.floor(Date.now() / 1000) + 600 }, 'another-secret', { algorithm: 'HS256' });
   // Right secret, but never issued by this server: a forged or pre-restart token.
   const foreignToken = () =>
-    jwt.sign({ sub: '1', jti: 'not-issued', exp: Math.floor(Date.now() / 1000) + 600 }, DEFAULT_JWT_SECRET, { algorithm: 'HS256' });
+    jwt.sign({ sub: '1', jti: 'not-issued', exp: Math.floor(Date.now() / 1000) + 600 }, SECRET, { algorithm: 'HS256' });
   const unsignedToken = () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"1"}').toString('base64url')}.`;
 
   it.each([
@@ -159,6 +160,22 @@ describe('bearer rules', () => {
     expect((await t.call('GET', '/api/user', { token: fresh })).status).toBe(200);
   });
 
+  it.each([
+    ['GET user', 'GET', '/api/user'],
+    ['auth/refresh', 'POST', '/api/auth/refresh'],
+    ['auth/logout', 'POST', '/api/auth/logout'],
+  ])("refuses on %s a token re-signed for another user with an issued token's id", async (_case, method, path) => {
+    const token = await t.signIn('patient@example.com');
+    const claims = jwt.decode(token) as jwt.JwtPayload;
+    const resign = (sub: string) => jwt.sign({ ...claims, sub }, SECRET, { algorithm: 'HS256' });
+
+    const forged = await t.call(method, path, { token: resign('4') });
+    expect(forged.status).toBe(401);
+    expect(forged.body).toEqual({ message: 'Unauthenticated.' });
+    // The same claims for the user the id was issued to still pass: only the subject differs.
+    expect((await t.call(method, path, { token: resign('1') })).status).toBe(200);
+  });
+
   it('ends sessions on reset, as a restart does', async () => {
     const token = await t.signIn('patient@example.com');
     t.server.reset();
@@ -212,5 +229,19 @@ describe('auth/refresh', () => {
     ['with a token signed elsewhere', jwt.sign({ sub: '1', jti: 'j', exp: 9999999999 }, 'nope'), 401],
   ])('refuses a refresh %s', async (_case, token, status) => {
     expect((await t.call('POST', '/api/auth/refresh', { token })).status).toBe(status);
+  });
+});
+
+describe('signing key', () => {
+  it('is drawn at random when none is set, so the former built-in development value signs nothing', async () => {
+    const keyless = await startTestServer();
+    try {
+      const token = await keyless.signIn('patient@example.com');
+      expect((await keyless.call('GET', '/api/user', { token })).status).toBe(200);
+      const forged = jwt.sign(jwt.decode(token) as jwt.JwtPayload, 'quenara-devserver-secret', { algorithm: 'HS256' });
+      expect((await keyless.call('GET', '/api/user', { token: forged })).status).toBe(401);
+    } finally {
+      await keyless.server.close();
+    }
   });
 });

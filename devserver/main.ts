@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { SEED_PASSWORD, USERS } from './fixtures';
-import { DEFAULT_HOST, DEFAULT_JWT_SECRET, DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS, startDevServer } from './server';
+import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS, startDevServer } from './server';
 
 function intSetting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -18,8 +18,8 @@ async function main(): Promise<void> {
   const port = intSetting('PORT', process.env.PORT, DEFAULT_PORT, 0, 65535);
   const host = process.env.HOST || DEFAULT_HOST;
   const tokenTtlSeconds = intSetting('TOKEN_TTL_SECONDS', process.env.TOKEN_TTL_SECONDS, DEFAULT_TOKEN_TTL_SECONDS, 1, 365 * 24 * 60 * 60);
-  // The default secret is for development on this machine only; set JWT_SECRET anywhere else.
-  const jwtSecret = process.env.JWT_SECRET || DEFAULT_JWT_SECRET;
+  // Without JWT_SECRET the server draws a random key: no built-in key anyone could sign tokens with.
+  const jwtSecret = process.env.JWT_SECRET || undefined;
   const seedPassword = process.env.SEED_PASSWORD || SEED_PASSWORD;
   const staticDir = path.resolve(process.env.STATIC_DIR || path.join(__dirname, '..', 'dist'));
   const testHooks = process.env.DEVSERVER_TEST_HOOKS === '1';

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,8 +27,6 @@ import { TokenService } from './tokens';
 export const DEFAULT_PORT = 8765;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
-// A development default only: set JWT_SECRET wherever the server can be reached by others.
-export const DEFAULT_JWT_SECRET = 'quenara-devserver-secret';
 
 export interface DevServerOptions {
   port?: number;
@@ -35,6 +34,7 @@ export interface DevServerOptions {
   /** The exported web app; null serves no static files. */
   staticDir?: string | null;
   tokenTtlSeconds?: number;
+  /** The tokens' signing key; without one a random key is drawn at start (tokens do not outlive a restart anyway). */
   jwtSecret?: string;
   /** Mounts the /__test__/ controls. */
   testHooks?: boolean;
@@ -114,7 +114,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const log = opts.log ?? ((line: string) => console.log(line));
   const initialTtl = opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   const store = new DevStore(opts.seedPassword ?? SEED_PASSWORD);
-  const tokens = new TokenService(opts.jwtSecret ?? DEFAULT_JWT_SECRET, initialTtl);
+  const tokens = new TokenService(opts.jwtSecret || randomBytes(32).toString('hex'), initialTtl);
   const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
   const ctx: Context = { store, tokens, resetGuard, log };
   const requests: string[] = [];

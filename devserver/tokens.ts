@@ -28,8 +28,8 @@ const refuse = (status: 401 | 409, message: string): TokenCheck => ({ ok: false,
 
 /** Issues and checks the HS256 tokens; remembers what it issued so revocation and restarts end sessions. */
 export class TokenService {
-  // Only tokens issued by this process since the last revocation are honoured.
-  private issued = new Set<string>();
+  // Only tokens issued by this process since the last revocation are honoured, each for the user it was issued to.
+  private issued = new Map<string, number>();
   private blacklisted = new Set<string>();
 
   constructor(
@@ -53,7 +53,7 @@ export class TokenService {
     const token = jwt.sign({ sub: String(userId), iat, exp: iat + this.ttlSeconds, jti }, this.secret, {
       algorithm: 'HS256',
     });
-    this.issued.add(jti);
+    this.issued.set(jti, userId);
     return { token, token_type: 'bearer', expires_in: this.ttlSeconds };
   }
 
@@ -86,7 +86,8 @@ export class TokenService {
       return refuse(401, MESSAGES.unauthenticated);
     }
     if (this.blacklisted.has(jti)) return refuse(409, MESSAGES.blacklisted);
-    if (!this.issued.has(jti)) return refuse(401, MESSAGES.unauthenticated);
+    // A signature proves only who holds the key: the id must also have been issued to this very subject.
+    if (this.issued.get(jti) !== Number(sub)) return refuse(401, MESSAGES.unauthenticated);
     const now = nowSeconds();
     if (now >= exp) {
       if (purpose === 'access') return refuse(401, MESSAGES.unauthenticated);
