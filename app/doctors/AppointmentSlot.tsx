@@ -117,6 +117,20 @@ export function normalTime(value: unknown): string | null {
   return [h, m, s].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
+/**
+ * Whether a practice flag is set. The server sends them as booleans, numbers or texts: true, a
+ * number other than 0, or a text other than "", "0" and "false" sets it; anything else leaves it unset.
+ */
+export function flagIsSet(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    return t !== '' && t !== '0' && t !== 'false';
+  }
+  return false;
+}
+
 /** "HH:mm:ss" as the whole number HHmmss, for comparing times of day. */
 function timeNumber(time: string): number {
   return Number(time.replace(/:/g, ''));
@@ -275,7 +289,7 @@ export class AppointmentSlot extends React.Component<Props, State> {
         .map((t) => ({ label: text(t.name) || text(t.alias), value: t.alias })),
       slotSize,
       practiceAddress: typeof address === 'string' ? address : null,
-      preAssessmentRequired: practice?.perm_nurse_pre_assessment === true,
+      preAssessmentRequired: flagIsSet(practice?.perm_nurse_pre_assessment),
     });
   };
 

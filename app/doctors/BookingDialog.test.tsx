@@ -226,12 +226,26 @@ describe('booking dialog, the request body', () => {
     expect([body.from, body.to]).toEqual(['2026-03-12 23:45:00', to]);
   });
 
-  it("asks a nurse pre-assessment when the practice wants one", async () => {
-    setDoctor({}, { practice_memberships: [{ practice: { id: 50, perm_nurse_pre_assessment: true, address: { display: 'x' } } }] });
+  // The practice's flag is set by any of true, 1 and "1"; "0", 0, false, "", null or none leave it unset.
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    ['false', false],
+    [null, false],
+    [undefined, false],
+  ])('with the practice flag %j, asks a nurse pre-assessment: %s', async (flag, asked) => {
+    const practice = { id: 50, address: { display: 'x' }, ...(flag === undefined ? {} : { perm_nurse_pre_assessment: flag }) };
+    setDoctor({}, { practice_memberships: [{ practice }] });
     await openSlot();
     fillIn();
     await press(['Submit']);
-    expect((await booked()).nurse_pre_assessment).toBe(true);
+    expect((await booked()).nurse_pre_assessment).toBe(asked);
   });
 });
 
