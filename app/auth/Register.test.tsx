@@ -183,6 +183,17 @@ describe('Register over the devserver', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a country picked after typing the number: the account gets the number on screen', async () => {
+    show();
+    fill({ phone: '+27 83 111 2222', password: 'Secret#1', confirm: 'Secret#1', terms: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Choose country' }));
+    fireEvent.press(screen.getByRole('button', { name: 'United Kingdom' }));
+    expect(String(screen.getByLabelText('Phone number').props.value).replace(/\s/g, '')).toBe('+44831112222');
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('App', { screen: 'SignupScreen' }));
+    expect(UserService.user).toMatchObject({ id: NEW_ID, phone: '+44831112222' });
+  });
+
   it.each([
     ['an e-mail address', { email: 'patient@example.com' }, 'The email has already been taken.', ['The email has already been taken.']],
     ['a phone number', { phone: '+27821234567' }, 'The phone has already been taken.', ['The phone has already been taken.']],

@@ -90,13 +90,14 @@ describe('Phone reporting what is typed', () => {
 
 describe('Phone picking a country', () => {
   it.each([
-    ['the default number', undefined, [], 'United Kingdom', '+44'],
-    ['a number typed after the default code', undefined, ['+27 82 123 4567'], 'United Kingdom', '+44821234567'],
-    ['a number with a trunk zero (dropped)', undefined, ['+27 082 123 4567'], 'United Kingdom', '+44821234567'],
-    ['a starting value with spaces', '+44 20 7946 0958', [], 'South Africa', '+272079460958'],
-    ['a code typed over the default one', undefined, ['+44 20 7946 0958'], 'South Africa', '+272079460958'],
-    ['a starting number with no code', '0821234567', [], 'Zambia', '+260821234567'],
-  ])('moves %s to the new code', (_name, value, typed, country, expected) => {
+    // Only the new dial code on screen reports "", as typing it would.
+    ['the default number', undefined, [], 'United Kingdom', '+44', ''],
+    ['a number typed after the default code', undefined, ['+27 82 123 4567'], 'United Kingdom', '+44821234567', '+44821234567'],
+    ['a number with a trunk zero (dropped)', undefined, ['+27 082 123 4567'], 'United Kingdom', '+44821234567', '+44821234567'],
+    ['a starting value with spaces', '+44 20 7946 0958', [], 'South Africa', '+272079460958', '+272079460958'],
+    ['a code typed over the default one', undefined, ['+44 20 7946 0958'], 'South Africa', '+272079460958', '+272079460958'],
+    ['a starting number with no code', '0821234567', [], 'Zambia', '+260821234567', '+260821234567'],
+  ])('moves %s to the new code and reports the number shown', (_name, value, typed, country, expected, reported) => {
     const { onChangeText, ref } = renderPhone(value);
     typed.forEach(type);
     onChangeText.mockClear();
@@ -105,7 +106,7 @@ describe('Phone picking a country', () => {
 
     expect(shownNumber()).toBe(expected);
     expect(ref.current!.state.number).toBe(expected);
-    expect(onChangeText).not.toHaveBeenCalled();
+    expect(onChangeText.mock.calls).toEqual([[reported]]);
     expect(screen.queryByPlaceholderText('Search...')).toBeNull();
   });
 

@@ -56,11 +56,22 @@ export class Phone extends React.Component<PhoneProps, PhoneState> {
     if (!entry.iso2 || !entry.dialCode) return;
     this.phone?.selectCountry(entry.iso2);
     const dialCode = entry.dialCode;
-    this.setState((state) => ({
-      number: this.prepWithNewCode(dialCode, state),
-      prevCode: dialCode,
-    }));
+    this.setState(
+      (state) => ({
+        number: this.prepWithNewCode(dialCode, state),
+        prevCode: dialCode,
+      }),
+      // The pick rewrites the number on screen: the caller must hold that number, not the one before.
+      () => this.report(),
+    );
   };
+
+  /** Tells the caller the kept number, or "" while only the dial code is there. */
+  private report(): void {
+    const current = this.phone ? this.phone.getCountryCode() : '';
+    const { number } = this.state;
+    this.props.onChangeText(number === `+${current}` ? '' : number);
+  }
 
   /** The kept number moved to a new dial code: the new code followed by the national number. */
   prepWithNewCode(newCode: string, state: PhoneState = this.state): string {
@@ -79,10 +90,7 @@ export class Phone extends React.Component<PhoneProps, PhoneState> {
     // really has, not the one picked or found at the start.
     this.setState(
       (state) => ({ number, prevCode: this.determineCode(number, state.pickerData) }),
-      () => {
-        const current = this.phone ? this.phone.getCountryCode() : '';
-        this.props.onChangeText(this.state.number === `+${current}` ? '' : this.state.number);
-      },
+      () => this.report(),
     );
   };
 
