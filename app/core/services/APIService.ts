@@ -114,6 +114,10 @@ export class APIService extends Singleton {
     }
     const key = `${(config.method ?? 'get').toLowerCase()}__${config.url ?? ''}`;
     const handle = new AbortController();
+    // A caller's own signal still cancels: the handle below replaces it on the request.
+    const outer = config.signal;
+    if (outer?.aborted) handle.abort();
+    else outer?.addEventListener?.('abort', () => handle.abort());
     config.signal = handle.signal;
     config.cancelKey = key;
     config.cancelHandle = handle;
