@@ -63,6 +63,23 @@ describe('bodies and unknown routes', () => {
   });
 
   it.each([
+    ['a case id', 'GET', '/api/cases/%'],
+    ['a case id with a bad pair', 'GET', '/api/cases/%zz'],
+    ['a doctor id', 'GET', '/api/users/%/free?from=2030-01-01&to=2030-01-02'],
+    ['a stage id', 'POST', '/api/cases/101/stages/%E0%A4%A/comment'],
+    ['a place id', 'GET', '/api/places/details/%E0%A4%A'],
+    ['a meeting action', 'PATCH', '/api/cases/101/appointments/1/%'],
+  ])('answers 400 to a malformed percent-escape in %s, without a stack trace', async (_case, method, urlPath) => {
+    const token = await t.signIn('patient@example.com');
+    t.lines.length = 0;
+    const reply = await t.call(method, urlPath, { token });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ message: 'Malformed percent-escape in the address' });
+    // The request line only.
+    expect(t.lines).toEqual([`${method} ${urlPath} 400`]);
+  });
+
+  it.each([
     ['GET', '/api/nothing-here', false],
     ['GET', '/api/nothing-here', true],
     ['GET', '/api/auth/login/email', false],

@@ -100,8 +100,14 @@ function makeErrorHandler(log: (line: string) => void): ErrorRequestHandler {
       res.status(400).json({ message: 'Malformed JSON body' });
       return;
     }
-    if (typeof failure.status === 'number' && failure.status >= 400 && failure.status < 500 && failure.expose) {
-      res.status(failure.status).json({ message: failure.message ?? 'Bad request' });
+    // The router decodes route parameters and marks a malformed escape ("/api/cases/%") 400 without exposing it.
+    if (err instanceof URIError) {
+      res.status(400).json({ message: 'Malformed percent-escape in the address' });
+      return;
+    }
+    if (typeof failure.status === 'number' && failure.status >= 400 && failure.status < 500) {
+      // The client's fault, so no stack trace; the message only where the library marks it safe to show.
+      res.status(failure.status).json({ message: (failure.expose && failure.message) || 'Bad request' });
       return;
     }
     log(`error in ${req.method} ${req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
