@@ -168,6 +168,53 @@ describe('login', () => {
   });
 });
 
+describe('login failing after the token was issued', () => {
+  let tiny: LocalServer;
+  let token: string;
+  let profile: Answer | null;
+  let logout: Answer | null;
+  beforeEach(async () => {
+    token = fakeJwt();
+    tiny = await startServer((req) => {
+      const path = pathOf(req);
+      if (path.startsWith('auth/login')) return { body: { id: 1, email: PATIENT, role: { alias: 'patient' }, token: { token } } };
+      if (path === 'patients/1') return profile;
+      if (path === 'auth/logout') return logout;
+      return undefined;
+    });
+    await pointApi(tiny.apiUrl);
+  });
+  afterEach(() => tiny.close());
+
+  it.each<[string, Answer | null, Answer | null, number | undefined]>([
+    ['a server error', { status: 500, body: { message: 'Server Error' } }, { body: { message: 'Successfully logged out' } }, 500],
+    ['a refusal without a message', { status: 403, body: {} }, { body: { message: 'Successfully logged out' } }, 403],
+    ['a dropped connection, the sign-out dropped too', null, null, undefined],
+    ['an answer that is not a profile, the sign-out refused', { body: [1, 2] }, { status: 500, body: {} }, undefined],
+  ])('profile request fails with %s: rejects, stores nothing, and ends the issued session', async (_name, profileAnswer, logoutAnswer, status) => {
+    profile = profileAnswer;
+    logout = logoutAnswer;
+    const failure = await signIn().catch((e: unknown) => e);
+
+    expect((failure as { response?: { status?: number } }).response?.status).toBe(status);
+    expect(failure).toBeInstanceOf(Error);
+    expect(UserService.isAuthed).toBe(false);
+    expect(UserService.token).toBeNull();
+    expect(UserStore.user).toEqual({});
+    expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+    expect(SecureStore.__items.has(TOKEN_KEY)).toBe(false);
+    expect(named('login')).toHaveLength(0);
+    expect(seen(tiny)).toEqual(['POST auth/login/email', 'GET patients/1', 'POST auth/logout']);
+    expect(tiny.requests[2].headers.authorization).toBe(`Bearer ${token}`);
+
+    // The next start finds no session to restore.
+    UserService.destroy();
+    await UserService.init();
+    await UserService.whenRestored();
+    expect(UserService.token).toBeNull();
+  });
+});
+
 describe('storage of the session', () => {
   it('never writes the token under "@user"; secure storage holds the current one', async () => {
     const writes = jest.spyOn(AsyncStorage, 'setItem');

@@ -1,6 +1,8 @@
+import axios from 'axios';
 import { DEPENDANT_TYPES, ROLES } from '@/core/constants/ReferenceTables';
 import { storage } from '@/core/platform/storage';
 import { APIService } from './APIService';
+import { ApiConfig, joinUrl } from './ApiConfig';
 import { InvalidRoleError, UnexpectedAnswerError, failureStatus, isRecord } from './errors';
 import { Singleton } from './Singleton';
 import { UserStore, type Dependant, type PatientProfile, type UserRecord } from './UserStore';
@@ -27,6 +29,16 @@ const EVENT_NAMES: UserEvent[] = ['init', 'login', 'logout', 'refresh'];
 function userAnswer(data: unknown): UserRecord & { id: number } {
   if (!isRecord(data) || (typeof data.id !== 'number' && typeof data.id !== 'string')) throw new UnexpectedAnswerError();
   return data as UserRecord & { id: number };
+}
+
+/** Ends a session on the server past the API client: no refresh, no sign-out rules; any failure is ignored. */
+async function endSession(token: string): Promise<void> {
+  await axios
+    .post(joinUrl(ApiConfig.apiUrl, 'auth/logout'), undefined, {
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      timeout: 10000,
+    })
+    .catch(() => undefined);
 }
 
 /** The signed-in patient as the rest of the app sees it. */
@@ -193,6 +205,12 @@ export class UserService extends Singleton {
       return UserStore.user;
     } catch (e) {
       me.authed = false;
+      // A sign-in that failed after its token was saved must leave nothing behind, or the next
+      // start would sign the patient in with it.
+      const issued = UserStore.token;
+      await UserStore.clear();
+      // On a 401 the API client's sign-out rules end that session already.
+      if (issued && failureStatus(e) !== 401) await endSession(issued);
       throw e;
     }
   }
