@@ -42,7 +42,7 @@ describe('Dropdown entries', () => {
   it.each([
     ['no placeholder given', {}, ['Select one...', 'Myself', 'Lwazi', 'Naledi'], 'Select one...'],
     ['a placeholder', { placeholder: 'Whom for?' }, ['Whom for?', 'Myself', 'Lwazi', 'Naledi'], 'Whom for?'],
-    ['noPlaceholder "true"', { noPlaceholder: 'true' }, ['Myself', 'Lwazi', 'Naledi'], 'Myself'],
+    ['noPlaceholder "true" and a listed value', { noPlaceholder: 'true', initial: 1 }, ['Myself', 'Lwazi', 'Naledi'], 'Myself'],
   ])('with %s lists the right entries', (_name, props, entries, shown) => {
     render(<Form onPick={jest.fn()} {...props} />);
     expect(screen.getByDisplayValue(shown)).toBeOnTheScreen();
@@ -85,6 +85,56 @@ describe('Dropdown picking', () => {
     expect(screen.getByDisplayValue('Naledi')).toBeOnTheScreen();
     // A value the new list lacks is kept by the screen, not replaced by the empty entry.
     rerender(<Dropdown items={ITEMS.slice(0, 2)} value={12} onValueChange={onValueChange} accessibilityLabel="Member" />);
+    expect(onValueChange).not.toHaveBeenCalled();
+  });
+});
+
+/** Turns the list to the entry with the given label. */
+function pickLabel(label: string): void {
+  const picker = openList();
+  const index = labels(picker).indexOf(label);
+  if (index < 0) throw new Error(`no "${label}" in ${labels(picker).join(', ')}`);
+  fireEvent(picker, 'valueChange', `native-${index}`, index);
+}
+
+describe('Dropdown given a value that no entry carries', () => {
+  it.each([
+    ['the empty entry', 99, {}, 'Select one...'],
+    ['the empty entry with its placeholder', 99, { placeholder: 'Whom for?' }, 'Whom for?'],
+    ['an empty entry of its own, without one', 99, { noPlaceholder: 'true' }, 'Select one...'],
+    ['an empty entry of its own, for null', null, { noPlaceholder: 'true' }, 'Select one...'],
+    ['an empty entry of its own, for a value of another type', { id: 1 }, { noPlaceholder: 'true' }, 'Select one...'],
+  ] as [string, unknown, Partial<DropdownProps>, string][])('shows %s, and a pick of any item is passed on', (_name, initial, props, shown) => {
+    const onPick = jest.fn();
+    render(<Form onPick={onPick} initial={initial} {...props} />);
+    expect(screen.getByDisplayValue(shown)).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('Myself')).toBeNull();
+    pickLabel('Myself');
+    expect(onPick.mock.calls).toEqual([[1]]);
+    expect(screen.getByDisplayValue('Myself')).toBeOnTheScreen();
+    pickLabel('Naledi');
+    expect(onPick.mock.calls).toEqual([[1], [12]]);
+  });
+
+  it('without an empty entry of its own, offers the borrowed one only while the value is unknown; picking it reports nothing', () => {
+    const onPick = jest.fn();
+    render(<Form onPick={onPick} initial={99} noPlaceholder="true" />);
+    expect(labels(openList())).toEqual(['Select one...', 'Myself', 'Lwazi', 'Naledi']);
+    pickLabel('Select one...');
+    expect(onPick).not.toHaveBeenCalled();
+    pickLabel('Lwazi');
+    expect(onPick.mock.calls).toEqual([[11]]);
+    expect(labels(openList())).toEqual(['Myself', 'Lwazi', 'Naledi']);
+  });
+
+  it('a screen that moves to an unknown value and back hears nothing of it', () => {
+    const onValueChange = jest.fn();
+    const props = { items: ITEMS, onValueChange, accessibilityLabel: 'Member', noPlaceholder: 'true' };
+    const { rerender } = render(<Dropdown {...props} value={11} />);
+    rerender(<Dropdown {...props} value={42} />);
+    expect(screen.getByDisplayValue('Select one...')).toBeOnTheScreen();
+    rerender(<Dropdown {...props} value={1} />);
+    expect(screen.getByDisplayValue('Myself')).toBeOnTheScreen();
     expect(onValueChange).not.toHaveBeenCalled();
   });
 });

@@ -74,14 +74,9 @@ function fillStyleSet(set: PickerStyle): PickerStyle {
 
 const isObject = (v: unknown): boolean => v !== null && (typeof v === 'object' || typeof v === 'function');
 
-// The select control's own rule for the entry a value shows: the first whose value matches
-// as text (objects by identity), else the first entry.
-function shownIndex(entries: readonly Item[], value: unknown): number {
-  const index = entries.findIndex((entry) =>
-    isObject(entry.value) || isObject(value) ? entry.value === value : String(entry.value) === String(value),
-  );
-  return index === -1 ? 0 : index;
-}
+// The select control's own rule for matching a value: as text, objects by identity.
+const matches = (entryValue: unknown, value: unknown): boolean =>
+  isObject(entryValue) || isObject(value) ? entryValue === value : String(entryValue) === String(value);
 
 /** A select control over a short fixed list, styled alike on every system. */
 export function Dropdown({
@@ -99,18 +94,30 @@ export function Dropdown({
   const hasPlaceholder = !noPlaceholder;
   const label = placeholder ?? 'Select one...';
   const list = items ?? [];
+  // A value that no entry carries must not show as the first entry: the screen would then show
+  // one choice while holding another, and a pick of that entry would look like no change.
+  const known =
+    value === undefined || (hasPlaceholder && value === null) || list.some((item) => matches(item.value, value));
+  // Without its own empty entry the list borrows one for as long as the value is unknown.
+  const showsEmpty = hasPlaceholder || !known;
   // The control is given the empty entry as '': a null value makes the web's select complain
   // and read the entry's label back as its value. What is reported comes from `entries`.
-  const controlPlaceholder = useMemo<Item | object>(() => (hasPlaceholder ? { label, value: '' } : {}), [hasPlaceholder, label]);
-  const controlEntries: Item[] = hasPlaceholder ? [controlPlaceholder as Item, ...list] : [...list];
-  const entries: DropdownItem[] = hasPlaceholder ? [{ label, value: null }, ...list] : list;
+  const controlPlaceholder = useMemo<Item | object>(() => (showsEmpty ? { label, value: '' } : {}), [showsEmpty, label]);
+  const controlEntries: Item[] = showsEmpty ? [controlPlaceholder as Item, ...list] : [...list];
+  const entries: DropdownItem[] = showsEmpty ? [{ label, value: null }, ...list] : list;
+  const controlValue = known ? value : '';
+  // The entry the control shows; an unknown value shows the empty entry.
+  const found = controlEntries.findIndex((entry) => matches(entry.value, controlValue));
+  const shown = found === -1 ? 0 : found;
 
   const report = (_picked: unknown, index: number) => {
     const entry = entries[index];
     if (!entry) return;
     // The control also reports when it merely follows a new `value` or list: only a change
-    // away from the entry `value` shows is the user's pick. (Its own value is a text on the web.)
-    if (value !== undefined && index === shownIndex(controlEntries, value)) return;
+    // away from the entry it shows is the user's pick. (Its own value is a text on the web.)
+    if (value !== undefined && index === shown) return;
+    // The borrowed empty entry is no value of the list.
+    if (!hasPlaceholder && showsEmpty && index === 0) return;
     onValueChange(entry.value);
   };
 
@@ -119,7 +126,7 @@ export function Dropdown({
   return (
     <View style={wrapperStyle}>
       <RNPickerSelect
-        value={value}
+        value={controlValue}
         style={style}
         onValueChange={report}
         items={list as Item[]}
