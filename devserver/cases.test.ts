@@ -337,6 +337,45 @@ describe('stage comments', () => {
     expect((await post(`${base}/comment`, { comment: 'Hello' }, who)).status).toBe(status);
   });
 
+  it.each([
+    ['5000 characters', 'x'.repeat(5000), 201],
+    ['5000 characters with blanks around', `  ${'x'.repeat(5000)}  `, 201],
+    ['5001 characters', 'x'.repeat(5001), 422],
+    ['a megabyte', 'x'.repeat(1024 * 1024 - 20), 422],
+  ])('takes a comment of %s only within the length limit', async (_case, comment, status) => {
+    const reply = await post('/api/cases/101/stages/1/comment', { comment });
+    expect(reply.status).toBe(status);
+    if (status === 422) {
+      expect(reply.body.errors).toEqual({ comment: ['The comment may not be greater than 5000 characters.'] });
+      expect(reply.body.message).toBe('The comment may not be greater than 5000 characters.');
+    }
+    expect((await get('/api/cases/101/stages/1/comments')).body.meta.pagination.total).toBe(status === 201 ? 2 : 1);
+  });
+
+  it.each([
+    ['the page of 1000 the app asks for', '1000', 200],
+    ['a page of 1001', '1001', 422],
+    ['a page of a billion', '1000000000', 422],
+  ])('answers a comment list with %s', async (_case, limit, status) => {
+    const reply = await get(`/api/cases/105/stages/3/comments?limit=${limit}&include=lifecycle.stage,gp.profile,status`);
+    expect(reply.status).toBe(status);
+    if (status === 422) expect(reply.body.errors).toEqual({ limit: ['The limit may not be greater than 1000.'] });
+    else expect(reply.body.meta.pagination.per_page).toBe(1000);
+  });
+
+  it('keeps at most 1000 comments on a stage, all of them on the page the app asks for', async () => {
+    const start = (await get('/api/cases/101/stages/1/comments')).body.meta.pagination.total;
+    for (let i = start; i < 1000; i++) expect((await post('/api/cases/101/stages/1/comment', { comment: `note ${i}` })).status).toBe(201);
+    const full = await post('/api/cases/101/stages/1/comment', { comment: 'one too many' });
+    expect(full.status).toBe(422);
+    expect(Object.keys(full.body.errors)).toEqual(['comment']);
+    const page = await get('/api/cases/101/stages/1/comments?limit=1000');
+    expect(page.body.data).toHaveLength(1000);
+    expect(page.body.meta.pagination.total_pages).toBe(1);
+    // Another stage is not affected.
+    expect((await post('/api/cases/105/stages/3/comment', { comment: 'Still room here' })).status).toBe(201);
+  });
+
   it('forgets posted comments on reset', async () => {
     await post('/api/cases/101/stages/1/comment', { comment: 'Temporary' });
     await fresh();

@@ -398,6 +398,7 @@ describe('POST cases/appointments', () => {
       ['a flag nobody knows', { flags: [{ alias: 'vip' }] }, 'flags'],
       ['flags that are no list', { flags: 'covid_19' }, 'flags'],
       ['a pre-assessment that is no yes or no', { nurse_pre_assessment: 'yes' }, 'nurse_pre_assessment'],
+      ['a place of 256 characters', { where: 'w'.repeat(256) }, 'where'],
     ];
     for (const [label, change, field] of cases) {
       const reply = await book({ ...good, ...change });

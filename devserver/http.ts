@@ -77,6 +77,20 @@ export function positiveInt(value: string | null, fallback: number, max: number)
   return Math.min(Math.max(n, 1), max);
 }
 
+/** 422 when the query asks for a page larger than the list allows; the app's own page sizes stay within it. */
+export function assertLimit(query: URLSearchParams, max: number): void {
+  const raw = query.get('limit');
+  if (raw !== null && /^\d+$/.test(raw) && Number(raw) > max) {
+    throw invalid({ limit: [`The limit may not be greater than ${max}.`] });
+  }
+}
+
+/** A text member of at most `max` characters; longer ones are filed as a field error. */
+export function boundedText(errors: Errors, field: string, text: string, max: number): string {
+  if (text.length > max) errors.add(field, `The ${field.replace(/_/g, ' ')} may not be greater than ${max} characters.`);
+  return text;
+}
+
 export interface Pagination {
   total: number;
   count: number;

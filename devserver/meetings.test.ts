@@ -241,6 +241,7 @@ describe('answering meetings', () => {
     ['a time without a date', { from: '10:00:00' }, ['from']],
     ['an end before the start', { to: `${day(11)} 09:00:00` }, ['to']],
     ['an unknown consultation type', { type: 'carrier_pigeon' }, ['type']],
+    ['a reason of 1001 characters', { reason: 'r'.repeat(1001) }, ['reason']],
   ])('refuses a reschedule request with %s', async (_case, change, fields) => {
     const body = { from: `${day(11)} 10:00:00`, to: `${day(11)} 10:20:00`, type: null, reason: 'Travelling', ...change };
     const reply = await patch('/api/cases/102/appointments/1002/pending', body);

@@ -6,7 +6,9 @@ import { formatDateTime, parseDateTime } from '../dates';
 import {
   ApiError,
   assertAccess,
+  assertLimit,
   bodyOf,
+  boundedText,
   Errors,
   idParam,
   invalid,
@@ -20,6 +22,17 @@ import {
 import type { UserRow } from '../store';
 
 const ACTIONS: readonly MeetingAction[] = ['accept', 'decline', 'pending'];
+
+/** Longest comment text. */
+export const MAX_COMMENT_LENGTH = 5000;
+/**
+ * Most comments a stage holds, and the largest page of them: the app reads a stage's comments as one page of
+ * 1000, so a stage never holds more than that page shows.
+ */
+export const MAX_STAGE_COMMENTS = 1000;
+/** Longest reschedule reason and meeting place ("where": an address or a phone number). */
+export const MAX_REASON_LENGTH = 1000;
+export const MAX_WHERE_LENGTH = 255;
 
 /** A whole-number id as JSON gives it: a number, or digits in a string. */
 /** The required "from" and "to" of a meeting body; `to` must come after `from`. */
@@ -101,6 +114,7 @@ export function caseRoutes(ctx: Context): Router {
     if (!type) errors.add('type', 'The type field is required.');
     else if (!Object.hasOwn(CONSULT_TYPES, type)) errors.add('type', 'The selected type is invalid.');
     if (body.where !== undefined && body.where !== null && typeof body.where !== 'string') errors.add('where', 'The where must be a string.');
+    else if (typeof body.where === 'string') boundedText(errors, 'where', body.where, MAX_WHERE_LENGTH);
     const { from, to } = meetingTimes(body, errors);
     const flags: FlagAlias[] = [];
     if (body.flags !== undefined && body.flags !== null) {
@@ -171,8 +185,10 @@ export function caseRoutes(ctx: Context): Router {
   router.get('/cases/:id/stages/:stageId/comments', auth, (req, res) => {
     const c = caseOf(req, res);
     const stageId = stageOf(req, c);
+    const query = queryOf(req);
+    assertLimit(query, MAX_STAGE_COMMENTS);
     const all = cases.commentsOf(c.id, stageId);
-    res.json(paginate(all, queryOf(req), { defaultLimit: 15, maxLimit: 1000 }, (x) => cases.commentRecord(x)));
+    res.json(paginate(all, query, { defaultLimit: 15, maxLimit: MAX_STAGE_COMMENTS }, (x) => cases.commentRecord(x)));
   });
 
   router.post('/cases/:id/stages/:stageId/comment', auth, (req, res) => {
@@ -180,6 +196,12 @@ export function caseRoutes(ctx: Context): Router {
     const stageId = stageOf(req, c);
     const text = str(bodyOf(req).comment).trim();
     if (!text) throw invalid({ comment: ['The comment field is required.'] });
+    const errors = new Errors();
+    boundedText(errors, 'comment', text, MAX_COMMENT_LENGTH);
+    errors.throwIfAny();
+    if (cases.commentsOf(c.id, stageId).length >= MAX_STAGE_COMMENTS) {
+      throw invalid({ comment: [`This stage already holds the most comments it can (${MAX_STAGE_COMMENTS}).`] });
+    }
     const user = sessionOf(res).user;
     const { first_name, last_name } = nameOf(user);
     const row = cases.addComment(c, stageId, text, { id: user.id, name: `${first_name} ${last_name}`.trim() || (user.email ?? '') });
@@ -213,6 +235,7 @@ export function caseRoutes(ctx: Context): Router {
     }
     const reason = str(body.reason).trim();
     if (!reason) errors.add('reason', 'The reason field is required.');
+    else boundedText(errors, 'reason', reason, MAX_REASON_LENGTH);
     errors.throwIfAny();
     return { from: from!, to: to!, type, reason };
   };
