@@ -409,6 +409,66 @@ describe('Dashboard reload guard', () => {
     await loaded();
   });
 
+  describe('after a meeting action', () => {
+    let alert: jest.SpyInstance;
+    const pressInAlert = async (title: string, text: string) => {
+      await waitFor(() => expect(alert.mock.calls.map((c) => c[0])).toContain(title));
+      const call = alert.mock.calls.filter((c) => c[0] === title).at(-1)!;
+      act(() => (call[2] as AlertButton[]).find((b) => b.text === text)!.onPress!());
+    };
+    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+    beforeEach(() => {
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      other['PATCH /cases/41/appointments/201/decline'] = { body: {} };
+      other['PATCH /cases/41/appointments/201/accept'] = { body: {} };
+      other['GET /cases/41'] = { body: { id: 41, code: 'QC-41' } };
+      feeds = { 'appointments/rescheduled': [rescheduledAppointment] };
+    });
+
+    async function cancelThenAccept(): Promise<ReturnType<typeof holdGuardTimers>> {
+      await mountLoaded();
+      const timers = holdGuardTimers();
+      await openBlock(2);
+      fireEvent.press(screen.getByText('Dr. Jane Smith'));
+      press('Cancel');
+      await pressInAlert('Confirmation', 'OK');
+      await pressInAlert('Appointment Canceled!', 'OK');
+      await waitFor(() => expect(feedRequests()).toHaveLength(14));
+      await loaded();
+      expect(timers.count()).toBe(1);
+      // The server now has the meeting accepted; the next reload must show it.
+      feeds = { 'appointments/accepted': [acceptedAppointment] };
+      press('Accept');
+      await pressInAlert('Appointment Accepted!', 'OK');
+      return timers;
+    }
+
+    it('a reload asked within the guard runs once when the guard ends, however often it was asked', async () => {
+      const timers = await cancelThenAccept();
+      // The header's button within the guard is still ignored, and adds no second queued run.
+      press('Reload');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(feedRequests()).toHaveLength(14);
+      act(() => timers.fire());
+      await waitFor(() => expect(feedRequests()).toHaveLength(21));
+      await loaded();
+      expect(headings()).toEqual(['Upcoming Appointments (1)', 'Upcoming Procedures (0)', 'Rescheduling Requests (0)']);
+      // The queued run armed a guard of its own; its end loads nothing more.
+      act(() => timers.fire());
+      await new Promise((r) => setTimeout(r, 50));
+      expect(feedRequests()).toHaveLength(21);
+    });
+
+    it('a queued reload is dropped when the dashboard goes away', async () => {
+      const timers = await cancelThenAccept();
+      screen.unmount();
+      act(() => timers.fire());
+      await new Promise((r) => setTimeout(r, 50));
+      expect(feedRequests()).toHaveLength(14);
+    });
+  });
+
   it('spins the reload icon while loading and stops it after', async () => {
     await mountLoaded();
     feedHold = gate();

@@ -221,6 +221,8 @@ export class Dashboard extends React.Component<DashboardProps, State> {
   };
 
   reloadTimeout: ReturnType<typeof setTimeout> | undefined;
+  /** A meeting action asked for a reload while the guard was armed: one runs when it ends. */
+  reloadQueued = false;
   spinValue = new Animated.Value(0);
   spin = this.spinValue.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   reloadAnimation = this.makeSpin();
@@ -241,6 +243,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
     // Only the screen's own timer and spin; it holds no subscriptions.
     if (this.reloadTimeout !== undefined) clearTimeout(this.reloadTimeout);
     this.reloadTimeout = undefined;
+    this.reloadQueued = false;
     this.reloadAnimation.stop();
   }
 
@@ -337,6 +340,9 @@ export class Dashboard extends React.Component<DashboardProps, State> {
     if (this.reloadTimeout !== undefined) return;
     this.reloadTimeout = setTimeout(() => {
       this.reloadTimeout = undefined;
+      if (!this.reloadQueued) return;
+      this.reloadQueued = false;
+      void this.startReload();
     }, RELOAD_GUARD_MS);
     // A stopped loop does not start again; each reload spins a new one from the angle reached.
     this.reloadAnimation = this.makeSpin();
@@ -344,6 +350,18 @@ export class Dashboard extends React.Component<DashboardProps, State> {
     animation.start();
     await this.loadData();
     animation.stop();
+  };
+
+  /**
+   * A reload after a meeting changed: a second change soon after the last reload must still show,
+   * so within the guard one reload waits for its end instead of being dropped.
+   */
+  reloadAfterChange = (): void => {
+    if (this.reloadTimeout !== undefined) {
+      this.reloadQueued = true;
+      return;
+    }
+    void this.startReload();
   };
 
   toggleTab = async (index: number): Promise<void> => {
@@ -462,12 +480,12 @@ export class Dashboard extends React.Component<DashboardProps, State> {
               canReschedule
               canCancel
               back="DashboardScreen"
-              onAccept={() => void this.startReload()}
+              onAccept={this.reloadAfterChange}
               onCancel={() => {
-                void this.startReload();
+                this.reloadAfterChange();
                 CaseService.dispatch('list');
               }}
-              onReschedule={() => void this.startReload()}
+              onReschedule={this.reloadAfterChange}
             />
           </>
         ) : null}
