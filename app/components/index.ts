@@ -12,3 +12,4 @@ export { SearchSelect, searchSelectStyles } from './SearchSelect';
 export type { SearchSelectBinding, SearchSelectProps } from './SearchSelect';
 export { AddressPicker, addressPickerStyles, PlaceSearchField } from './AddressPicker';
 export type { AddressPickerProps, PlaceResult } from './AddressPicker';
+export { PagedList, PAGED_LIST_TEXTS, usePagedLoader, usePagedState, type PagedListProps } from './PagedList';

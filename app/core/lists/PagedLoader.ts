@@ -100,6 +100,9 @@ export class PagedLoader<Q, T> {
     };
   };
 
+  /** The id a row is de-duplicated by, which also serves as its list key. */
+  idOf = (item: T): string | null => this.options.idOf(item);
+
   get isDisposed(): boolean {
     return this.disposed;
   }
