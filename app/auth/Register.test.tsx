@@ -1,4 +1,5 @@
 import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,6 +10,7 @@ import { UserService } from '@/core/services/UserService';
 import { pointAt, setUpDevServer } from '@/core/testing/harness';
 import { startServer, type Handler } from '@/core/testing/localServer';
 import { Register } from './Register';
+import { PENDING_TERMS_KEY } from './termsAcceptance';
 
 // The devserver numbers new accounts after its seeded ones.
 const NEW_ID = 13;
@@ -181,6 +183,7 @@ describe('Register over the devserver', () => {
     expect(UserService.isAuthed).toBe(true);
     expect(UserService.user).toMatchObject({ id: NEW_ID, email: form.email ?? null, phone: form.phone ?? null, profile: null });
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(await AsyncStorage.getItem(PENDING_TERMS_KEY)).toBeNull();
   });
 
   it('a country picked after typing the number: the account gets the number on screen', async () => {
@@ -228,6 +231,8 @@ describe('Register over the devserver', () => {
       expect(legal.requests.map((r) => r.route)).toEqual(['POST /legal/terms/accept']);
       expect(httpError).toHaveBeenCalledWith(expect.anything(), '[register-accept-tandc]');
       expect(screen.queryByRole('alert')).toBeNull();
+      // Kept for the next start or sign-in of the new account.
+      expect(JSON.parse((await AsyncStorage.getItem(PENDING_TERMS_KEY))!)).toEqual({ user_id: NEW_ID });
     } finally {
       await legal.close();
     }

@@ -1,12 +1,11 @@
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import axios from 'axios';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Phone } from '@/components/Phone';
 import { ROLES } from '@/core/constants/ReferenceTables';
 import { canOpenLink, openLink } from '@/core/platform/links';
 import { APIService } from '@/core/services/APIService';
-import { ApiConfig, joinUrl } from '@/core/services/ApiConfig';
+import { ApiConfig } from '@/core/services/ApiConfig';
 import { bodyErrors, failureText } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
@@ -17,6 +16,7 @@ import { AuthField, AuthLayout, ErrorLine, Link, SecureField, SubmitButton } fro
 import type { AuthRoutes } from './authRoutes';
 import { AUTH_COLORS, authStyles as s } from './authStyles';
 import { checkIfEmailInString } from './checkIfEmailInString';
+import { rememberPendingTerms, sendTermsAcceptance } from './termsAcceptance';
 
 const SHOWN_KEYS = ['email', 'phone', 'password', 'password_confirm', 'termsAccepted'];
 
@@ -143,9 +143,11 @@ export class Register extends React.Component<Props, State> {
     }
     // The signed-out stack (and this screen) is gone from here on: only the root navigator remains.
     try {
-      await axios.post(joinUrl(ApiConfig.API_LEGAL, 'terms/accept'), { type: 'user', token: UserService.token });
+      await sendTermsAcceptance(UserService.token);
     } catch (e) {
       Logger.httpError(e, '[register-accept-tandc]');
+      // The patient is not held up, but the acceptance is not lost: it is sent again at the next start or sign-in.
+      await rememberPendingTerms(UserService.user.id);
     }
     NavigationService.navigate('App', { screen: 'SignupScreen' });
   };

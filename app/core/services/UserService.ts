@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { retryPendingTerms } from '@/auth/termsAcceptance';
 import { DEPENDANT_TYPES, ROLES } from '@/core/constants/ReferenceTables';
 import { storage } from '@/core/platform/storage';
 import { APIService } from './APIService';
@@ -147,6 +148,8 @@ export class UserService extends Singleton {
       await UserStore.save({ profile: await this.loadPatientProfile(user.id) });
       me.authed = true;
       result = true;
+      // A terms acceptance that failed at registration goes again once the session is confirmed.
+      void retryPendingTerms();
     } catch {
       void UserStore.clear();
       me.authed = false;
@@ -202,6 +205,7 @@ export class UserService extends Singleton {
       await UserStore.save({ profile: await this.loadPatientProfile(user.id) });
       me.authed = true;
       this.emit('login', UserStore.user);
+      void retryPendingTerms();
       return UserStore.user;
     } catch (e) {
       me.authed = false;
