@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { APIService } from '@/core/services/APIService';
-import { pointAt, silenceConsole, waitUntil } from '@/core/testing/harness';
+import { isRecord } from '@/core/services/errors';
+import { UserService } from '@/core/services/UserService';
+import { pointAt, setUpDevServer, silenceConsole, waitUntil } from '@/core/testing/harness';
 import { MalformedPageError, PagedLoader, pageFromBody, type Page, type PagedLoaderOptions, type PagedStatus } from './PagedLoader';
 
 interface Query {
@@ -558,5 +560,33 @@ describe('PagedLoader over APIService', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(idsOf(loader.getState().items)).toEqual([1, 2, 3, 4]);
     expect(seen.map((s) => new URL(s.url, 'http://x').searchParams.get('page'))).toEqual(['1', '2']);
+  });
+});
+
+describe('PagedLoader over the devserver', () => {
+  const dev = setUpDevServer();
+
+  it('pages the demo patient’s cases to the end, each case once, as many as the server counts', async () => {
+    await UserService.login({ email: 'patient@example.com', password: 'Quenara#2026' });
+    const loader = new PagedLoader<{ search: string }, Record<string, unknown>>({
+      fetchPage: async (query, page, signal) => {
+        const params = { search: query.search, page, limit: 10, 'sort[updated_at]': 'desc' };
+        const answer = await APIService.get('cases', { params, signal });
+        return pageFromBody(answer.data, (item) => (isRecord(item) ? item : null));
+      },
+      idOf: (c) => (typeof c.id === 'number' ? String(c.id) : null),
+    });
+    loader.load({ search: '' });
+    for (let page = 1; page < 10 && loader.getState().status !== 'end'; page++) {
+      await waitUntil(() => ['ready', 'end', 'failed'].includes(loader.getState().status), `page ${page}`);
+      loader.next();
+    }
+    const state = loader.getState();
+    expect(state.status).toBe('end');
+    expect(state.total).toBeGreaterThan(20);
+    expect(state.items).toHaveLength(state.total!);
+    expect(new Set(state.items.map((c) => c.id)).size).toBe(state.total);
+    const pages = dev.requests.filter((l) => l.startsWith('GET /api/cases?'));
+    expect(pages).toHaveLength(Math.ceil(state.total! / 10));
   });
 });
