@@ -55,5 +55,6 @@ export function failureText(failure: unknown): string {
   if (failure instanceof InvalidRoleError || failure instanceof UnexpectedAnswerError) return failure.message;
   const message = bodyMessage(failure);
   if (message) return message;
+  // The server may refuse without a message; a fixed text stands in, so a refusal never looks like nothing happened.
   return failureStatus(failure) !== undefined ? GENERIC_SERVER_MESSAGE : '';
 }
