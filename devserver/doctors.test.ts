@@ -344,6 +344,11 @@ describe('POST cases/appointments', () => {
     expect(sameDay.status).toBe(422);
     expect(sameDay.body.errors).toEqual({ to: ['The to must be a date after from.'] });
 
+    // The end is the start plus the slot: the same time on the wrong day is no end.
+    const wrongDay = await book({ gp_id: AFTER_HOURS, patient_id: 1, type: 'phone', where: '+27821234567', from, to: `${plusMinutes(date, '23:45:00', 24 * 60 + 30)}` });
+    expect(wrongDay.status).toBe(422);
+    expect(Object.keys(wrongDay.body.errors)).toEqual(['to']);
+
     const reply = await book({ gp_id: AFTER_HOURS, patient_id: 1, type: 'phone', where: '+27821234567', from, to: nextDay });
     expect(reply.status).toBe(201);
     expect(reply.body).toMatchObject({ from, to: nextDay, where: '+27821234567' });
@@ -393,12 +398,15 @@ describe('POST cases/appointments', () => {
       ['a type nobody offers', { type: 'carrier_pigeon' }, 'type'],
       ['a type this doctor does not offer', { type: 'video' }, 'type'],
       ['a start that is no time', { from: 'tomorrow' }, 'from'],
-      ['a start that is no slot', { from: `${date} 08:07:00` }, 'from'],
+      ['a start that is no slot', { from: `${date} 08:07:00`, to: plusMinutes(date, '08:07:00', 45) }, 'from'],
       ['a start gone by', { from: `${day(-1)} 10:00:00`, to: `${day(-1)} 10:45:00` }, 'from'],
       ['a flag nobody knows', { flags: [{ alias: 'vip' }] }, 'flags'],
       ['flags that are no list', { flags: 'covid_19' }, 'flags'],
       ['a pre-assessment that is no yes or no', { nurse_pre_assessment: 'yes' }, 'nurse_pre_assessment'],
       ['a place of 256 characters', { where: 'w'.repeat(256) }, 'where'],
+      ['an end before the slot is over', { to: plusMinutes(date, time, 30) }, 'to'],
+      ['an end after the slot', { to: plusMinutes(date, time, 60) }, 'to'],
+      ['a slot stretched to the evening', { to: `${date} 23:00:00` }, 'to'],
     ];
     for (const [label, change, field] of cases) {
       const reply = await book({ ...good, ...change });

@@ -212,6 +212,20 @@ describe('answering meetings', () => {
     expect(await feedIds('appointments/accepted')).toEqual([1010]);
   });
 
+  it.each([
+    ['the 20-minute nurse follow-up', '/api/cases/106/nurse-follow-ups/3003/pending', 20],
+    ['the 30-minute follow-up with a 45-minute specialist', '/api/cases/105/follow-up-meeting/referrals/2003/pending', 30],
+  ])('keeps the length of %s when it is moved, across midnight too', async (_case, path, minutes) => {
+    const at = (h: number, m: number, d = 11) => `${day(d)} ${pad(h)}:${pad(m)}:00`;
+    const body = (to: string) => ({ from: at(23, 50), to, type: null, reason: 'Night shift' });
+    const longer = await patch(path, body(at(0, minutes - 5, 12)));
+    expect(longer.status).toBe(422);
+    expect(Object.keys(longer.body.errors)).toEqual(['to']);
+    const reply = await patch(path, body(at(0, minutes - 10, 12)));
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ from: at(23, 50), to: at(0, minutes - 10, 12) });
+  });
+
   it('a reschedule request marks the meeting pending at the asked time', async () => {
     const body = { from: `${day(11)} 10:00:00`, to: `${day(11)} 10:20:00`, type: 'video', reason: 'Travelling that week' };
     const reply = await patch('/api/cases/106/nurse-follow-ups/3003/pending', body);
@@ -242,8 +256,11 @@ describe('answering meetings', () => {
     ['an end before the start', { to: `${day(11)} 09:00:00` }, ['to']],
     ['an unknown consultation type', { type: 'carrier_pigeon' }, ['type']],
     ['a reason of 1001 characters', { reason: 'r'.repeat(1001) }, ['reason']],
+    ['a shorter meeting than the one it moves', { to: `${day(11)} 10:20:00` }, ['to']],
+    ['a meeting stretched over the day', { from: `${day(11)} 08:00:00`, to: `${day(11)} 23:00:00` }, ['to']],
   ])('refuses a reschedule request with %s', async (_case, change, fields) => {
-    const body = { from: `${day(11)} 10:00:00`, to: `${day(11)} 10:20:00`, type: null, reason: 'Travelling', ...change };
+    // The appointment is 30 minutes long.
+    const body = { from: `${day(11)} 10:00:00`, to: `${day(11)} 10:30:00`, type: null, reason: 'Travelling', ...change };
     const reply = await patch('/api/cases/102/appointments/1002/pending', body);
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toEqual(fields);

@@ -1,6 +1,6 @@
 import { Router, type Request, type Response } from 'express';
 
-import { CONSULT_TYPES, FLAGS, STAGES, type CaseRow, type ConsultType, type FlagAlias } from '../caseFixtures';
+import { CONSULT_TYPES, FLAGS, STAGES, type CaseRow, type ConsultType, type FlagAlias, type MeetingRow } from '../caseFixtures';
 import { MEETING_SEGMENTS, type MeetingAction, type MeetingSegment, type RescheduleRequest } from '../caseStore';
 import { formatDateTime, parseDateTime } from '../dates';
 import {
@@ -48,6 +48,23 @@ function meetingTimes(body: Record<string, unknown>, errors: Errors): { from: st
   const to = time('to');
   if (from && to && to <= from) errors.add('to', 'The to must be a date after from.');
   return { from, to };
+}
+
+/** "YYYY-MM-DD HH:mm:ss" plus whole minutes, as the app adds a slot length to a start (across midnight too). */
+function plusMinutes(time: string, minutes: number): string {
+  return formatDateTime(new Date(new Date(time.replace(' ', 'T')).getTime() + minutes * 60_000));
+}
+
+/** Minutes from one "YYYY-MM-DD HH:mm:ss" to another. */
+function minutesBetween(from: string, to: string): number {
+  return Math.round((new Date(to.replace(' ', 'T')).getTime() - new Date(from.replace(' ', 'T')).getTime()) / 60_000);
+}
+
+/** A meeting's end must close exactly one slot of the given length, or a booking could hold a whole day. */
+function checkSlotEnd(errors: Errors, from: string | null, to: string | null, minutes: number): void {
+  if (!from || !to || errors.has('to')) return;
+  const end = plusMinutes(from, minutes);
+  if (to !== end) errors.add('to', `The to must be ${end}: the start plus the slot length of ${minutes} minutes.`);
 }
 
 function idOf(value: unknown): number | null {
@@ -136,6 +153,9 @@ export function caseRoutes(ctx: Context): Router {
     if (!doctor.consultation_types.includes(type as ConsultType)) {
       throw invalid({ type: [`The doctor does not offer the ${CONSULT_TYPES[type as ConsultType].name.toLowerCase()} consultation type.`] });
     }
+    const slotErrors = new Errors();
+    checkSlotEnd(slotErrors, from, to, doctor.slot_duration);
+    slotErrors.throwIfAny();
     const now = new Date();
     const [day, start] = from!.split(' ');
     if (from! <= formatDateTime(now)) throw invalid({ from: ['The from must be a date after now.'] });
@@ -224,10 +244,12 @@ export function caseRoutes(ctx: Context): Router {
     res.type('application/pdf').set('Cache-Control', 'no-store').send(cases.fileBytes(file));
   });
 
-  const rescheduleOf = (req: Request): RescheduleRequest => {
+  /** A reschedule moves a meeting, it does not stretch it: the asked time keeps the meeting's own length. */
+  const rescheduleOf = (req: Request, meeting: MeetingRow): RescheduleRequest => {
     const body = bodyOf(req);
     const errors = new Errors();
     const { from, to } = meetingTimes(body, errors);
+    checkSlotEnd(errors, from, to, minutesBetween(meeting.from, meeting.to));
     let type: ConsultType | null = null;
     if (body.type !== undefined && body.type !== null && body.type !== '') {
       if (typeof body.type === 'string' && Object.hasOwn(CONSULT_TYPES, body.type)) type = body.type as ConsultType;
@@ -249,7 +271,7 @@ export function caseRoutes(ctx: Context): Router {
     if (!c || !meeting) throw new ApiError(404, `${segment.noun} not found`);
     const user = sessionOf(res).user;
     assertAccess(ctx, user, c.patient_id);
-    const request = action === 'pending' ? rescheduleOf(req) : undefined;
+    const request = action === 'pending' ? rescheduleOf(req, meeting) : undefined;
     if (meeting.status === 'declined') throw new ApiError(409, `${segment.noun} already declined`);
     cases.actOnMeeting(meeting, segment, action, { id: user.id, person_title: null, ...nameOf(user) }, request);
     res.json(cases.meetingRecord(meeting));
