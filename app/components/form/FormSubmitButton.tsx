@@ -1,0 +1,44 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleProp, Text, TextStyle, ViewStyle } from 'react-native';
+import { Colors } from '@/core/constants/Colors';
+import type { FormModel } from '@/core/forms/FormModel';
+import { useFormState } from '@/core/forms/useForm';
+import { formStyles } from './formStyles';
+
+export interface FormSubmitButtonProps {
+  form: FormModel<any>;
+  label: string;
+  /** Usually a handler that calls `form.submit(...)`; not called while the form submits. */
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  spinnerColor?: string;
+}
+
+/** The form's submit button: a spinner in place of its label, and no taps, while the form submits. */
+export function FormSubmitButton({ form, label, onPress, disabled, style, textStyle, spinnerColor }: FormSubmitButtonProps): React.ReactElement {
+  useFormState(form);
+  const busy = form.submitting;
+  const off = busy || !!disabled;
+  return (
+    <Pressable
+      style={[formStyles.button, busy ? formStyles.buttonBusy : null, style]}
+      onPress={() => {
+        if (!form.submitting && !disabled) onPress();
+      }}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: off }}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={spinnerColor ?? Colors.white} accessibilityLabel={`${label} in progress`} />
+      ) : (
+        <Text style={[formStyles.buttonText, textStyle]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export default FormSubmitButton;
