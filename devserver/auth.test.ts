@@ -78,6 +78,11 @@ describe('sign-in', () => {
     ['email', { password: SEED_PASSWORD }, { email: ['The email field is required.'] }],
     ['email', { email: 'patient@example.com' }, { password: ['The password field is required.'] }],
     ['phone', { phone: '  ', password: '' }, { phone: ['The phone field is required.'], password: ['The password field is required.'] }],
+    [
+      'email',
+      { email: 'patient@example.com', password: SEED_PASSWORD, fcm_token: 'f'.repeat(4097) },
+      { fcm_token: ['The fcm token may not be greater than 4096 characters.'] },
+    ],
   ])('lists missing fields of auth/login/%s', async (by, body, errors) => {
     const reply = await t.call('POST', `/api/auth/login/${by}`, { body });
     expect(reply.status).toBe(422);

@@ -36,6 +36,8 @@ describe('POST users', () => {
     ['no password', { email: 'a@example.com', password: '' }, { password: ['The password field is required.'] }],
     ['a password of five characters', { email: 'a@example.com', password: '12345' }, { password: ['The password must be at least 6 characters.'] }],
     ['a taken e-mail in other capitals', { email: ' PATIENT@example.com' }, { email: ['The email has already been taken.'] }],
+    ['an e-mail of 256 characters', { email: `${'e'.repeat(244)}@example.com` }, { email: ['The email may not be greater than 255 characters.'] }],
+    ['a source of 256 characters', { email: 'a@example.com', source: 's'.repeat(256) }, { source: ['The source may not be greater than 255 characters.'] }],
     ['a taken phone written with spaces', { phone: '+27 82 000 0001' }, { phone: ['The phone has already been taken.'] }],
     [
       'a taken e-mail and a short password',

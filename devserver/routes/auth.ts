@@ -1,11 +1,13 @@
 import { Router, type Request, type Response } from 'express';
 
-import { ApiError, bodyOf, Errors, requireAuth, sessionOf, str, type Context } from '../http';
+import { ApiError, bodyOf, boundedText, Errors, requireAuth, sessionOf, str, type Context } from '../http';
 import { verifyPassword } from '../passwords';
 import { formatDateTime, type UserRow } from '../store';
 import { bearerToken, MESSAGES } from '../tokens';
 
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
+/** Longest push token kept with a sign-in; real ones are a few hundred characters. */
+export const MAX_FCM_TOKEN_LENGTH = 4096;
 
 /** Sign-in, token refresh and sign-out. */
 export function authRoutes(ctx: Context): Router {
@@ -19,6 +21,7 @@ export function authRoutes(ctx: Context): Router {
       const errors = new Errors();
       if (!login.trim()) errors.add(by, `The ${by} field is required.`);
       if (!password) errors.add('password', 'The password field is required.');
+      const fcmToken = boundedText(errors, 'fcm_token', str(body.fcm_token), MAX_FCM_TOKEN_LENGTH);
       errors.throwIfAny();
 
       const user: UserRow | undefined = by === 'email' ? ctx.store.findByEmail(login) : ctx.store.findByPhone(login);
@@ -27,7 +30,6 @@ export function authRoutes(ctx: Context): Router {
         throw new ApiError(422, BAD_CREDENTIALS, {});
       }
 
-      const fcmToken = str(body.fcm_token);
       if (fcmToken) user.fcm_token = fcmToken;
       // The answer shows the previous sign-in; the app sends a first-time user to profile creation.
       const record = ctx.store.userRecord(user);

@@ -1,10 +1,13 @@
 import { Router } from 'express';
 
-import { assertAccess, bodyOf, EMAIL_FORM, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { assertAccess, bodyOf, boundedText, EMAIL_FORM, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
 import { hashPassword } from '../passwords';
 import { normalisePhone } from '../store';
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** Longest e-mail address and registration source the store keeps. */
+export const MAX_EMAIL_LENGTH = 255;
+export const MAX_SOURCE_LENGTH = 255;
 const PHONE_FORM = /^\+\d{7,15}$/;
 
 /** Registration, the signed-in user's record, and practices' access requests to a profile. */
@@ -29,7 +32,9 @@ export function userRoutes(ctx: Context): Router {
       errors.add('email', 'The email field is required when phone is not present.');
       errors.add('phone', 'The phone field is required when email is not present.');
     }
-    if (email && !EMAIL_FORM.test(email)) errors.add('email', 'The email must be a valid email address.');
+    if (email.length > MAX_EMAIL_LENGTH) boundedText(errors, 'email', email, MAX_EMAIL_LENGTH);
+    else if (email && !EMAIL_FORM.test(email)) errors.add('email', 'The email must be a valid email address.');
+    boundedText(errors, 'source', source ?? '', MAX_SOURCE_LENGTH);
     if (phone && !PHONE_FORM.test(phone)) errors.add('phone', 'The phone format is invalid.');
     taken(errors);
     if (!password) errors.add('password', 'The password field is required.');
