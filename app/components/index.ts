@@ -24,3 +24,5 @@ export { FormSubmitButton } from './form/FormSubmitButton';
 export type { FormSubmitButtonProps } from './form/FormSubmitButton';
 export { formStyles } from './form/formStyles';
 export { PagedList, PAGED_LIST_TEXTS, usePagedLoader, usePagedState, type PagedListProps } from './PagedList';
+export { FormField } from './form/FormField';
+export type { FormFieldProps } from './form/FormField';

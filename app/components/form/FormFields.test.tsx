@@ -1,11 +1,12 @@
 import React from 'react';
+import { Pressable, Text } from 'react-native';
 import axios from 'axios';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { gate } from '@/core/testing/harness';
 import { startServer, type LocalServer } from '@/core/testing/localServer';
 import { FormModel } from '@/core/forms/FormModel';
 import { useForm } from '@/core/forms/useForm';
-import { ErrorList, FormDateField, FormErrorLines, FormPicker, FormSubmitButton, FormTextField } from '@/components';
+import { ErrorList, FormDateField, FormField, FormErrorLines, FormPicker, FormSubmitButton, FormTextField } from '@/components';
 
 interface Dependant {
   first_name: string;
@@ -168,5 +169,40 @@ describe('error lines', () => {
     expect(screen.queryByText('Taken')).toBeNull();
     act(() => form.fileServerErrors({ email: ['Taken'] }));
     expect(screen.getByText('Taken')).toBeOnTheScreen();
+  });
+
+  it('binds any control in a class screen, which submits through the model', async () => {
+    const form = new FormModel({ initial: { terms: false }, check: (v) => (v.terms ? {} : { terms: ['Accept the terms'] }) });
+    const sent = jest.fn(async () => 'sent');
+    class Terms extends React.Component {
+      render() {
+        return (
+          <>
+            <FormField<boolean> form={form} name="terms">
+              {(field) => (
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityLabel="Accept the terms"
+                  accessibilityState={{ checked: field.value }}
+                  onPress={() => field.onChange(!field.value)}
+                >
+                  <Text>{field.marked ? field.errors[0] : 'Terms'}</Text>
+                </Pressable>
+              )}
+            </FormField>
+            <FormSubmitButton form={form} label="Register" onPress={() => form.submit(sent)} />
+          </>
+        );
+      }
+    }
+    render(<Terms />);
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('Accept the terms')).toBeOnTheScreen();
+    expect(sent).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Accept the terms' }));
+    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('Terms')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(sent).toHaveBeenCalledWith({ terms: true }));
   });
 });

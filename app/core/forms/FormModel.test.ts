@@ -303,6 +303,20 @@ describe('server errors', () => {
     await next;
   });
 
+  it('an action that files a request\'s 422 under a prefix and rethrows it is not filed twice', async () => {
+    const model = person();
+    filled(model);
+    const result = await model.submit(async () => {
+      const failure = unprocessable({ display: ['Required'] });
+      expect(model.fileFailure(failure, { prefix: 'addresses.1' })).toBe(true);
+      throw failure;
+    });
+    expect(result.status).toBe('failed');
+    expect(model.errors).toEqual({ 'addresses.1.display': ['Required'] });
+    expect(model.formErrors).toEqual([]);
+    expect(model.fileFailure(new Error('offline'))).toBe(false);
+  });
+
   it('leaves a 422 unfiled when asked', async () => {
     const model = person();
     filled(model);

@@ -26,8 +26,8 @@ export interface FormOptions<V> {
   /** The field paths the screen binds; the initial value's top-level members when absent. */
   fields?: readonly string[];
   validator?: FormValidator | RuleTables;
-  /** Checks a rule table cannot say; merged after the validator's messages. */
-  check?: (values: V) => FieldErrors;
+  /** Checks a rule table cannot say; merged after the validator's messages (absent or empty lists are none). */
+  check?: (values: V) => Readonly<Record<string, readonly string[] | undefined>>;
   /** Renames of the server's 422 paths into the form's. */
   serverPaths?: PathMap;
   /**
@@ -137,6 +137,7 @@ export class FormModel<V extends object> {
   private server: FieldErrors = {};
   private running = false;
   private lastFailure: unknown = undefined;
+  private filed = new WeakSet<object>();
   private listeners = new Set<() => void>();
   private revision = 0;
 
@@ -279,6 +280,17 @@ export class FormModel<V extends object> {
     this.emit();
   }
 
+  /**
+   * Files a failed request's 422 field errors (under a prefix, for a request about one entry) and
+   * returns whether it was one. A submit does not file the same failure again when it is rethrown.
+   */
+  fileFailure(failure: unknown, options: FileOptions = {}): boolean {
+    if (failureStatus(failure) !== 422) return false;
+    if (typeof failure === 'object' && failure !== null) this.filed.add(failure);
+    this.fileServerErrors(bodyErrors(failure), options);
+    return true;
+  }
+
   clearServerErrors(): void {
     this.server = {};
     this.emit();
@@ -307,7 +319,8 @@ export class FormModel<V extends object> {
       return { status: 'done', value };
     } catch (error) {
       this.lastFailure = error;
-      if ((options.fileErrors ?? true) && failureStatus(error) === 422) this.fileServerErrors(bodyErrors(error));
+      const filedAlready = typeof error === 'object' && error !== null && this.filed.has(error);
+      if ((options.fileErrors ?? true) && !filedAlready) this.fileFailure(error);
       return { status: 'failed', error };
     } finally {
       this.running = false;
@@ -340,7 +353,7 @@ export class FormModel<V extends object> {
       for (const [k, texts] of Object.entries(this.validator.errors)) addTexts(out, k, texts);
     }
     if (this.options.check) {
-      for (const [k, texts] of Object.entries(this.options.check(this.current))) addTexts(out, k, texts);
+      for (const [k, texts] of Object.entries(this.options.check(this.current))) if (texts?.length) addTexts(out, k, texts);
     }
     if (!fields) return out;
     const limited: FieldErrors = {};
