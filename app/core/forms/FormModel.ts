@@ -198,6 +198,7 @@ export class FormModel<V extends object> {
     return out;
   }
 
+  /** No message is shown (say nothing of checks not yet attempted). */
   get valid(): boolean {
     return Object.keys(this.errors).length === 0;
   }
