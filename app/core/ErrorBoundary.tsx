@@ -20,16 +20,21 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
 
   render(): React.ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.root} accessibilityRole="alert">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.text}>This screen could not be shown. Please try again.</Text>
-        <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Try again" onPress={() => this.setState({ failed: false })}>
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <ErrorScreen onRetry={() => this.setState({ failed: false })} />;
   }
+}
+
+/** The screen that says a screen could not be shown, with "Try again". */
+export function ErrorScreen({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={styles.root} accessibilityRole="alert">
+      <Text style={styles.title}>Something went wrong</Text>
+      <Text style={styles.text}>This screen could not be shown. Please try again.</Text>
+      <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry}>
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

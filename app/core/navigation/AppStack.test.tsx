@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { DEVICE_INFO, setInfo } from '@/core/utils/DeviceUtils';
@@ -125,7 +125,8 @@ describe('AppStack', () => {
     await mountApp();
     open('PathologyLandingScreen');
     open('PathologyAppointmentSlotScreen');
-    expect(titled('Appointment Slots')).toHaveLength(1);
+    // The area's code loads on first opening.
+    await waitFor(() => expect(titled('Appointment Slots')).toHaveLength(1));
     open('DashboardScreen');
     expect(titled('Appointment Slots')).toHaveLength(0);
     expect(titled('COVID Testing')).toHaveLength(1);
