@@ -1,31 +1,67 @@
 /**
- * Reports, in headless Chromium against the devserver: the web build's main bundle size (raw and
- * gzip); the time to an interactive sign-in form; the time from sign-in to a filled dashboard and
- * the requests it sent; paging a case list of 1,000 cases to its end; and the doctor search's first
- * page and page 5 with the most doctor-page loads in flight at once. Run after the web export.
+ * Reports, in headless Chromium against the devserver, side by side with the floor app of
+ * ../shared/perf-floor (built in a copy outside the project) and as ratios to it: the entry JS
+ * (the scripts index.html loads, gzip), all JS, and the median time to an interactive sign-in form
+ * over interleaved cold loads; the time from a menu tap to the first drawn row of each area loaded
+ * on first opening; sign-in to a filled dashboard with the requests sent; paging a case list of
+ * 1,000 cases to its end; and the doctor search's first page and page 5. Run after the web export.
  */
 import { execSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const BUNDLE_BUDGET_GZIP = 1.2 * 1024 * 1024;
-const FORM_BUDGET_MS = 2000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const ENTRY_BUDGET = 1.3;
+const FORM_BUDGET = 1.2;
+const ALL_JS_BUDGET = 2.5;
+const AREA_BUDGET_MS = 300;
 const DASHBOARD_BUDGET_MS = 3000;
 const CASES = 1000;
 const SEEDED_CASES = 27;
 const DEMO = { email: 'patient@example.com', password: 'Quenara#2026' };
-const DIST = join(__dirname, '..', 'dist');
+const DIST = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
+const FLOOR_SOURCE = join(__dirname, '..', '..', 'shared', 'perf-floor');
+// Outside the project: the floor is shared and never part of this repository.
+const FLOOR_COPY = process.env.BENCH_FLOOR_DIR ?? join(tmpdir(), 'quenara-perf-floor');
 
-function mainBundle(): { file: string; raw: number; gzip: number } {
-  const dir = join(DIST, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const biggest = files.map((f) => join(dir, f)).sort((a, b) => statSync(b).size - statSync(a).size)[0];
-  const bytes = readFileSync(biggest);
-  return { file: biggest, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+interface JsSize {
+  entry: number;
+  all: number;
+}
+
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** The gzip size of the scripts index.html loads, and of every script of the export. */
+function jsSizes(dist: string): JsSize {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)]
+    .map((m) => gz(join(dist, m[1].replace(/^\//, ''))))
+    .reduce((a, b) => a + b, 0);
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => gz(join(dir, f)))
+    .reduce((a, b) => a + b, 0);
+  return { entry, all };
+}
+
+/** Installs and exports the floor app in its copy, once; later runs reuse the export. */
+function floorDist(): string {
+  const dist = join(FLOOR_COPY, 'dist');
+  const stamp = join(FLOOR_COPY, 'package-lock.json');
+  const fresh = existsSync(stamp) && readFileSync(stamp, 'utf8') === readFileSync(join(FLOOR_SOURCE, 'package-lock.json'), 'utf8');
+  if (fresh && existsSync(join(dist, 'index.html'))) return dist;
+  console.log(`building the floor app in ${FLOOR_COPY}`);
+  rmSync(FLOOR_COPY, { recursive: true, force: true });
+  cpSync(FLOOR_SOURCE, FLOOR_COPY, { recursive: true, filter: (src) => !/[\\/](node_modules|dist)$/.test(src) });
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  execSync('npm ci --no-audit --no-fund', { cwd: FLOOR_COPY, stdio: 'inherit', env });
+  execSync('npx expo export --platform web', { cwd: FLOOR_COPY, stdio: 'inherit', env });
+  return dist;
 }
 
 function median(values: number[]): number {
@@ -36,6 +72,66 @@ function median(values: number[]): number {
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A cold load: a fresh context, from navigation to the sign-in form showing with an input in it. */
+async function formRun(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByText('Member Sign In').first().waitFor({ state: 'visible' });
+  await page.locator('input').first().waitFor({ state: 'visible' });
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  return ms;
+}
+
+interface Area {
+  name: string;
+  menu: string;
+  /** XPath of the first drawn row of the area's first screen. */
+  row: string;
+}
+
+const NOT_BUILT = '//*[text()="This screen is not built yet."]';
+const AREAS: Area[] = [
+  { name: 'doctors', menu: 'Find A Doctor', row: '//*[@aria-label="More Information"]' },
+  { name: 'cases', menu: 'My Cases', row: '//*[starts-with(@aria-label, "Case ID: ")]' },
+  { name: 'profile', menu: 'My Profile', row: NOT_BUILT },
+  { name: 'pathology', menu: 'COVID Testing', row: NOT_BUILT },
+  { name: 'symptom tracker', menu: 'COVID-19 Symptom Tracker', row: NOT_BUILT },
+  { name: 'notifications', menu: 'Notifications', row: NOT_BUILT },
+];
+
+/** From a menu tap to the area's first row drawn, with its chunk not loaded yet; timed in the page. */
+async function areaRun(browser: Browser, server: DevServer, area: Area): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const item = page.getByRole('menuitem', { name: area.menu });
+  await item.waitFor({ state: 'visible' });
+  // Plain text, so the bundler's helpers never reach the page.
+  const done = page.evaluate(`new Promise((resolve) => {
+    const xpath = ${JSON.stringify(area.row)};
+    let tapAt = 0;
+    document.addEventListener('click', () => (tapAt = performance.now()), { capture: true, once: true });
+    const shown = () => {
+      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        const box = found.snapshotItem(i).getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth) return true;
+      }
+      return false;
+    };
+    const frame = () => (tapAt && shown() ? resolve(performance.now() - tapAt) : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  })`) as Promise<number>;
+  await item.click();
+  const ms = await done;
+  await page.context().close();
+  return ms;
 }
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -132,28 +228,39 @@ async function doctorListRun(browser: Browser, server: DevServer): Promise<{ fir
   return { firstMs, page5Ms, maxInFlight };
 }
 
+const ratio = (a: number, b: number) => a / b;
+const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER');
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
 async function main(): Promise<void> {
-  const bundle = mainBundle();
-  const server = await startDevServer({ port: 0, staticDir: DIST, log: () => undefined, testHooks: true });
+  const floor = floorDist();
+  const appJs = jsSizes(DIST);
+  const floorJs = jsSizes(floor);
+  const quiet = { port: 0, log: () => undefined };
+  const server = await startDevServer({ ...quiet, staticDir: DIST, testHooks: true });
+  const floorServer = await startDevServer({ ...quiet, staticDir: floor });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const times: number[] = [];
+  const appForm: number[] = [];
+  const floorForm: number[] = [];
+  const areas = new Map<string, number[]>();
   const dashboards: { ms: number; requests: string[] }[] = [];
   let list: Awaited<ReturnType<typeof caseListRun>>;
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   try {
+    // One warm-up each, then interleaved cold loads, so drift hits both alike.
+    await formRun(browser, server.url + '/');
+    await formRun(browser, floorServer.url + '/');
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(server.url + '/');
-      const button = page.getByRole('button', { name: 'Sign In' });
-      await button.waitFor({ state: 'visible' });
-      await page.getByLabel('Email / Phone').fill('x');
-      times.push(Date.now() - start);
-      await context.close();
+      appForm.push(await formRun(browser, server.url + '/'));
+      floorForm.push(await formRun(browser, floorServer.url + '/'));
+    }
+    for (const area of AREAS) {
+      const runs: number[] = [];
+      for (let i = 0; i < Math.min(RUNS, 5); i++) runs.push(await areaRun(browser, server, area));
+      areas.set(area.name, runs);
     }
     for (let i = 0; i < RUNS; i++) dashboards.push(await dashboardRun(browser, server));
     for (let i = 0; i < RUNS; i++) doctors.push(await doctorListRun(browser, server));
@@ -166,17 +273,26 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await floorServer.close();
   }
-  const formMs = median(times);
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`main bundle: ${bundle.file}`);
-  console.log(`  raw  ${kb(bundle.raw)}`);
-  console.log(`  gzip ${kb(bundle.gzip)} (budget ${kb(BUNDLE_BUDGET_GZIP)}) ${bundle.gzip <= BUNDLE_BUDGET_GZIP ? 'OK' : 'OVER'}`);
-  console.log(`sign-in form interactive: median ${formMs} ms of ${RUNS} runs [${times.join(', ')}] (budget ${FORM_BUDGET_MS} ms) ${formMs <= FORM_BUDGET_MS ? 'OK' : 'OVER'}`);
+  const entryRatio = ratio(appJs.entry, floorJs.entry);
+  const allRatio = ratio(appJs.all, floorJs.all);
+  const formRatio = ratio(median(appForm), median(floorForm));
+  const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+  console.log(`entry JS (gzip): app ${kb(appJs.entry)}, floor ${kb(floorJs.entry)}: ${entryRatio.toFixed(2)} x (budget ${ENTRY_BUDGET} x) ${verdict(entryRatio <= ENTRY_BUDGET)}`);
+  console.log(`all JS (gzip): app ${kb(appJs.all)}, floor ${kb(floorJs.all)}: ${allRatio.toFixed(2)} x (budget ${ALL_JS_BUDGET} x) ${verdict(allRatio <= ALL_JS_BUDGET)}`);
+  console.log(
+    `sign-in form interactive, median of ${RUNS} interleaved cold loads: app ${Math.round(median(appForm))} ms [${ms(appForm)}], ` +
+      `floor ${Math.round(median(floorForm))} ms [${ms(floorForm)}]: ${formRatio.toFixed(2)} x (budget ${FORM_BUDGET} x) ${verdict(formRatio <= FORM_BUDGET)}`,
+  );
+  for (const [name, runs] of areas) {
+    const m = median(runs);
+    console.log(`first opening of ${name}, menu tap to first row: median ${Math.round(m)} ms [${ms(runs)}] (budget ${AREA_BUDGET_MS} ms) ${verdict(m < AREA_BUDGET_MS)}`);
+  }
   const dashMs = median(dashboards.map((d) => d.ms));
   const sample = dashboards[0].requests;
   const feeds = sample.filter((l) => l.includes(' /api/dashboard/')).length;
-  console.log(`sign-in to filled dashboard: median ${dashMs} ms of ${RUNS} runs [${dashboards.map((d) => d.ms).join(', ')}] (budget ${DASHBOARD_BUDGET_MS} ms) ${dashMs <= DASHBOARD_BUDGET_MS ? 'OK' : 'OVER'}`);
+  console.log(`sign-in to filled dashboard: median ${dashMs} ms of ${RUNS} runs [${dashboards.map((d) => d.ms).join(', ')}] (budget ${DASHBOARD_BUDGET_MS} ms) ${verdict(dashMs <= DASHBOARD_BUDGET_MS)}`);
   console.log(`  requests sent: ${sample.length} to the API, ${feeds} of them dashboard feeds`);
   for (const line of sample) console.log(`    ${line.replace(/\?.*? (\d{3})$/, ' $1')}`);
   const firsts = doctors.map((d) => d.firstMs);
