@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DEMO, expect, expectDashboard, requestLog, signIn, test } from './fixtures';
 
 // The devserver seeds its meetings relative to the day of its last reset, which each test makes.
@@ -112,4 +112,21 @@ test('a patient without a profile is sent to the first-login flow', async ({ pag
   await signIn(page, 'new@example.com');
   await expect(page.getByRole('button', { name: "Let's Go" }).filter({ visible: true })).toBeVisible();
   expect((await requestLog(page)).filter((l) => l.includes('/api/dashboard/'))).toEqual([]);
+});
+
+test('a network dropped while the dashboard loads shows the banner and leaves no promise unhandled', async ({ page }) => {
+  await page.goto('/');
+  // The feeds are held until the network goes; the icon font never arrives.
+  const held: Route[] = [];
+  await page.route('**/api/dashboard/**', (route) => void held.push(route));
+  await page.route('**/MaterialIcons*.ttf', (route) => route.abort('internetdisconnected'));
+  await signIn(page, DEMO.email);
+  await expectDashboard(page);
+  await expect.poll(() => held.length).toBe(7);
+  await page.context().setOffline(true);
+  await Promise.all(held.map((route) => route.abort('internetdisconnected')));
+  await expect(page.getByText('Some of your appointments could not be loaded.')).toBeVisible();
+  await expect(block(page, 'Upcoming Appointments', 0)).toBeVisible();
+  // A late rejection surfaces as a page error after the screen has settled; the fixture fails on it.
+  await page.waitForTimeout(1000);
 });

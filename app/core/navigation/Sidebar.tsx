@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, ImageBackground, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon as MaterialIcons } from '@/components/MaterialIcon';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { ProfileImage } from '@/components/ProfileImage';
