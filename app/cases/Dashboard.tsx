@@ -233,7 +233,12 @@ export class Dashboard extends React.Component<DashboardProps, State> {
     );
   }
 
-  async componentDidMount(): Promise<void> {
+  componentDidMount(): void {
+    // React drops what a mount step returns: its failure is caught here, not left unhandled.
+    this.start().catch((e: unknown) => Logger.error('[dashboard-start]', e));
+  }
+
+  private async start(): Promise<void> {
     const next = await this.decide();
     await setStateAsync(this, { loading: false });
     next();
@@ -262,7 +267,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
       Logger.httpError(e, '[dashboard-pending-access]');
     }
     if (pending) return () => navigation.navigate('AccessGrant', { redirect: 'NotificationScreen' });
-    return () => void this.loadData();
+    return () => this.settle(this.loadData(), '[dashboard-load]');
   }
 
   loadData = async (): Promise<void> => {
@@ -342,7 +347,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
       this.reloadTimeout = undefined;
       if (!this.reloadQueued) return;
       this.reloadQueued = false;
-      void this.startReload();
+      this.settle(this.startReload(), '[dashboard-reload]');
     }, RELOAD_GUARD_MS);
     // A stopped loop does not start again; each reload spins a new one from the angle reached.
     this.reloadAnimation = this.makeSpin();
@@ -361,8 +366,13 @@ export class Dashboard extends React.Component<DashboardProps, State> {
       this.reloadQueued = true;
       return;
     }
-    void this.startReload();
+    this.settle(this.startReload(), '[dashboard-reload]');
   };
+
+  /** Work started from a press or a timer: nobody awaits it, so its failure is logged here. */
+  private settle(work: Promise<unknown>, tag: string): void {
+    work.catch((e: unknown) => Logger.error(tag, e));
+  }
 
   toggleTab = async (index: number): Promise<void> => {
     const tabs = this.state.tabs.map((tab, i) => ({ ...tab, expanded: i === index && !tab.expanded }));
@@ -544,7 +554,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
       <View key={tab.key} style={styles.block}>
         <Pressable
           style={styles.heading}
-          onPress={() => void this.toggleTab(index)}
+          onPress={() => this.settle(this.toggleTab(index), '[dashboard-toggle]')}
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ expanded: tab.expanded }}
@@ -593,7 +603,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
               Dashboard
             </Text>
           </View>
-          <Pressable style={styles.reload} onPress={() => void this.startReload()} accessibilityRole="button" accessibilityLabel="Reload">
+          <Pressable style={styles.reload} onPress={() => this.settle(this.startReload(), '[dashboard-reload]')} accessibilityRole="button" accessibilityLabel="Reload">
             <Animated.Image source={images.reload} style={[styles.reloadIcon, { transform: [{ rotate: this.spin }] }]} resizeMode="contain" />
           </Pressable>
         </Header>

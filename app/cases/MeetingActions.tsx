@@ -112,7 +112,12 @@ export class MeetingActions extends React.Component<MeetingActionsProps, State> 
             this.busy = false;
           },
         },
-        { text: 'OK', onPress: () => void this.decline(meeting) },
+        {
+          text: 'OK',
+          onPress: () => {
+            this.decline(meeting).catch((e: unknown) => Logger.error('[meeting-actions-cancel]', e));
+          },
+        },
       ],
       { cancelable: false },
     );
