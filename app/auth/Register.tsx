@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Phone } from '@/components/Phone';
+import { PhoneField } from '@/components/PhoneField';
 import { ROLES } from '@/core/constants/ReferenceTables';
 import { canOpenLink, openLink } from '@/core/platform/links';
 import { APIService } from '@/core/services/APIService';
@@ -196,7 +196,7 @@ export class Register extends React.Component<Props, State> {
         <AuthField label="Email" value={st.email} marked={st.errorEmail} keyboardType="email-address" onChangeText={(email) => this.setState({ email })} />
         {this.renderErrors('email')}
         {this.renderLabel(require('@/assets/images/phone.png'), 'Phone No')}
-        <Phone onChangeText={(phone: string) => this.setState({ phone })} phoneStyle={st.errorPhone ? { borderColor: AUTH_COLORS.error } : undefined} />
+        <PhoneField onChangeText={(phone: string) => this.setState({ phone })} phoneStyle={st.errorPhone ? { borderColor: AUTH_COLORS.error } : undefined} />
         {this.renderErrors('phone')}
         {this.renderLabel(require('@/assets/images/lock.png'), 'Create Password')}
         <SecureField

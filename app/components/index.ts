@@ -1,6 +1,7 @@
 // The shared UI kit, reached through one index.
 export { ModalPickerImage } from './ModalPickerImage';
 export { Phone } from './Phone';
+export { PhoneField } from './PhoneField';
 export { Header } from './Header';
 export { ProfileImage } from './ProfileImage';
 export { buttonStyles } from './buttonStyles';

@@ -8,12 +8,21 @@ type AnyScreen = React.ComponentType<any>;
 
 type Loaded = { screen: AnyScreen } | { error: unknown } | null;
 
+export interface LazyViews {
+  /** Drawn while the chunk loads; the app's full-screen spinner by default. */
+  Loading?: React.ComponentType;
+  /** Drawn when the chunk could not be loaded; the error screen with "Try again" by default. */
+  Failed?: React.ComponentType<{ onRetry: () => void }>;
+}
+
 /**
  * An area whose code is a chunk of its own, loaded when one of its screens first opens.
  * `screen(name)` gives a stable component for the drawer that shows the app's spinner while the
  * chunk loads, and the error screen with "Try again" when it could not be loaded.
  */
-export function lazyArea<M extends object>(load: () => Promise<M>) {
+export function lazyArea<M extends object>(load: () => Promise<M>, views: LazyViews = {}) {
+  const Loading = views.Loading ?? LoadingScreen;
+  const Failed = views.Failed ?? ErrorScreen;
   let pending: Promise<M> | null = null;
   let module: M | null = null;
   const loadOnce = (): Promise<M> => {
@@ -65,9 +74,9 @@ export function lazyArea<M extends object>(load: () => Promise<M>) {
           setState(null);
           setAttempt((n) => n + 1);
         };
-        return <ErrorScreen onRetry={retry} />;
+        return <Failed onRetry={retry} />;
       }
-      if (!state) return <LoadingScreen />;
+      if (!state) return <Loading />;
       const Screen = state.screen;
       return <Screen {...props} />;
     }
