@@ -151,6 +151,14 @@ describe('bootstrap', () => {
     expect(init).toHaveBeenCalledTimes(1);
   });
 
+  it('without a stored session asks the server nothing and ends signed out', async () => {
+    session = { body: PATIENT };
+    const init = inits();
+    await bootstrap();
+    expect(server.requests.filter((r) => r.path.startsWith('/user'))).toEqual([]);
+    expect(init).toHaveBeenCalledWith(false);
+  });
+
   it('registers the listeners even when the channels fail', async () => {
     pushMock.requestPermission.mockResolvedValue('authorized');
     localMock.createChannel.mockRejectedValue(new Error('no channels'));
@@ -160,6 +168,7 @@ describe('bootstrap', () => {
   });
 
   it('waits for both the permission step and the sign-in check before "init"', async () => {
+    await storedSession();
     const permission = gate<string>();
     pushMock.requestPermission.mockReturnValue(permission.wait);
     session = { body: PATIENT };
@@ -174,6 +183,15 @@ describe('bootstrap', () => {
     expect(init).toHaveBeenCalledWith(true);
   });
 });
+
+/** A session kept by an earlier run, read back as a fresh start would. */
+async function storedSession(): Promise<void> {
+  UserStore.user = { id: 7, email: 'thandi@quenara.test', token: { token: fakeJwt() } };
+  await UserStore.persist();
+  UserService.destroy();
+  await UserService.init();
+  await UserService.whenRestored();
+}
 
 /** The root route the app shows: "Loading", "Auth" or "App". */
 const root = () => {
@@ -209,6 +227,7 @@ describe('App', () => {
   });
 
   it('opens the drawer on the dashboard after a good check', async () => {
+    await storedSession();
     session = { body: PATIENT };
     render(<App />);
     await settle();

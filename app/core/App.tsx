@@ -10,7 +10,7 @@ import { AlertHost } from '@/core/platform/alert';
 import { hasNotch } from '@/core/platform/device';
 import { disableDevWarnings } from '@/core/platform/devWarnings';
 import { hideSplash } from '@/core/platform/splash';
-import { loadFonts } from '@/core/fonts';
+import { FONTS_HOLD_START, loadFonts } from '@/core/fonts';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
@@ -35,13 +35,14 @@ if (BuildConfig.ENV && !['dev', 'test', 'local'].includes(BuildConfig.ENV)) disa
 
 /** Start-up work: push permission and the sign-in check in parallel, then the notification set-up. */
 export async function bootstrap(): Promise<void> {
+  const fonts = loadFonts();
   const [pushReady] = await Promise.all([
     permissionStep().catch((e) => {
       Logger.error(e);
       return false;
     }),
     UserService.testForAuthedUser(),
-    loadFonts(),
+    FONTS_HOLD_START ? fonts : undefined,
   ]);
   if (pushReady) {
     try {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import * as Font from 'expo-font';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Logger } from '@/core/services/Logger';
@@ -10,3 +11,6 @@ export async function loadFonts(): Promise<void> {
     Logger.warning('[fonts]', e);
   }
 }
+
+/** Phones treat an unregistered font family as an error, so start-up waits for the font there; browsers fall back. */
+export const FONTS_HOLD_START = Platform.OS !== 'web';

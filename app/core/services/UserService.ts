@@ -141,6 +141,9 @@ export class UserService extends Singleton {
     const me = this.me;
     let result: boolean;
     try {
+      await this.whenRestored();
+      // Without a stored token the server can only refuse: the sign-in form need not wait for that.
+      if (!UserStore.token) throw new Error('No stored session');
       const answer = await APIService.get('user', { params: { include: USER_INCLUDE } });
       const user = userAnswer(answer.data);
       await UserStore.save(user);
