@@ -5,7 +5,12 @@ import { size } from '@/core/utils/DeviceUtils';
 
 interface RouteProps {
   route?: { name?: string; params?: Record<string, unknown> };
-  navigation?: { navigate: (name: string, params?: object) => void };
+  navigation?: {
+    navigate: (name: string, params?: object) => void;
+    // Present when the screen sits in a stack.
+    popTo?: (name: string, params?: object) => void;
+    getState?: () => { type?: string; routeNames?: string[] } | undefined;
+  };
 }
 
 export interface NotBuiltOptions {
@@ -18,13 +23,18 @@ export interface NotBuiltOptions {
 
 /** A screen whose area is not built yet: it keeps its route and says so. */
 export function notBuilt(title: string, options: NotBuiltOptions = {}): React.ComponentType<RouteProps> {
-  function NotBuilt({ route }: RouteProps): React.ReactElement {
+  function NotBuilt({ route, navigation }: RouteProps): React.ReactElement {
     const params = route?.params ?? {};
     const back = (typeof params.back === 'string' ? params.back : undefined) ?? options.back;
     const detail = options.detail?.(params);
+    // In a stack, back returns to the screen below: navigating there would push another copy.
+    const state = navigation?.getState?.();
+    const popTo = navigation?.popTo;
+    const inStack = !!back && !!popTo && state?.type === 'stack' && !!state.routeNames?.includes(back);
+    const onBack = inStack ? () => popTo(back, options.backParams) : undefined;
     return (
       <View style={styles.root}>
-        <Header menu={!back} back={back} backOptions={options.backParams}>
+        <Header menu={!back} back={inStack ? undefined : back} onBack={onBack} backOptions={options.backParams}>
           <View style={styles.titleBox}>
             <Text style={styles.title} accessibilityRole="header">
               {title}

@@ -42,3 +42,16 @@ describe('MessagingStack, the chat stand-in', () => {
     await backFromChat();
   });
 });
+
+describe('MessagingStack, the new-conversation stand-in', () => {
+  it('goes back to the conversation list below it instead of pushing another', async () => {
+    show();
+    for (let round = 0; round < 2; round++) {
+      act(() => ref.dispatch(CommonActions.navigate('MessagingCreateScreen')));
+      expect(await screen.findByRole('header', { name: 'New Conversation' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(stack()).toEqual(['MessagingScreen']));
+      expect(ref.canGoBack()).toBe(false);
+    }
+  });
+});
