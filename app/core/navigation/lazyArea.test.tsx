@@ -66,6 +66,8 @@ describe('lazyArea', () => {
     render(<Screen label="doctors" />);
     expect(await screen.findByText('This screen could not be shown. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('rows of doctors')).toBeNull();
+    // The menu stays in reach, so the patient is not stuck on a screen that cannot load.
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('rows of doctors')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,4 +1,6 @@
 import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { Header } from '@/components/Header';
 import { LoadingScreen } from '@/core/LoadingScreen';
 import { ErrorScreen } from '@/core/ErrorBoundary';
 import { Logger } from '@/core/services/Logger';
@@ -22,7 +24,7 @@ export interface LazyViews {
  */
 export function lazyArea<M extends object>(load: () => Promise<M>, views: LazyViews = {}) {
   const Loading = views.Loading ?? LoadingScreen;
-  const Failed = views.Failed ?? ErrorScreen;
+  const Failed = views.Failed ?? AreaFailed;
   let pending: Promise<M> | null = null;
   let module: M | null = null;
   const loadOnce = (): Promise<M> => {
@@ -85,4 +87,14 @@ export function lazyArea<M extends object>(load: () => Promise<M>, views: LazyVi
   }
 
   return { screen, preload: loadOnce };
+}
+
+/** An area that could not be loaded: the error screen under a bar whose menu leads elsewhere. */
+function AreaFailed({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={{ flex: 1 }}>
+      <Header menu />
+      <ErrorScreen onRetry={onRetry} />
+    </View>
+  );
 }
