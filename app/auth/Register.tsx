@@ -1,155 +1,105 @@
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { FormErrorLines } from '@/components/form/FormErrorLines';
+import { FormField } from '@/components/form/FormField';
+import { FormSubmitButton } from '@/components/form/FormSubmitButton';
 import { PhoneField } from '@/components/PhoneField';
 import { ROLES } from '@/core/constants/ReferenceTables';
+import { FormModel } from '@/core/forms/FormModel';
+import type { FieldBinding } from '@/core/forms/useForm';
 import { canOpenLink, openLink } from '@/core/platform/links';
 import { APIService } from '@/core/services/APIService';
 import { ApiConfig } from '@/core/services/ApiConfig';
-import { bodyErrors, failureText } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import type { FieldErrors } from '@/core/validation/FormValidator';
-import { setStateAsync } from '@/core/utils/CommonUtils';
-import { AuthField, AuthLayout, ErrorLine, Link, SecureField, SubmitButton } from './AuthParts';
+import { AuthField, AuthLayout, Link, SecureField } from './AuthParts';
 import type { AuthRoutes } from './authRoutes';
 import { AUTH_COLORS, authStyles as s } from './authStyles';
 import { checkIfEmailInString } from './checkIfEmailInString';
 import { rememberPendingTerms, sendTermsAcceptance } from './termsAcceptance';
 
-const SHOWN_KEYS = ['email', 'phone', 'password', 'password_confirm', 'termsAccepted'];
-
 type Props = StackScreenProps<AuthRoutes, 'RegisterScreen'>;
 
-interface State {
+/** The form's values; the keys are those the screen shows texts under, a 422's among them. */
+export interface RegisterValues {
   email: string;
+  /** The number as the phone field reports it ("" while only the dial code is there). */
   phone: string;
   password: string;
-  retypePassword: string;
+  password_confirm: string;
   termsAccepted: boolean;
-  isSecured: boolean;
-  isSecuredRetype: boolean;
-  errorEmail: boolean;
-  errorPhone: boolean;
-  errorPassword: boolean;
-  errorPasswordRetype: boolean;
-  errorTermsAccepted: boolean;
-  errors: FieldErrors;
-  errorMessage: string;
-  loader: boolean;
 }
 
-const INITIAL: State = {
-  email: '',
-  phone: '',
-  password: '',
-  retypePassword: '',
-  termsAccepted: false,
-  isSecured: true,
-  isSecuredRetype: true,
-  errorEmail: false,
-  errorPhone: false,
-  errorPassword: false,
-  errorPasswordRetype: false,
-  errorTermsAccepted: false,
-  errors: {},
-  errorMessage: '',
-  loader: false,
-};
+const EMPTY: RegisterValues = { email: '', phone: '', password: '', password_confirm: '', termsAccepted: false };
 
-/** The local checks of the registration form: field key to texts, and the fields to mark. */
-export function checkRegistration(st: Pick<State, 'email' | 'phone' | 'password' | 'retypePassword' | 'termsAccepted'>): {
-  errors: FieldErrors;
-  marks: Partial<State>;
-} {
+interface State {
+  isSecured: boolean;
+  isSecuredRetype: boolean;
+}
+
+/** The local checks of the registration form: field key to texts, in the order they are shown. */
+export function checkRegistration(v: RegisterValues): FieldErrors {
   const errors: FieldErrors = {};
-  const marks: Partial<State> = {};
-  const add = (key: string, text: string) => (errors[key] = [...(errors[key] ?? []), text]);
-  if (!st.phone && !st.email) {
+  const add = (key: keyof RegisterValues, text: string) => (errors[key] = [...(errors[key] ?? []), text]);
+  if (!v.phone && !v.email) {
     add('email', 'Email field is required without a phone');
     add('phone', 'Phone field is required without an email');
-    marks.errorEmail = true;
-    marks.errorPhone = true;
   }
-  if (st.email && !checkIfEmailInString(st.email)) {
-    add('email', 'Invalid Email');
-    marks.errorEmail = true;
-  }
-  if (!st.password) {
-    add('password', 'Password field is required');
-    marks.errorPassword = true;
-  } else if (st.password.length < 6) {
-    add('password', 'The password must be at least 6 characters');
-    marks.errorPassword = true;
-  }
-  if (!st.retypePassword) {
-    add('password_confirm', 'Confirm Password field is required');
-    marks.errorPasswordRetype = true;
-  }
-  if (st.password !== st.retypePassword) {
-    add('password_confirm', 'Passwords do not match');
-    marks.errorPasswordRetype = true;
-  }
-  if (!st.termsAccepted) {
-    add('termsAccepted', 'You must accept the terms of use');
-    marks.errorTermsAccepted = true;
-  }
-  return { errors, marks };
+  if (v.email && !checkIfEmailInString(v.email)) add('email', 'Invalid Email');
+  if (!v.password) add('password', 'Password field is required');
+  else if (v.password.length < 6) add('password', 'The password must be at least 6 characters');
+  if (!v.password_confirm) add('password_confirm', 'Confirm Password field is required');
+  if (v.password !== v.password_confirm) add('password_confirm', 'Passwords do not match');
+  if (!v.termsAccepted) add('termsAccepted', 'You must accept the terms of use');
+  return errors;
+}
+
+/** A field is marked red for what the local checks found, not for what the server refused. */
+function markedByChecks(form: FormModel<RegisterValues>, field: Pick<FieldBinding<unknown>, 'marked'>): boolean {
+  return field.marked && form.failure === undefined;
 }
 
 /** The registration screen: create the account, sign in, accept the terms, open the first-login flow. */
 export class Register extends React.Component<Props, State> {
-  state: State = { ...INITIAL };
+  state: State = { isSecured: true, isSecuredRetype: true };
+
+  // Made with the screen: every visit to registration starts with an empty form.
+  form = new FormModel<RegisterValues>({ initial: EMPTY, check: checkRegistration, revalidate: 'clearOnly' });
 
   checkIfEmailInString = checkIfEmailInString;
 
   doRegister = async (): Promise<void> => {
-    if (this.state.loader) return;
-    await setStateAsync(this, {
-      errorEmail: false,
-      errorPhone: false,
-      errorPassword: false,
-      errorPasswordRetype: false,
-      errorTermsAccepted: false,
-      errorMessage: '',
-      errors: {},
-    });
-    const { errors, marks } = checkRegistration(this.state);
-    if (Object.keys(errors).length > 0) {
-      this.setState({ ...marks, errors } as State);
-      return;
-    }
-    const record = {
-      email: this.state.email,
-      password: this.state.password,
-      phone: this.state.phone,
-      role: ROLES.PATIENT,
-      source: 'PATIENT-APP',
-    };
-    this.setState({ loader: true });
-    try {
-      await APIService.post('users', record);
+    if (this.form.submitting) return;
+    // Each attempt starts afresh: no marking, text or line of the last one stays.
+    this.form.reset(this.form.values);
+    // The whole chain is one submit, so the button spins and takes no taps until it has ended.
+    await this.form.submit(async (v) => {
+      const record = { email: v.email, password: v.password, phone: v.phone, role: ROLES.PATIENT, source: 'PATIENT-APP' };
       try {
-        await UserService.login({ ...record });
+        await APIService.post('users', record);
+        try {
+          await UserService.login({ ...record });
+        } catch (e) {
+          Logger.httpError(e, '[register-login]');
+          throw e;
+        }
       } catch (e) {
-        Logger.httpError(e, '[register-login]');
+        Logger.httpError(e, '[register-registration]');
         throw e;
       }
-    } catch (e) {
-      Logger.httpError(e, '[register-registration]');
-      this.setState({ errorMessage: failureText(e), errors: bodyErrors(e), loader: false });
-      return;
-    }
-    // The signed-out stack (and this screen) is gone from here on: only the root navigator remains.
-    try {
-      await sendTermsAcceptance(UserService.token);
-    } catch (e) {
-      Logger.httpError(e, '[register-accept-tandc]');
-      // The patient is not held up, but the acceptance is not lost: it is sent again at the next start or sign-in.
-      await rememberPendingTerms(UserService.user.id);
-    }
-    NavigationService.navigate('App', { screen: 'SignupScreen' });
+      // The signed-out stack (and this screen) is gone from here on: only the root navigator remains.
+      try {
+        await sendTermsAcceptance(UserService.token);
+      } catch (e) {
+        Logger.httpError(e, '[register-accept-tandc]');
+        // The patient is not held up, but the acceptance is not lost: it is sent again at the next start or sign-in.
+        await rememberPendingTerms(UserService.user.id);
+      }
+      NavigationService.navigate('App', { screen: 'SignupScreen' });
+    });
   };
 
   openTermsLink = async (): Promise<void> => {
@@ -158,7 +108,7 @@ export class Register extends React.Component<Props, State> {
   };
 
   doRedirectLogin = (): void => {
-    this.setState({ errorEmail: false, errorPhone: false, errorPassword: false, errorPasswordRetype: false, errorMessage: '' });
+    this.form.reset(this.form.values);
     this.doBack();
   };
 
@@ -168,15 +118,8 @@ export class Register extends React.Component<Props, State> {
   doChangeView = (): void => this.setState((st) => ({ isSecured: !st.isSecured }));
   doChangeViewRetype = (): void => this.setState((st) => ({ isSecuredRetype: !st.isSecuredRetype }));
 
-  renderErrors(key: string): React.ReactNode {
-    if (!SHOWN_KEYS.includes(key)) return null;
-    const list = this.state.errors[key];
-    if (!list || list.length === 0) return null;
-    return list.map((text, i) => (
-      <Text key={`${key}-${i}`} style={s.fieldError}>
-        {text}
-      </Text>
-    ));
+  renderErrors(key: keyof RegisterValues): React.ReactNode {
+    return <FormErrorLines form={this.form} name={key} style={s.fieldError} />;
   }
 
   renderLabel(icon: number, text: string): React.ReactNode {
@@ -190,65 +133,99 @@ export class Register extends React.Component<Props, State> {
 
   render(): React.ReactNode {
     const st = this.state;
+    const form = this.form;
     return (
       <AuthLayout title="Create New Account" onBack={this.doBack}>
         {this.renderLabel(require('@/assets/images/email.png'), 'Email')}
-        <AuthField label="Email" value={st.email} marked={st.errorEmail} keyboardType="email-address" onChangeText={(email) => this.setState({ email })} />
+        <FormField<string> form={form} name="email">
+          {(field) => (
+            <AuthField
+              label="Email"
+              value={field.value}
+              marked={markedByChecks(form, field)}
+              keyboardType="email-address"
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        </FormField>
         {this.renderErrors('email')}
         {this.renderLabel(require('@/assets/images/phone.png'), 'Phone No')}
-        <PhoneField onChangeText={(phone: string) => this.setState({ phone })} phoneStyle={st.errorPhone ? { borderColor: AUTH_COLORS.error } : undefined} />
+        <FormField<string> form={form} name="phone">
+          {(field) => (
+            <PhoneField
+              onChangeText={field.onChange}
+              phoneStyle={markedByChecks(form, field) ? { borderColor: AUTH_COLORS.error } : undefined}
+            />
+          )}
+        </FormField>
         {this.renderErrors('phone')}
         {this.renderLabel(require('@/assets/images/lock.png'), 'Create Password')}
-        <SecureField
-          label="Create Password"
-          value={st.password}
-          marked={st.errorPassword}
-          secured={st.isSecured}
-          onToggle={this.doChangeView}
-          onChangeText={(password) => this.setState({ password })}
-        />
+        <FormField<string> form={form} name="password">
+          {(field) => (
+            <SecureField
+              label="Create Password"
+              value={field.value}
+              marked={markedByChecks(form, field)}
+              secured={st.isSecured}
+              onToggle={this.doChangeView}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        </FormField>
         {this.renderErrors('password')}
         {this.renderLabel(require('@/assets/images/lock.png'), 'Confirm Password')}
-        <SecureField
-          label="Confirm Password"
-          value={st.retypePassword}
-          marked={st.errorPasswordRetype}
-          secured={st.isSecuredRetype}
-          onToggle={this.doChangeViewRetype}
-          onChangeText={(retypePassword) => this.setState({ retypePassword })}
-        />
+        <FormField<string> form={form} name="password_confirm">
+          {(field) => (
+            <SecureField
+              label="Confirm Password"
+              value={field.value}
+              marked={markedByChecks(form, field)}
+              secured={st.isSecuredRetype}
+              onToggle={this.doChangeViewRetype}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        </FormField>
         {this.renderErrors('password_confirm')}
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 20 }}>
-          <Pressable
-            onPress={() => this.setState((p) => ({ termsAccepted: !p.termsAccepted }))}
-            accessibilityRole="checkbox"
-            accessibilityLabel="Accept the terms of use"
-            accessibilityState={{ checked: st.termsAccepted }}
-            style={{
-              width: 30,
-              height: 30,
-              borderRadius: 6,
-              marginRight: 10,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: st.termsAccepted ? '#1952a3' : '#ddd',
-              borderWidth: st.errorTermsAccepted ? 2 : 0,
-              borderColor: AUTH_COLORS.error,
-            }}
-          >
-            {st.termsAccepted ? <Image source={require('@/assets/images/tick.png')} style={{ width: 20, height: 20 }} /> : null}
-          </Pressable>
+          <FormField<boolean> form={form} name="termsAccepted">
+            {(field) => (
+              <Pressable
+                onPress={() => field.onChange(!field.value)}
+                accessibilityRole="checkbox"
+                accessibilityLabel="Accept the terms of use"
+                accessibilityState={{ checked: field.value }}
+                style={{
+                  width: 30,
+                  height: 30,
+                  borderRadius: 6,
+                  marginRight: 10,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: field.value ? AUTH_COLORS.button : '#ddd',
+                  borderWidth: markedByChecks(form, field) ? 2 : 0,
+                  borderColor: AUTH_COLORS.error,
+                }}
+              >
+                {field.value ? <Image source={require('@/assets/images/tick.png')} style={{ width: 20, height: 20 }} /> : null}
+              </Pressable>
+            )}
+          </FormField>
           <Text style={[s.bottomText, { flex: 1 }]}>
             I have read and accept the patient{' '}
-            <Text style={{ color: '#1952a3' }} onPress={this.openTermsLink} accessibilityRole="link">
+            <Text style={{ color: AUTH_COLORS.button }} onPress={this.openTermsLink} accessibilityRole="link">
               Terms of Use
             </Text>{' '}
             policy for QuenaraCare
           </Text>
         </View>
         {this.renderErrors('termsAccepted')}
-        <ErrorLine text={st.errorMessage} />
-        <SubmitButton label="Register" loading={st.loader} onPress={this.doRegister} spinnerOnly />
+        {/* The answer's message, and any server text under a key no field shows. */}
+        <FormErrorLines form={form} style={s.errorLine} />
+        <FormSubmitButton form={form} label="Register" onPress={this.doRegister} style={s.button} textStyle={s.buttonText} />
         <View style={s.bottomLine}>
           <Text style={s.bottomText}>Already have an account?</Text>
           <Link label="Login" onPress={this.doRedirectLogin} />

@@ -14,10 +14,23 @@ export interface FormSubmitButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
+  /** Keep the label and show the spinner to its right, instead of in its place. */
+  spinnerBeside?: boolean;
+  spinnerStyle?: StyleProp<ViewStyle>;
 }
 
 /** The form's submit button: a spinner in place of its label, and no taps, while the form submits. */
-export function FormSubmitButton({ form, label, onPress, disabled, style, textStyle, spinnerColor }: FormSubmitButtonProps): React.ReactElement {
+export function FormSubmitButton({
+  form,
+  label,
+  onPress,
+  disabled,
+  style,
+  textStyle,
+  spinnerColor,
+  spinnerBeside,
+  spinnerStyle,
+}: FormSubmitButtonProps): React.ReactElement {
   useFormState(form);
   const busy = form.submitting;
   const off = busy || !!disabled;
@@ -32,11 +45,15 @@ export function FormSubmitButton({ form, label, onPress, disabled, style, textSt
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: off }}
     >
+      {busy && !spinnerBeside ? null : <Text style={[formStyles.buttonText, textStyle]}>{label}</Text>}
       {busy ? (
-        <ActivityIndicator size="small" color={spinnerColor ?? Colors.white} accessibilityLabel={`${label} in progress`} />
-      ) : (
-        <Text style={[formStyles.buttonText, textStyle]}>{label}</Text>
-      )}
+        <ActivityIndicator
+          size="small"
+          color={spinnerColor ?? Colors.white}
+          style={spinnerBeside ? [formStyles.spinnerBeside, spinnerStyle] : spinnerStyle}
+          accessibilityLabel={`${label} in progress`}
+        />
+      ) : null}
     </Pressable>
   );
 }

@@ -28,5 +28,6 @@ export const formStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonBusy: { opacity: 0.8 },
+  spinnerBeside: { marginLeft: size(10) },
   buttonText: { color: Colors.white, fontSize: size(16), fontFamily: 'OpenSans' },
 });
