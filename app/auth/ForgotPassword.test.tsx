@@ -5,8 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { pointAt, setUpDevServer } from '@/core/testing/harness';
-import { deadApiUrl } from '@/core/testing/localServer';
+import { hold, pointAt, releaseHeld, setUpDevServer } from '@/core/testing/harness';
+import { deadApiUrl, startServer, type Handler, type LocalServer } from '@/core/testing/localServer';
 import { ForgotPassword } from './ForgotPassword';
 
 const PATIENT = 'patient@example.com';
@@ -246,5 +246,84 @@ describe('ForgotPassword without a network', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('ForgotPassword, one request at a time and the server\'s field texts', () => {
+  const reached = { status: 200, body: { message: 'Verification code accepted. Enter your new password.' } };
+
+  async function reachSubmitAt(handler: Handler): Promise<LocalServer> {
+    const tiny = await startServer(handler);
+    await pointAt(tiny.apiUrl);
+    show();
+    fireEvent.press(screen.getByRole('link', { name: 'Already Have A Code?' }));
+    type('Verification Code', '123456');
+    fireEvent.press(submit());
+    await waitFor(() => expect(stage()).toBe('submit'));
+    return tiny;
+  }
+
+  it('a 422 on the new password files its texts: the password\'s under the fields, the others\' on the red line', async () => {
+    const tiny = await reachSubmitAt((req) =>
+      req.route === 'PATCH /users/password/reset'
+        ? {
+            status: 422,
+            body: {
+              message: 'The given data was invalid.',
+              errors: { password: ['The password has been used before.'], code: ['The code has expired.'] },
+            },
+          }
+        : reached,
+    );
+    try {
+      type('New Password', 'NewSecret123');
+      type('Confirm New Password', 'NewSecret123');
+      fireEvent.press(submit());
+      expect(await screen.findByText('The password has been used before.')).toBeOnTheScreen();
+      expect(screen.getAllByRole('alert').map((n) => n.props.children)).toEqual(['The code has expired.', 'The given data was invalid.']);
+      // A server refusal marks no field, and the typed passwords stay.
+      expect(red('New Password')).toBe(false);
+      expect(screen.getByLabelText('Confirm New Password')).toHaveDisplayValue('NewSecret123');
+      expect(JSON.parse(tiny.requests.at(-1)!.body)).toEqual({ code: '123456', password: 'NewSecret123' });
+      expect(navigation.popTo).not.toHaveBeenCalled();
+
+      // A later attempt the checks refuse shows only what they found.
+      type('Confirm New Password', 'NewSecret124');
+      fireEvent.press(submit());
+      expect(await screen.findByText(MISMATCH)).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText('The password has been used before.')).toBeNull();
+      expect(red('New Password')).toBe(true);
+    } finally {
+      await tiny.close();
+    }
+  });
+
+  it.each([
+    ['the button', () => fireEvent.press(submit())],
+    ['the keyboard\'s submit key', () => fireEvent(screen.getByLabelText('Confirm New Password'), 'submitEditing')],
+  ])('while the new password is sent, %s starts nothing more', async (_name, again) => {
+    const held = hold();
+    const tiny = await reachSubmitAt((req) =>
+      req.route === 'PATCH /users/password/reset' ? { status: 200, body: { message: 'Your password has been reset.' }, hold: held.wait } : reached,
+    );
+    try {
+      type('New Password', 'NewSecret123');
+      type('Confirm New Password', 'NewSecret123');
+      fireEvent(screen.getByLabelText('Confirm New Password'), 'submitEditing');
+      await waitFor(() => expect(tiny.requests.map((r) => r.route)).toContain('PATCH /users/password/reset'));
+      expect(submit()).toBeBusy();
+      // The label stays, the spinner beside it.
+      expect(screen.getByText('Submit')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Submit in progress')).toBeOnTheScreen();
+      again();
+      held.open();
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('LoginScreen'));
+      expect(tiny.requests.filter((r) => r.route === 'PATCH /users/password/reset')).toHaveLength(1);
+      expect(navigation.popTo).toHaveBeenCalledTimes(1);
+    } finally {
+      releaseHeld();
+      await tiny.close();
+    }
   });
 });

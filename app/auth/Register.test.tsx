@@ -7,7 +7,7 @@ import { BuildConfig } from '@/core/config/BuildConfig';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
-import { pointAt, setUpDevServer } from '@/core/testing/harness';
+import { hold, pointAt, releaseHeld, setUpDevServer } from '@/core/testing/harness';
 import { startServer, type Handler } from '@/core/testing/localServer';
 import { Register } from './Register';
 import { PENDING_TERMS_KEY } from './termsAcceptance';
@@ -267,6 +267,101 @@ describe('Register when the server fails', () => {
       expect(UserService.isAuthed).toBe(false);
     } finally {
       await tiny.close();
+    }
+  });
+});
+
+describe('Register, messages between attempts', () => {
+  const VALID = { email: 'fresh@example.com', password: 'Secret#1', confirm: 'Secret#1', terms: true };
+
+  it('a corrected field loses its text and marking at once; typing adds no new text before the next attempt', async () => {
+    show();
+    fill({ email: 'fresh@example.com', password: 'abc', confirm: 'abc' });
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(shownTexts()).toEqual(['The password must be at least 6 characters', 'You must accept the terms of use']));
+
+    // The new password no longer matches its confirmation, which is told only at the next attempt.
+    fill({ password: 'Secret#1' });
+    expect(shownTexts()).toEqual(['You must accept the terms of use']);
+    expect(marks()).toEqual({ ...none, terms: true });
+
+    fill({ terms: true });
+    expect(shownTexts()).toEqual([]);
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(shownTexts()).toEqual(['Passwords do not match']));
+    expect(marks()).toEqual({ ...none, confirm: true });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a refused field\'s server text goes once the field is edited, the others\' stay; a failed local check clears the rest', async () => {
+    show();
+    fill({ ...VALID, email: 'patient@example.com', phone: '+27821234567' });
+    fireEvent.press(registerButton());
+    expect(await screen.findByText('The phone has already been taken.')).toBeOnTheScreen();
+    // Under the field and on the line above the button.
+    expect(screen.getAllByText('The email has already been taken.')).toHaveLength(2);
+    // The server's refusal marks no field: markings are the local checks'.
+    expect(marks()).toEqual(none);
+
+    fill({ email: 'other@example.com' });
+    expect(screen.getAllByText('The email has already been taken.')).toHaveLength(1);
+    expect(screen.getByText('The phone has already been taken.')).toBeOnTheScreen();
+
+    fill({ confirm: '' });
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(shownTexts()).toEqual(['Confirm Password field is required', 'Passwords do not match']));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('The phone has already been taken.')).toBeNull();
+    expect(marks()).toEqual({ ...none, confirm: true });
+    expect(server.requests).toEqual(['POST /api/users 422']);
+  });
+
+  it('a 422 under a key no field shows reads on the line above the button, with the message', async () => {
+    const tiny = await startServer({
+      status: 422,
+      body: {
+        message: 'The given data was invalid.',
+        errors: { email: ['The email must be a valid email address.'], source: ['The source may not be greater than 20 characters.'] },
+      },
+    });
+    try {
+      await pointAt(tiny.apiUrl);
+      show();
+      fill(VALID);
+      fireEvent.press(registerButton());
+      expect(await screen.findByText('The email must be a valid email address.')).toBeOnTheScreen();
+      expect(screen.getAllByRole('alert').map((n) => n.props.children)).toEqual([
+        'The source may not be greater than 20 characters.',
+        'The given data was invalid.',
+      ]);
+      await waitFor(() => expect(registerButton()).not.toBeBusy());
+      expect(screen.getByLabelText('Email')).toHaveDisplayValue(VALID.email);
+      expect(screen.getByLabelText('Create Password')).toHaveDisplayValue(VALID.password);
+      expect(termsBox().props.accessibilityState.checked).toBe(true);
+    } finally {
+      await tiny.close();
+    }
+  });
+
+  it('the button spins and takes no tap until the whole chain, terms included, has ended', async () => {
+    const held = hold();
+    const legal = await startServer({ status: 200, body: {}, hold: held.wait });
+    BuildConfig.SERVICE_URL_LEGAL = `${legal.url}/legal`;
+    try {
+      show();
+      fill(VALID);
+      fireEvent.press(registerButton());
+      await waitFor(() => expect(legal.requests).toHaveLength(1));
+      expect(registerButton()).toBeBusy();
+      expect(screen.getByLabelText('Register in progress')).toBeOnTheScreen();
+      fireEvent.press(registerButton());
+      held.open();
+      await waitFor(() => expect(navigate).toHaveBeenCalledWith('App', { screen: 'SignupScreen' }));
+      expect(server.requests.filter((l) => l.startsWith('POST /api/users'))).toHaveLength(1);
+      expect(legal.requests).toHaveLength(1);
+    } finally {
+      releaseHeld();
+      await legal.close();
     }
   });
 });

@@ -206,3 +206,20 @@ describe('error lines', () => {
     await waitFor(() => expect(sent).toHaveBeenCalledWith({ terms: true }));
   });
 });
+
+describe('the submit button\'s spinner', () => {
+  it.each([
+    ['in place of the label', false, []],
+    ['beside the label', true, ['Send']],
+  ])('shows %s while the form submits, and the label alone after', async (_name, spinnerBeside, busyTexts) => {
+    const form = new FormModel({ initial: { note: '' } });
+    const done = gate();
+    render(<FormSubmitButton form={form} label="Send" spinnerBeside={spinnerBeside} onPress={() => form.submit(() => done.wait)} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByLabelText('Send in progress')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Send').map((n) => n.props.children)).toEqual(busyTexts);
+    await act(async () => done.open());
+    expect(screen.queryByLabelText('Send in progress')).toBeNull();
+    expect(screen.getByText('Send')).toBeOnTheScreen();
+  });
+});
