@@ -1,5 +1,4 @@
-import { APIService } from '@/core/services/APIService';
-import { isRecord, UnexpectedAnswerError } from '@/core/services/errors';
+import { getCase } from '@/cases/caseApi';
 import { Logger } from '@/core/services/Logger';
 import { Singleton } from '@/core/services/Singleton';
 import { Case } from '@/models/Case';
@@ -56,10 +55,9 @@ export class CaseService extends Singleton {
   async loadCase(caseId: CaseId, reload = false): Promise<Case | null> {
     if (!reload) this.current = null;
     if (!hasCaseId(caseId)) return null;
-    let body: unknown;
+    let body: Record<string, unknown>;
     try {
-      body = (await APIService.get(`cases/${encodeURIComponent(String(caseId))}?include=${Case.includes}`)).data;
-      if (!isRecord(body)) throw new UnexpectedAnswerError();
+      body = await getCase(caseId, Case.includes);
     } catch (e) {
       Logger.httpError(e, '[service-case-load-case]');
       return null;

@@ -15,14 +15,14 @@ import {
 } from 'react-native';
 import dayjs from 'dayjs';
 import Toast from 'react-native-toast-message';
+import { getDashboardFeed, type DashboardFeed } from '@/cases/caseApi';
 import { CaseService } from '@/cases/CaseService';
 import { DashboardRow } from '@/cases/DashboardRow';
 import { MeetingActions, type ActionableMeeting } from '@/cases/MeetingActions';
 import { buttonStyles } from '@/components/buttonStyles';
 import { Header } from '@/components/Header';
 import { InfoBox } from '@/components/InfoBox';
-import { APIService } from '@/core/services/APIService';
-import { isRecord, UnexpectedAnswerError } from '@/core/services/errors';
+import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
@@ -63,7 +63,11 @@ export const longTextStyles = StyleSheet.create({
 type Row = Record<string, unknown>;
 /** A meeting model made of a feed item: the record's fields plus the meeting operations. */
 export type FeedMeeting = ActionableMeeting & Row;
-type MeetingClass = new (record: Row) => FeedMeeting;
+
+/** A feed item as a meeting model of the class. */
+function asMeeting(model: new (record: Row) => FeedMeeting): (record: Row) => FeedMeeting {
+  return (record) => new model(record);
+}
 
 export type MeetingKind = 'appointment' | 'referral' | 'nurse-consultation';
 
@@ -106,15 +110,6 @@ export interface DashboardProps {
   navigation: Navigator;
   route?: unknown;
 }
-
-const APPOINTMENT_INCLUDE =
-  'gp.profile,gp.profile.practice_memberships.practice.address,case.patient,lifecycle.stage,lifecycle.user_actions.details';
-const REFERRAL_INCLUDE =
-  'specialist.profile.practice_memberships.practice.address,case.patient,lifecycle.stage,lifecycle.user_actions.details';
-const PROCEDURE_INCLUDE =
-  'specialist.profile.practice_memberships.practice.address,specialist.type,hospital,case.patient,procedure';
-const NURSE_INCLUDE =
-  'nurse,nurse.practice_memberships.practice.address,case.patient,lifecycle.stage,lifecycle.user_actions.details';
 
 const KINDS: Record<MeetingKind, { image: string; person: (m: Row) => unknown; rescheduleAliases: string[] }> = {
   appointment: {
@@ -292,26 +287,17 @@ export class Dashboard extends React.Component<DashboardProps, State> {
     }
   };
 
-  private feedPath(feed: string, include: string): string {
-    const { start, end } = this.state;
-    const userId = UserService.user.id;
-    return `dashboard/patients/${userId}/${feed}?filter[date]=${start},${end}&limit=100&include=${include}`;
-  }
-
   /** One feed into one list; resolves whether it succeeded, never rejects. */
-  private async loadFeed(
-    list: MeetingList | 'upcomingProcedures',
-    feed: string,
-    include: string,
+  private async loadFeed<K extends MeetingList | 'upcomingProcedures'>(
+    list: K,
+    feed: DashboardFeed,
     tag: string,
-    model?: MeetingClass,
+    make: (record: Row) => State[K][number],
   ): Promise<boolean> {
     try {
-      const body = (await APIService.get(this.feedPath(feed, include))).data;
-      if (!isRecord(body) || !Array.isArray(body.data)) throw new UnexpectedAnswerError();
-      const items = body.data.filter(isRecord);
-      const rows = model ? items.map((item) => new model(item)) : items;
-      this.setState({ [list]: rows } as unknown as Pick<State, typeof list>);
+      const { start, end } = this.state;
+      const rows = await getDashboardFeed(UserService.user.id, feed, { start, end }, make);
+      this.setState({ [list]: rows } as Pick<State, K>);
       return true;
     } catch (e) {
       Logger.httpError(e, tag);
@@ -320,25 +306,25 @@ export class Dashboard extends React.Component<DashboardProps, State> {
   }
 
   getUpcomingAppointmentScheduled = (): Promise<boolean> =>
-    this.loadFeed('upcomingAppointmentScheduled', 'appointments/accepted', APPOINTMENT_INCLUDE, '[dashboard-upcoming-appointments]', Appointment as unknown as MeetingClass);
+    this.loadFeed('upcomingAppointmentScheduled', 'appointments/accepted', '[dashboard-upcoming-appointments]', asMeeting(Appointment));
 
   getRequestsAppointmentRescheduled = (): Promise<boolean> =>
-    this.loadFeed('requestsAppointmentRescheduled', 'appointments/rescheduled', APPOINTMENT_INCLUDE, '[dashboard-rescheduled-appointments]', Appointment as unknown as MeetingClass);
+    this.loadFeed('requestsAppointmentRescheduled', 'appointments/rescheduled', '[dashboard-rescheduled-appointments]', asMeeting(Appointment));
 
   getUpcomingReferralScheduled = (): Promise<boolean> =>
-    this.loadFeed('upcomingReferralScheduled', 'referrals/accepted', REFERRAL_INCLUDE, '[dashboard-upcoming-referrals]', Referral as unknown as MeetingClass);
+    this.loadFeed('upcomingReferralScheduled', 'referrals/accepted', '[dashboard-upcoming-referrals]', asMeeting(Referral));
 
   getRequestsReferralRescheduled = (): Promise<boolean> =>
-    this.loadFeed('requestsReferralRescheduled', 'referrals/rescheduled', REFERRAL_INCLUDE, '[dashboard-rescheduled-referrals]', Referral as unknown as MeetingClass);
+    this.loadFeed('requestsReferralRescheduled', 'referrals/rescheduled', '[dashboard-rescheduled-referrals]', asMeeting(Referral));
 
   getUpcomingProcedures = (): Promise<boolean> =>
-    this.loadFeed('upcomingProcedures', 'bookings/accepted', PROCEDURE_INCLUDE, '[dashboard-upcoming-procedures]');
+    this.loadFeed('upcomingProcedures', 'bookings/accepted', '[dashboard-upcoming-procedures]', (record) => record);
 
   getUpcomingPrimaryNurseConsultationScheduled = (): Promise<boolean> =>
-    this.loadFeed('upcomingPrimaryNurseConsultationScheduled', 'nurse-consultations/accepted', NURSE_INCLUDE, '[dashboard-upcoming-nurse-consultations]', PrimaryNurseConsultation as unknown as MeetingClass);
+    this.loadFeed('upcomingPrimaryNurseConsultationScheduled', 'nurse-consultations/accepted', '[dashboard-upcoming-nurse-consultations]', asMeeting(PrimaryNurseConsultation));
 
   getRequestsPrimaryNurseConsultationRescheduled = (): Promise<boolean> =>
-    this.loadFeed('requestsPrimaryNurseConsultationRescheduled', 'nurse-consultations/rescheduled', NURSE_INCLUDE, '[dashboard-rescheduled-nurse-consultations]', PrimaryNurseConsultation as unknown as MeetingClass);
+    this.loadFeed('requestsPrimaryNurseConsultationRescheduled', 'nurse-consultations/rescheduled', '[dashboard-rescheduled-nurse-consultations]', asMeeting(PrimaryNurseConsultation));
 
   /** A reload with the spinning icon; ignored within 2000 ms of the start of the last one. */
   startReload = async (): Promise<void> => {

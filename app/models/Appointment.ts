@@ -1,7 +1,8 @@
+import type { MeetingKind } from '@/cases/caseApi';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
 import { Meeting } from './Meeting';
 
-const SEGMENTS: Readonly<Record<number, string>> = {
+const SEGMENTS: Readonly<Record<number, MeetingKind>> = {
   [CASE_STAGES.APPOINTMENT_SCHEDULE]: 'appointments',
   [CASE_STAGES.EXIT_MEETING_SCHEDULE]: 'exit-meetings',
 };
@@ -16,12 +17,11 @@ export class Appointment extends Meeting {
   static dataPath = 'appointments';
 
   /** The path segment of a stage: "appointments" or "exit-meetings"; none for other stages. */
-  static appointmentType(stageId: unknown): string | undefined {
+  static appointmentType(stageId: unknown): MeetingKind | undefined {
     return typeof stageId === 'number' ? SEGMENTS[stageId] : undefined;
   }
 
-  protected basePath(): string | undefined {
-    const type = Appointment.appointmentType(this.case_stage_id);
-    return type === undefined ? undefined : this.casePath((id) => `${type}/${id}`);
+  protected meetingKind(): MeetingKind | undefined {
+    return Appointment.appointmentType(this.case_stage_id);
   }
 }

@@ -1,12 +1,11 @@
 import dayjs from 'dayjs';
 import { ROLES } from '@/core/constants/ReferenceTables';
-import { APIService } from '@/core/services/APIService';
-import { isRecord } from '@/core/services/errors';
+import { createComment, hasId, listComments } from '@/cases/caseApi';
+import { isRecord, UnexpectedAnswerError } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { AdmissionInfo } from './AdmissionInfo';
 import { Appointment } from './Appointment';
 import { Booking } from './Booking';
-import { hasId, segment } from './CaseDataModel';
 import { Comment } from './Comment';
 import { CustomFieldData } from './CustomFieldData';
 import { Discharge } from './Discharge';
@@ -160,17 +159,14 @@ export class Case extends Model {
     const stored: unknown = isRecord(this.comments) ? this.comments[stageId] : undefined;
     if (!force && Array.isArray(stored)) return stored as Comment[];
     if (!hasId(this.id) || !hasId(stageId)) return [];
-    const path = `cases/${segment(this.id)}/stages/${segment(stageId)}/comments?limit=1000&include=${Comment.includes}`;
-    let body: unknown;
+    let list: Comment[];
     try {
-      body = (await APIService.get(path)).data;
+      list = await listComments(this.id, stageId, Comment.includes, Comment.from(this.id));
     } catch (e) {
-      Logger.httpError(e, '[case-comments-load]');
+      // A body without its list stores nothing, so the next call asks again; no request failed.
+      if (!(e instanceof UnexpectedAnswerError)) Logger.httpError(e, '[case-comments-load]');
       return [];
     }
-    const rows: unknown = isRecord(body) ? body.data : undefined;
-    if (!Array.isArray(rows)) return [];
-    const list = rows.filter(isRecord).map(Comment.from(this.id));
     if (!isRecord(this.comments)) this.comments = {};
     this.comments[stageId] = list;
     return list;
@@ -181,7 +177,7 @@ export class Case extends Model {
     if (!hasId(this.id) || !hasId(stageId)) return null;
     let body: unknown;
     try {
-      body = (await APIService.post(`cases/${segment(this.id)}/stages/${segment(stageId)}/comment`, { comment })).data;
+      body = await createComment(this.id, stageId, comment);
     } catch (e) {
       Logger.httpError(e, '[case-create-comment]');
       return null;

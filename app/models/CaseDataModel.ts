@@ -1,17 +1,9 @@
-import { APIService } from '@/core/services/APIService';
+import { getCaseData, hasId } from '@/cases/caseApi';
 import { failureStatus, isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { Model } from './Model';
 
-/** Whether an id can stand in a request path: a number, or a text that is not empty. */
-export function hasId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
-
-/** An id as one path segment, so that it cannot reach another path. */
-export function segment(id: number | string): string {
-  return encodeURIComponent(String(id));
-}
+export { hasId } from '@/cases/caseApi';
 
 /** Keys models by a numeric field; of two with the same key the later stays. */
 export function keyBy<T extends Model>(models: T[], field: string): Record<number, T> {
@@ -28,9 +20,9 @@ export class CaseDataModel extends Model {
   /** Last segment of "cases/{caseId}/data/{dataPath}". */
   static dataPath = '';
 
-  /** A complete request path that replaces the data path; none by default. */
-  static customPath(_kase: Model): string | undefined {
-    return undefined;
+  /** The answer's body for the case; the case-data endpoint unless a class has its own. */
+  static fetchData(this: typeof CaseDataModel, caseId: number | string): Promise<unknown> {
+    return getCaseData(caseId, this.dataPath, this.includes);
   }
 
   /** Whether the answer's body has the shape `mapData` reads. */
@@ -63,10 +55,9 @@ export class CaseDataModel extends Model {
     if (!force && this.isLoaded(kase[name])) return kase[name];
     const caseId = kase.id;
     if (!hasId(caseId)) return this.emptyValue();
-    const path = this.customPath(kase) ?? `cases/${segment(caseId)}/data/${this.dataPath}?include=${this.includes}`;
     let body: unknown;
     try {
-      body = (await APIService.get(path)).data;
+      body = await this.fetchData(caseId);
     } catch (e) {
       // The back end answers 4xx for a stage that has no such data yet: nothing worth a report.
       const status = failureStatus(e);

@@ -1,5 +1,5 @@
-import { CaseDataModel, hasId, segment } from './CaseDataModel';
-import type { Model } from './Model';
+import { getCustomFields } from '@/cases/caseApi';
+import { CaseDataModel } from './CaseDataModel';
 
 export interface CustomFieldData {
   alias?: string;
@@ -10,7 +10,8 @@ export interface CustomFieldData {
 
 /** A value of a field that the practice added to the case's stages. */
 export class CustomFieldData extends CaseDataModel {
-  static customPath(kase: Model): string | undefined {
-    return hasId(kase.id) ? `cases/${segment(kase.id)}/custom-field` : undefined;
+  // The values come from an endpoint of their own, not from the case data.
+  static fetchData(caseId: number | string): Promise<unknown> {
+    return getCustomFields(caseId);
   }
 }

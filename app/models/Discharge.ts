@@ -1,7 +1,7 @@
-import { APIService } from '@/core/services/APIService';
-import { isRecord } from '@/core/services/errors';
+import { getDischargePdf, hasId } from '@/cases/caseApi';
+import { UnexpectedAnswerError } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
-import { CaseDataModel, hasId, segment } from './CaseDataModel';
+import { CaseDataModel } from './CaseDataModel';
 import { File } from './File';
 
 export interface Discharge {
@@ -30,15 +30,15 @@ export class Discharge extends CaseDataModel {
     const caseId: unknown = this.case_id;
     const id: unknown = this.id;
     if (!hasId(caseId) || !hasId(id)) return null;
-    let body: unknown;
+    let pdf: File;
     try {
-      body = (await APIService.get(`cases/${segment(caseId)}/discharges/${segment(id)}/pdf`)).data;
+      pdf = await getDischargePdf(caseId, id, (record) => new File(record));
     } catch (e) {
-      Logger.httpError(e, '[case-discharge-pdf]');
+      // An answer that is no record is the server's slip, not a failed request worth a report.
+      if (!(e instanceof UnexpectedAnswerError)) Logger.httpError(e, '[case-discharge-pdf]');
       return null;
     }
-    if (!isRecord(body)) return null;
-    this.pdf = new File(body);
+    this.pdf = pdf;
     return this.pdf;
   }
 }

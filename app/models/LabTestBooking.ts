@@ -1,3 +1,4 @@
+import type { MeetingKind } from '@/cases/caseApi';
 import { Meeting } from './Meeting';
 
 /** A lab test booking at a pathology facility. */
@@ -6,7 +7,7 @@ export class LabTestBooking extends Meeting {
   static dataPath = 'lab-tests';
 
   // Every stage of a lab test booking shares one path.
-  protected basePath(): string | undefined {
-    return this.casePath((id) => `lab-tests/${id}`);
+  protected meetingKind(): MeetingKind {
+    return 'lab-tests';
   }
 }

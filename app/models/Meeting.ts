@@ -1,6 +1,6 @@
-import { APIService, endsSession } from '@/core/services/APIService';
-import { failureStatus, isRecord } from '@/core/services/errors';
-import { CaseDataModel, hasId, keyBy, segment } from './CaseDataModel';
+import { acceptMeeting, declineMeeting, rescheduleMeeting, type MeetingKind, type MeetingRef } from '@/cases/caseApi';
+import { isRecord } from '@/core/services/errors';
+import { CaseDataModel, keyBy } from './CaseDataModel';
 import type { LifecycleEntry } from './Case';
 
 /** The fields of a meeting record that the app reads (the server sends more). */
@@ -37,45 +37,27 @@ export class Meeting extends CaseDataModel {
     this.caseIdFromCase(record);
   }
 
-  /** The path of this meeting, without the action; none when its stage has no path. */
-  protected basePath(): string | undefined {
+  /** The kind of meeting its stage makes it, which picks its request path; none for other stages. */
+  protected meetingKind(): MeetingKind | undefined {
     return undefined;
   }
 
-  private actionPath(action: string): string {
-    const base = this.basePath();
-    // A stage its kind of meeting is not scheduled at (or a record without ids): nothing is sent.
-    if (base === undefined) throw new Error('This meeting has no request path for its stage');
-    return `${base}/${action}`;
+  private ref(): MeetingRef {
+    return { caseId: this.case_id, meetingId: this.id, kind: this.meetingKind() };
   }
 
   /** Resolves to the answer's body; a failure reaches the caller. */
-  async accept(): Promise<unknown> {
-    return (await APIService.patch(this.actionPath('accept'))).data;
+  accept(): Promise<unknown> {
+    return acceptMeeting(this.ref());
   }
 
   /** Resolves to the answer's body; a 409 (already declined) counts as done, but not a refused session. */
-  async decline(): Promise<unknown> {
-    const path = this.actionPath('decline');
-    try {
-      return (await APIService.patch(path)).data;
-    } catch (e) {
-      if (failureStatus(e) === 409 && !endsSession(e)) return (e as { response: { data: unknown } }).response.data;
-      throw e;
-    }
+  decline(): Promise<unknown> {
+    return declineMeeting(this.ref());
   }
 
   /** Asks the practice for another time; resolves to the answer's body. */
-  async reschedule(body: unknown): Promise<unknown> {
-    return (await APIService.patch(this.actionPath('pending'), body)).data;
-  }
-
-  /** "cases/{caseId}/..." for this meeting, or none when it lacks its ids. */
-  protected casePath(rest: (id: string) => string | undefined): string | undefined {
-    const caseId = this.case_id as unknown;
-    const id = this.id as unknown;
-    if (!hasId(caseId) || !hasId(id)) return undefined;
-    const tail = rest(segment(id));
-    return tail === undefined ? undefined : `cases/${segment(caseId)}/${tail}`;
+  reschedule(body: unknown): Promise<unknown> {
+    return rescheduleMeeting(this.ref(), body);
   }
 }

@@ -1,3 +1,4 @@
+import type { MeetingKind } from '@/cases/caseApi';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
 import { Meeting } from './Meeting';
 
@@ -17,7 +18,7 @@ export class PrimaryNurseConsultation extends Meeting {
   static dataPath = 'nurse-consultation-data';
 
   /** The path segment of a stage: "nurse-consultations" or "nurse-follow-ups"; none for other stages. */
-  static appointmentType(stageId: unknown): string | undefined {
+  static appointmentType(stageId: unknown): MeetingKind | undefined {
     if (typeof stageId !== 'number') return undefined;
     if (CONSULTATION_STAGES.includes(stageId)) return 'nurse-consultations';
     if (stageId >= CASE_STAGES.PRIMARY_NURSE_FOLLOW_UP_1_SCHEDULE && stageId <= CASE_STAGES.PRIMARY_NURSE_FOLLOW_UP_10_PERFORM && Number.isInteger(stageId)) {
@@ -26,8 +27,7 @@ export class PrimaryNurseConsultation extends Meeting {
     return undefined;
   }
 
-  protected basePath(): string | undefined {
-    const type = PrimaryNurseConsultation.appointmentType(this.case_stage_id);
-    return type === undefined ? undefined : this.casePath((id) => `${type}/${id}`);
+  protected meetingKind(): MeetingKind | undefined {
+    return PrimaryNurseConsultation.appointmentType(this.case_stage_id);
   }
 }

@@ -1,7 +1,8 @@
+import type { MeetingKind } from '@/cases/caseApi';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
 import { Meeting } from './Meeting';
 
-const SEGMENTS: Readonly<Record<number, string>> = {
+const SEGMENTS: Readonly<Record<number, MeetingKind>> = {
   [CASE_STAGES.CONSULTATION_SCHEDULE]: 'consultation',
   [CASE_STAGES.FOLLOW_UP_MEETING_SCHEDULE]: 'follow-up-meeting',
 };
@@ -17,12 +18,11 @@ export class Referral extends Meeting {
   static dataPath = 'referrals';
 
   /** The path segment of a stage: "consultation" or "follow-up-meeting"; none for other stages. */
-  static referralType(stageId: unknown): string | undefined {
+  static referralType(stageId: unknown): MeetingKind | undefined {
     return typeof stageId === 'number' ? SEGMENTS[stageId] : undefined;
   }
 
-  protected basePath(): string | undefined {
-    const type = Referral.referralType(this.case_stage_id);
-    return type === undefined ? undefined : this.casePath((id) => `${type}/referrals/${id}`);
+  protected meetingKind(): MeetingKind | undefined {
+    return Referral.referralType(this.case_stage_id);
   }
 }

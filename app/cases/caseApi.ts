@@ -1,0 +1,247 @@
+import { APIService, endsSession } from '@/core/services/APIService';
+import { failureStatus, isRecord, UnexpectedAnswerError } from '@/core/services/errors';
+import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
+import type { ModelRecord } from '@/models/Model';
+
+// The case area's requests: every path is built here and every answer is checked here, so screens
+// and models neither write URLs nor cast bodies. Model classes are handed in by the callers rather
+// than imported: the models call this module from their loaders, and a cycle would leave a model
+// class undefined when its module is first read.
+
+/** What the case list embeds of each case. */
+export const CASES_INCLUDE =
+  'lifecycle.status,lifecycle.stage,lifecycle.state,patient,last_stage,status,booking,theatre,booking.specialist.type,owner.facility,flow';
+
+/** The case list's page size. */
+export const CASE_PAGE_SIZE = 20;
+
+/** Makes a typed record of a server record that has passed the checks. */
+export type RecordMaker<T> = (record: ModelRecord) => T;
+
+/** Whether an id can stand in a request path: a number, or a text that is not empty. */
+export function hasId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/**
+ * The id as one path segment, so that it cannot reach another path; none for an id that cannot
+ * stand in a path ("." and ".." would be read as steps, even encoded).
+ */
+export function segmentOf(id: unknown): string | undefined {
+  if (!hasId(id) || String(id) === '.' || String(id) === '..') return undefined;
+  return encodeURIComponent(String(id));
+}
+
+/** "cases/{id}", or none for an id that cannot stand in a path. */
+function casePath(caseId: unknown): string | undefined {
+  const id = segmentOf(caseId);
+  return id === undefined ? undefined : `cases/${id}`;
+}
+
+function requireCasePath(caseId: unknown): string {
+  const path = casePath(caseId);
+  if (path === undefined) throw new Error('A case request needs the case id');
+  return path;
+}
+
+function records(list: unknown[]): ModelRecord[] {
+  return list.filter(isRecord);
+}
+
+// ---- The case list -------------------------------------------------------------------------
+
+/** Whose cases and which text; `patientId` null for all members. */
+export interface CaseListQuery {
+  search: string;
+  patientId: number | null;
+}
+
+/** The query parameters of one page of the case list. */
+export function caseListParams(query: CaseListQuery, page: number): Record<string, string | number> {
+  const params: Record<string, string | number> = {
+    include: CASES_INCLUDE,
+    search: query.search,
+    page,
+    limit: CASE_PAGE_SIZE,
+    'sort[updated_at]': 'desc',
+  };
+  if (query.patientId !== null) params['filter[patient_id]'] = query.patientId;
+  return params;
+}
+
+/**
+ * One page of the patient's cases, newest update first. Items that are not records are left out;
+ * a body without a `data` list fails (it is no empty result).
+ */
+export async function listCases<T>(make: RecordMaker<T>, query: CaseListQuery, page: number, signal?: AbortSignal): Promise<Page<T>> {
+  const body = (await APIService.get('cases', { params: caseListParams(query, page), signal })).data;
+  return pageFromBody(body, (item) => (isRecord(item) ? make(item) : null));
+}
+
+// ---- One case and its data -----------------------------------------------------------------
+
+/** The case record with what the case screens embed; fails unless the answer is a record. */
+export async function getCase(caseId: unknown, include: string): Promise<ModelRecord> {
+  const body = (await APIService.get(`${requireCasePath(caseId)}?include=${include}`)).data;
+  if (!isRecord(body)) throw new UnexpectedAnswerError();
+  return body;
+}
+
+/**
+ * The body of "cases/{id}/data/{dataPath}", for the model class to read. `dataPath` is one of the
+ * models' own fixed names, never user input.
+ */
+export async function getCaseData(caseId: unknown, dataPath: string, include: string): Promise<unknown> {
+  return (await APIService.get(`${requireCasePath(caseId)}/data/${dataPath}?include=${include}`)).data;
+}
+
+/** The body of the values of the practice's own fields on the case. */
+export async function getCustomFields(caseId: unknown): Promise<unknown> {
+  return (await APIService.get(`${requireCasePath(caseId)}/custom-field`)).data;
+}
+
+/** The discharge's PDF record as `make` makes it; fails unless the answer is a record. */
+export async function getDischargePdf<T>(caseId: unknown, dischargeId: unknown, make: RecordMaker<T>): Promise<T> {
+  const id = segmentOf(dischargeId);
+  if (id === undefined) throw new Error('A discharge request needs the discharge id');
+  const body = (await APIService.get(`${requireCasePath(caseId)}/discharges/${id}/pdf`)).data;
+  if (!isRecord(body)) throw new UnexpectedAnswerError();
+  return make(body);
+}
+
+// ---- Stage comments ------------------------------------------------------------------------
+
+function stagePath(caseId: unknown, stageId: unknown): string {
+  const id = segmentOf(stageId);
+  if (id === undefined) throw new Error('A stage request needs the stage id');
+  return `${requireCasePath(caseId)}/stages/${id}`;
+}
+
+/** Every comment on one stage; fails on a body without a `data` list. */
+export async function listComments<T>(caseId: unknown, stageId: unknown, include: string, make: RecordMaker<T>): Promise<T[]> {
+  const body = (await APIService.get(`${stagePath(caseId, stageId)}/comments?limit=1000&include=${include}`)).data;
+  const rows = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
+  return records(rows).map(make);
+}
+
+/** Posts a comment on one stage; resolves to the answer's body. */
+export async function createComment(caseId: unknown, stageId: unknown, comment: string): Promise<unknown> {
+  return (await APIService.post(`${stagePath(caseId, stageId)}/comment`, { comment })).data;
+}
+
+// ---- Meetings ------------------------------------------------------------------------------
+
+/** The kinds of meeting the patient answers, by the path they are reached under. */
+export type MeetingKind =
+  | 'appointments'
+  | 'exit-meetings'
+  | 'consultation'
+  | 'follow-up-meeting'
+  | 'lab-tests'
+  | 'nurse-consultations'
+  | 'nurse-follow-ups';
+
+const MEETING_PATHS: Readonly<Record<MeetingKind, (id: string) => string>> = {
+  appointments: (id) => `appointments/${id}`,
+  'exit-meetings': (id) => `exit-meetings/${id}`,
+  consultation: (id) => `consultation/referrals/${id}`,
+  'follow-up-meeting': (id) => `follow-up-meeting/referrals/${id}`,
+  'lab-tests': (id) => `lab-tests/${id}`,
+  'nurse-consultations': (id) => `nurse-consultations/${id}`,
+  'nurse-follow-ups': (id) => `nurse-follow-ups/${id}`,
+};
+
+/** One meeting as its requests need it; `kind` none for a stage its model is not scheduled at. */
+export interface MeetingRef {
+  caseId: unknown;
+  meetingId: unknown;
+  kind: MeetingKind | undefined;
+}
+
+export type MeetingAction = 'accept' | 'decline' | 'pending';
+
+/** "cases/{caseId}/{kind path}/{id}/{action}", or none when the meeting lacks its ids or kind. */
+export function meetingActionPath(ref: MeetingRef, action: MeetingAction): string | undefined {
+  const base = casePath(ref.caseId);
+  const id = segmentOf(ref.meetingId);
+  if (base === undefined || id === undefined || ref.kind === undefined || !Object.hasOwn(MEETING_PATHS, ref.kind)) return undefined;
+  return `${base}/${MEETING_PATHS[ref.kind](id)}/${action}`;
+}
+
+function requireMeetingPath(ref: MeetingRef, action: MeetingAction): string {
+  const path = meetingActionPath(ref, action);
+  // A stage its kind of meeting is not scheduled at (or a record without ids): nothing is sent.
+  if (path === undefined) throw new Error('This meeting has no request path for its stage');
+  return path;
+}
+
+/** Accepts the meeting; resolves to the answer's body, a failure reaches the caller. */
+export async function acceptMeeting(ref: MeetingRef): Promise<unknown> {
+  return (await APIService.patch(requireMeetingPath(ref, 'accept'))).data;
+}
+
+/** Declines the meeting; a 409 (declined already) counts as done, but not a refused session. */
+export async function declineMeeting(ref: MeetingRef): Promise<unknown> {
+  const path = requireMeetingPath(ref, 'decline');
+  try {
+    return (await APIService.patch(path)).data;
+  } catch (e) {
+    if (failureStatus(e) === 409 && !endsSession(e)) return (e as { response: { data: unknown } }).response.data;
+    throw e;
+  }
+}
+
+/** Asks the practice for another time; resolves to the answer's body. */
+export async function rescheduleMeeting(ref: MeetingRef, body: unknown): Promise<unknown> {
+  return (await APIService.patch(requireMeetingPath(ref, 'pending'), body)).data;
+}
+
+// ---- The dashboard feeds -------------------------------------------------------------------
+
+const APPOINTMENT_INCLUDE =
+  'gp.profile,gp.profile.practice_memberships.practice.address,case.patient,lifecycle.stage,lifecycle.user_actions.details';
+const REFERRAL_INCLUDE =
+  'specialist.profile.practice_memberships.practice.address,case.patient,lifecycle.stage,lifecycle.user_actions.details';
+const PROCEDURE_INCLUDE =
+  'specialist.profile.practice_memberships.practice.address,specialist.type,hospital,case.patient,procedure';
+const NURSE_INCLUDE =
+  'nurse,nurse.practice_memberships.practice.address,case.patient,lifecycle.stage,lifecycle.user_actions.details';
+
+/** The dashboard's feeds, each with what it embeds. */
+export const DASHBOARD_FEEDS = Object.freeze({
+  'appointments/accepted': APPOINTMENT_INCLUDE,
+  'appointments/rescheduled': APPOINTMENT_INCLUDE,
+  'referrals/accepted': REFERRAL_INCLUDE,
+  'referrals/rescheduled': REFERRAL_INCLUDE,
+  'bookings/accepted': PROCEDURE_INCLUDE,
+  'nurse-consultations/accepted': NURSE_INCLUDE,
+  'nurse-consultations/rescheduled': NURSE_INCLUDE,
+} as const);
+
+export type DashboardFeed = keyof typeof DASHBOARD_FEEDS;
+
+/** Dates as "YYYY-MM-DD", both ends included. */
+export interface DateRange {
+  start: string;
+  end: string;
+}
+
+const DAY = /^\d{4}-\d\d-\d\d$/;
+
+/** The path of one feed of a patient over a date range. */
+export function dashboardFeedPath(userId: unknown, feed: DashboardFeed, range: DateRange): string {
+  const id = segmentOf(userId);
+  if (id === undefined) throw new Error('A dashboard feed needs the patient id');
+  if (!DAY.test(range.start) || !DAY.test(range.end)) throw new Error('A dashboard feed needs two dates');
+  const include = DASHBOARD_FEEDS[feed];
+  return `dashboard/patients/${id}/${feed}?filter[date]=${range.start},${range.end}&limit=100&include=${include}`;
+}
+
+/** One feed's rows as `make` makes them; fails on a body without a `data` list. */
+export async function getDashboardFeed<T>(userId: unknown, feed: DashboardFeed, range: DateRange, make: RecordMaker<T>): Promise<T[]> {
+  const body = (await APIService.get(dashboardFeedPath(userId, feed, range))).data;
+  const rows = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
+  return records(rows).map(make);
+}
