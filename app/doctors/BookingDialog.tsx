@@ -1,3 +1,4 @@
+import type { BookingContext } from '@/core/navigation/routes';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -33,11 +34,7 @@ export interface CaseFlag {
 export const WOMENS_HEALTH_FLAG: CaseFlag = { alias: 'womens_health_screening', name: "Women's Health Screening" };
 export const COVID_19_FLAG: CaseFlag = { alias: 'covid_19', name: 'COVID-19' };
 
-export interface BookingParams {
-  bookingType?: unknown;
-  patientId?: unknown;
-  [key: string]: unknown;
-}
+export type BookingParams = BookingContext;
 
 export const BOOKING_SUCCESS = 'Appointment request sent. Please wait for confirmation of accepted booking before going to the practice.';
 export const BOOKING_COVID_NOTE = ' Do your COVID screening in-app before your appointment.';

@@ -1,3 +1,4 @@
+import { parseBookingContext, type BasicInfoParams, type BookingContext } from '@/core/navigation/routes';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -42,7 +43,7 @@ export const PROFILE_INCOMPLETE_MESSAGE =
   'In order to book this appointment, you need to complete your Payment and Physical Address Information on your profile';
 
 /** The booking context of a COVID-19 screening; handed on unchanged. */
-export type BookingParams = Record<string, unknown>;
+export type BookingParams = BookingContext;
 
 interface RouteParams {
   searchTerm?: unknown;
@@ -138,7 +139,8 @@ const sameQuery = (a: Query, b: Query) => doctorSearchQuery(a, 0, 0) === doctorS
 
 /** The booking context a route hands over: kept only for a COVID-19 screening, which also presets its filter. */
 function bookingFrom(raw: unknown): { bookingParams: BookingParams; filterCapabilities: string[] } {
-  if (isRecord(raw) && raw.bookingType === 'covid_19') return { bookingParams: raw, filterCapabilities: [COVID_CAPABILITY] };
+  const context = parseBookingContext(raw);
+  if (context.bookingType === 'covid_19') return { bookingParams: context, filterCapabilities: [COVID_CAPABILITY] };
   return { bookingParams: {}, filterCapabilities: [] };
 }
 
@@ -454,7 +456,7 @@ export class DoctorList extends React.Component<Props, State> {
       return;
     }
     showAlert(PROFILE_INCOMPLETE_TITLE, PROFILE_INCOMPLETE_MESSAGE, [{ text: 'OK' }], { cancelable: false });
-    const params = {
+    const params: BasicInfoParams = {
       wtb: true,
       redirect: ['DoctorAvailabilityScreen', { doctorID, bookingParams }, { key: `DoctorAvailabilityScreen-${doctorID}` }],
     };

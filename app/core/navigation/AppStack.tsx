@@ -6,13 +6,14 @@ import { DEVICE_INFO, tablet } from '@/core/utils/DeviceUtils';
 import { CasesArea, COVID19Area, DoctorsArea, InboxArea, LocationArea, PathologyArea, ProfileArea } from './areas';
 import { HeaderComponent } from './HeaderComponent';
 import { removeOnBlur } from './removeOnBlur';
+import type { DrawerRoute } from './routes';
 import { Sidebar } from './Sidebar';
 
 // Screens of every area, each with its own props.
 type AnyScreen = React.ComponentType<any>;
 
 /** The drawer's routes, in registration order. */
-export const DRAWER_ROUTES: [string, AnyScreen][] = [
+export const DRAWER_ROUTES: [DrawerRoute, AnyScreen][] = [
   ['DashboardScreen', Dashboard],
   ['SignupScreen', ProfileArea.screen('SignupComponent')],
   ['ProfileScreen', ProfileArea.screen('ProfileTabComponent')],

@@ -75,18 +75,31 @@ describe('NavigationService before the root container is mounted', () => {
   });
 });
 
+describe('NavigationService types', () => {
+  it('takes each route only with the parameters of the route table', () => {
+    // Checked by the compiler: each call below must be refused.
+    // @ts-expect-error a doctor id is a number or a text
+    NavigationService.navigate('DoctorDetailsScreen', { doctorID: { id: 1 } });
+    // @ts-expect-error the root form carries the drawer route's own parameters
+    NavigationService.navigate('App', { screen: 'CaseDetailsScreen', params: { doctorID: 1 } });
+    // @ts-expect-error the root form names the drawer route to open
+    NavigationService.navigate('App', { params: {} });
+    expect(NavigationService.navigationRef.isReady()).toBe(false);
+  });
+});
+
 describe('NavigationService with the root container mounted', () => {
   it('navigates into the drawer with one navigate action carrying params and key', async () => {
     const actions = await mount('App');
     act(() =>
-      NavigationService.navigate('App', { screen: 'NotificationScreen', params: { page: 2 } }, { key: 'NotificationScreen-7' }),
+      NavigationService.navigate('App', { screen: 'NotificationScreen', params: { back: 'CaseScreen' } }, { key: 'NotificationScreen-7' }),
     );
     expect(actions).toHaveLength(1);
     expect(actions[0]).toEqual({
       type: 'NAVIGATE',
-      payload: { name: 'App', params: { screen: 'NotificationScreen', params: { page: 2 } }, key: 'NotificationScreen-7' },
+      payload: { name: 'App', params: { screen: 'NotificationScreen', params: { back: 'CaseScreen' } }, key: 'NotificationScreen-7' },
     });
-    expect(screen.getByText('Notifications {"page":2}')).toBeOnTheScreen();
+    expect(screen.getByText('Notifications {"back":"CaseScreen"}')).toBeOnTheScreen();
     expect(rootState().routes).toHaveLength(1);
   });
 

@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
+import type { DrawerTarget, NavSettings, ParamsOf } from '@/core/navigation/routes';
 import { Singleton } from './Singleton';
 
 type NavRef = ReturnType<typeof createNavigationContainerRef<Record<string, object | undefined>>>;
-type Params = Record<string, unknown> | undefined;
-type Options = Record<string, unknown>;
+/** Parameters of a root-level or drawer route by name: 'App' takes the drawer route to open. */
+type ParamsFor<N extends string> = N extends 'App' ? never : ParamsOf<N>;
 
 /** Navigation from outside a screen, through the root navigation container. */
 export class NavigationService extends Singleton {
@@ -26,13 +27,18 @@ export class NavigationService extends Singleton {
     return !!ref && ref.isReady();
   }
 
-  static navigate(name: string, params?: Params, options: Options = {}): void {
+  /** Opens a drawer route from the root: navigate('App', { screen, params }). */
+  static navigate<S extends string>(name: 'App', params: DrawerTarget<S>, options?: NavSettings): void;
+  /** Opens a route by name with the parameters the route table gives it. */
+  static navigate<N extends string>(name: N, params?: ParamsFor<N>, options?: NavSettings): void;
+  static navigate(name: string, params?: object, options: NavSettings = {}): void {
     if (!this.ready()) return;
     // Built by hand: the helper's object form that carries a key is deprecated and warns on every call.
     this.me.ref.dispatch({ type: 'NAVIGATE', payload: { name, params, ...options } });
   }
 
-  static push(name: string, params?: Params, options: Options = {}): void {
+  /** Pushes a fresh copy of a route, e.g. push('App', { screen, params }). */
+  static push(name: string, params?: Record<string, unknown>, options: NavSettings = {}): void {
     if (!this.ready()) return;
     this.me.ref.dispatch({ ...StackActions.push(name, params), ...options });
   }
