@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PAGED_LIST_TEXTS } from '@/components/PagedList';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold, signedInAt, type Gate } from '@/core/testing/harness';
@@ -125,20 +126,44 @@ describe('CaseList, the first load', () => {
     expect(screen.getByText('No records found')).toBeOnTheScreen();
   });
 
-  it('after a network failure shows an empty list without spinner, and pulling to refresh loads again', async () => {
+  it('after a network failure shows the failed state, not an empty list, and both "Try again" and a pull load again', async () => {
     const httpError = jest.spyOn(Logger, 'httpError');
     answerCases = () => null;
     await show();
     expect(httpError).toHaveBeenCalledWith(expect.anything(), '[case-list-getCases]');
     expect(codes()).toEqual([]);
+    expect(screen.getByText(PAGED_LIST_TEXTS.failed)).toBeOnTheScreen();
+    expect(screen.queryByText('No records found')).toBeNull();
     // A failed first page gives no rows to continue.
     await endReached();
     expect(caseQueries()).toHaveLength(1);
 
+    fireEvent.press(screen.getByRole('button', { name: PAGED_LIST_TEXTS.retry }));
+    await waitFor(() => expect(caseQueries()).toHaveLength(2));
+    await settle();
+    expect(screen.getByText(PAGED_LIST_TEXTS.failed)).toBeOnTheScreen();
+
     answerCases = () => page([caseRecord(7)]);
     await pullToRefresh();
     await waitFor(() => expect(codes()).toEqual(['QC-10007']));
-    expect(caseQueries()).toHaveLength(2);
+    expect(caseQueries()).toHaveLength(3);
+    expect(caseQueries()[2]).toMatchObject({ page: '1', search: '' });
+    expect(screen.queryByText(PAGED_LIST_TEXTS.failed)).toBeNull();
+  });
+
+  it('a failed further page keeps the rows and "Try again" asks that page again', async () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => caseRecord(i + 1));
+    let failPage2 = true;
+    answerCases = (q) => (q.page === '1' ? page(twenty, 1, 2) : failPage2 ? { status: 500, body: {} } : page([caseRecord(21)], 2, 2));
+    await show();
+    await endReached();
+    await waitFor(() => expect(screen.getByText(PAGED_LIST_TEXTS.moreFailed)).toBeOnTheScreen());
+    expect(codes()).toContain('QC-10001');
+    failPage2 = false;
+    fireEvent.press(screen.getByRole('button', { name: PAGED_LIST_TEXTS.retry }));
+    await waitFor(() => expect(caseQueries().map((q) => q.page)).toEqual(['1', '2', '2']));
+    await settle();
+    expect(screen.queryByText(PAGED_LIST_TEXTS.moreFailed)).toBeNull();
   });
 });
 
@@ -283,10 +308,12 @@ describe('CaseList cards', () => {
     ['a body without data', { status: 200, body: { meta: {} } }],
     ['data that is not a list', { status: 200, body: { data: { id: 1 } } }],
     ['a text body', { status: 200, text: 'oops' }],
-  ])('an answer with %s shows "No records found"', async (_name, answer) => {
+  ])('an answer with %s shows the failed state, not "No records found"', async (_name, answer) => {
     answerCases = () => answer as Answer;
     await show();
-    expect(screen.getByText('No records found')).toBeOnTheScreen();
+    expect(screen.getByText(PAGED_LIST_TEXTS.failed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: PAGED_LIST_TEXTS.retry })).toBeOnTheScreen();
+    expect(screen.queryByText('No records found')).toBeNull();
   });
 });
 

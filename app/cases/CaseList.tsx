@@ -1,10 +1,7 @@
 import React from 'react';
 import {
-  ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -13,23 +10,24 @@ import {
 } from 'react-native';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
+import { PagedList } from '@/components/PagedList';
+import { PagedLoader } from '@/core/lists/PagedLoader';
 import { DEPENDANT_TYPES } from '@/core/constants/ReferenceTables';
-import { APIService } from '@/core/services/APIService';
 import { isRecord } from '@/core/services/errors';
-import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { CASE_FLOW, Case } from '@/models/Case';
-import { CaseBanners, CaseLine, CaseStatusBadge, caseHasFlag, formatCaseDate, isOpenStatus, patientNameOf, sub, textOf, type Rec } from './CaseParts';
+import { CaseBanners, CaseLine, CaseStatusBadge, caseHasFlag, formatCaseDate, isOpenStatus, patientNameOf, sub, textOf } from './CaseParts';
+import { CASES_INCLUDE, listCases, type CaseListQuery } from './caseApi';
 import { CaseService } from './CaseService';
 
 const searchIcon = require('@/assets/images/search.png');
 const closeSearchIcon = require('@/assets/images/case_14.png');
 
-export const CASES_INCLUDE =
-  'lifecycle.status,lifecycle.stage,lifecycle.state,patient,last_stage,status,booking,theatre,booking.specialist.type,owner.facility,flow';
+// The list's include is the request module's; it stays importable from here.
+export { CASES_INCLUDE };
 
 const ALL_MEMBERS = -1;
 const FACILITY_FLOWS: readonly string[] = [CASE_FLOW.FOURTH_FLOW, CASE_FLOW.FIFTH_FLOW, CASE_FLOW.SIXTH_FLOW];
@@ -46,7 +44,7 @@ export const CaseRow = React.memo(function CaseRow({ item, onView }: RowProps): 
   const owner = sub(item, 'owner');
   const flow = textOf(sub(item, 'flow').alias);
   const who = FACILITY_FLOWS.includes(flow) ? textOf(sub(owner, 'facility').name) : textOf(owner.name);
-  const code = (item as unknown as Rec).code;
+  const code = item.code;
   return (
     <View style={styles.card}>
       <CaseBanners covid={caseHasFlag(item, 'covid_19')} womens={caseHasFlag(item, 'womens_health_screening')} />
@@ -56,8 +54,8 @@ export const CaseRow = React.memo(function CaseRow({ item, onView }: RowProps): 
           <CaseLine label="Patient" value={patientNameOf(item)} />
           <CaseLine label="Clinician/Facility" value={who} />
           <CaseLine label="Stage" value={textOf(sub(item, 'last_stage').name)} />
-          <CaseLine label="Created" value={formatCaseDate((item as unknown as Rec).created_at)} />
-          <CaseLine label="Last Updated" value={formatCaseDate((item as unknown as Rec).updated_at)} />
+          <CaseLine label="Created" value={formatCaseDate(item.created_at)} />
+          <CaseLine label="Last Updated" value={formatCaseDate(item.updated_at)} />
         </View>
         <CaseStatusBadge open={isOpenStatus(sub(item, 'status').id)} />
       </View>
@@ -65,7 +63,7 @@ export const CaseRow = React.memo(function CaseRow({ item, onView }: RowProps): 
         style={styles.viewButton}
         accessibilityRole="button"
         accessibilityLabel="View"
-        onPress={() => onView((item as unknown as Rec).id, code)}
+        onPress={() => onView(item.id, code)}
       >
         <Text style={styles.viewText}>View</Text>
       </Pressable>
@@ -81,62 +79,53 @@ interface MemberOption {
 }
 
 interface State {
-  refreshing: boolean;
-  limit: number;
-  page: number;
-  cases: Case[];
-  contentLoader: boolean;
-  moreLoader: boolean;
-  canLoadMore: boolean;
   search: string;
   showSearchBox: boolean;
   memberOptions: MemberOption[];
   patientId: number;
+  loader: CaseLoader;
 }
-
-/** What a page is asked for with; the rows on screen always belong to one query. */
-interface Query {
-  search: string;
-  patientId: number;
-}
-
-interface RunningLoad {
-  generation: number;
-  more: boolean;
-  query: Query;
-}
-
-const sameQuery = (a: Query, b: Query) => a.search === b.search && a.patientId === b.patientId;
 
 interface Subscription {
   remove: () => void;
 }
 
+const makeCase = (record: Record<string, unknown>) => new Case(record);
+
+/**
+ * The case list's pages. A pull to refresh loads the member and text chosen now, which after the
+ * search box was closed differ from the rows shown; during that same load it starts nothing.
+ */
+class CaseLoader extends PagedLoader<CaseListQuery, Case> {
+  constructor(private readonly chosen: () => CaseListQuery) {
+    super({
+      fetchPage: (query, page, signal) => listCases(makeCase, query, page, signal),
+      idOf: (item) => {
+        const id = textOf(item.id);
+        return id !== '' ? id : null;
+      },
+      logTag: '[case-list-getCases]',
+    });
+  }
+
+  restart = (): void => this.load(this.chosen());
+}
+
 /** The patient's cases, twenty a page, newest update first, filtered by member and search text. */
 export class CaseList extends React.Component<object, State> {
-  state: State = {
-    refreshing: false,
-    limit: 20,
-    page: 1,
-    cases: [],
-    contentLoader: false,
-    moreLoader: false,
-    canLoadMore: true,
-    search: '',
-    showSearchBox: false,
-    memberOptions: [],
-    patientId: ALL_MEMBERS,
-  };
-
   caseSub: Subscription | null | undefined = null;
-  /** Set while a call of `_getCases` runs. */
-  _isLoadingCases = false;
-  /** Bumped by every load that starts; an answer of an older one is dropped. */
-  private generation = 0;
-  private running: RunningLoad | null = null;
-  /** The query of the rows shown, which a next page must continue. */
-  private shownQuery: Query | null = null;
   private unmounted = false;
+
+  constructor(props: object) {
+    super(props);
+    this.state = {
+      search: '',
+      showSearchBox: false,
+      memberOptions: [],
+      patientId: ALL_MEMBERS,
+      loader: this.newLoader(),
+    };
+  }
 
   async componentDidMount(): Promise<void> {
     await setStateAsync(this, { memberOptions: this.buildMemberOptions() });
@@ -147,9 +136,13 @@ export class CaseList extends React.Component<object, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    this.generation++;
+    this.state.loader.dispose();
     this.caseSub?.remove();
     this.caseSub = null;
+  }
+
+  private newLoader(): CaseLoader {
+    return new CaseLoader(() => this.currentQuery());
   }
 
   buildMemberOptions(): MemberOption[] {
@@ -165,84 +158,27 @@ export class CaseList extends React.Component<object, State> {
     return options;
   }
 
-  onListEvent = async (): Promise<void> => {
-    await setStateAsync(this, { cases: [] });
+  /** Cases changed elsewhere: the rows shown and any load under way may predate it, so start afresh. */
+  onListEvent = (): void => {
     if (this.unmounted) return;
-    // Cases changed elsewhere: a load already under way may predate the change, so start over.
-    await this._getCases(false, true);
-  };
-
-  private currentQuery(): Query {
-    return { search: this.state.search, patientId: this.state.patientId };
-  }
-
-  /**
-   * Loads the first page (`more` false) or the next one. A first page for another member or
-   * search text than the running load's replaces that load; `restart` replaces it in any case.
-   */
-  _getCases = async (more = false, restart = false): Promise<void> => {
-    if (this.unmounted) return;
-    const running = this.running;
-    let query: Query;
-    if (more) {
-      // A next page continues the rows shown, and only once they are all in.
-      if (running || !this.state.canLoadMore || !this.shownQuery) return;
-      query = this.shownQuery;
-    } else {
-      query = this.currentQuery();
-      if (running && !running.more && !restart && sameQuery(running.query, query)) return;
-    }
-    const generation = ++this.generation;
-    this.running = { generation, more, query };
-    this._isLoadingCases = true;
-    const page = more ? this.state.page + 1 : 1;
-    await setStateAsync(this, { page, contentLoader: !more, moreLoader: more });
-    if (generation !== this.generation) return;
-
-    const params: Record<string, string | number> = {
-      include: CASES_INCLUDE,
-      search: query.search,
-      page,
-      limit: this.state.limit,
-      'sort[updated_at]': 'desc',
-    };
-    if (query.patientId !== ALL_MEMBERS) params['filter[patient_id]'] = query.patientId;
-
-    let body: unknown;
-    try {
-      body = (await APIService.get('cases', { params })).data;
-    } catch (e) {
-      Logger.httpError(e, '[case-list-getCases]');
-      if (generation !== this.generation) return;
-      this.finish();
-      this.setState({ contentLoader: false, moreLoader: false });
+    const old = this.state.loader;
+    if (old.getState().status === 'idle') {
+      old.load(this.currentQuery());
       return;
     }
-    if (generation !== this.generation) return;
-
-    const rows = toCases(body);
-    const pagination = sub(sub(body, 'meta'), 'pagination');
-    const current = Number(pagination.current_page);
-    const total = Number(pagination.total_pages);
-    const canLoadMore = Number.isFinite(current) && Number.isFinite(total) && current < total;
-    this.shownQuery = query;
-    await setStateAsync(this, {
-      cases: more ? appendNew(this.state.cases, rows) : rows,
-      canLoadMore,
-      contentLoader: false,
-      moreLoader: false,
-    });
-    if (generation === this.generation) this.finish();
+    old.dispose();
+    const loader = this.newLoader();
+    loader.load(this.currentQuery());
+    this.setState({ loader });
   };
 
-  private finish(): void {
-    this.running = null;
-    this._isLoadingCases = false;
+  private currentQuery(): CaseListQuery {
+    const { search, patientId } = this.state;
+    return { search, patientId: patientId === ALL_MEMBERS ? null : patientId };
   }
 
-  doSearch = async (): Promise<void> => {
-    await setStateAsync(this, { cases: [] });
-    await this._getCases();
+  doSearch = (): void => {
+    this.state.loader.load(this.currentQuery(), { restart: true });
   };
 
   _doShowSearch = (): void => this.setState({ showSearchBox: true });
@@ -259,35 +195,13 @@ export class CaseList extends React.Component<object, State> {
     // The picker may report the entry it already shows; that is no new choice.
     if (!Number.isFinite(patientId) || patientId === this.state.patientId) return;
     await setStateAsync(this, { patientId });
-    await this._getCases();
-  };
-
-  onRefresh = (): void => {
-    void this._getCases();
-  };
-
-  onEndReached = (): void => {
-    void this._getCases(true);
-  };
-
-  _keyExtractor = (item: Case, index: number): string => {
-    const id = textOf((item as unknown as Rec).id);
-    return id !== '' ? id : `row-${index}`;
+    if (this.unmounted) return;
+    this.state.loader.load(this.currentQuery());
   };
 
   renderItem = ({ item }: ListRenderItemInfo<Case>): React.ReactElement => (
     <CaseRow item={item} onView={this._doRedirectCaseDetails} />
   );
-
-  renderHeader = (): React.ReactElement | null =>
-    this.state.contentLoader ? <ActivityIndicator style={styles.spinner} color="#3bb79b" accessibilityLabel="Loading" /> : null;
-
-  renderFooter = (): React.ReactElement | null => {
-    const { moreLoader, contentLoader, canLoadMore, cases } = this.state;
-    if (moreLoader) return <ActivityIndicator style={styles.spinner} color="#3bb79b" accessibilityLabel="Loading more" />;
-    if (contentLoader || canLoadMore) return null;
-    return <Text style={styles.footer}>{cases.length === 0 ? 'No records found' : 'No more results to display...'}</Text>;
-  };
 
   renderTitle(): React.ReactNode {
     if (!this.state.showSearchBox) {
@@ -308,7 +222,7 @@ export class CaseList extends React.Component<object, State> {
         value={this.state.search}
         accessibilityLabel="Search cases"
         onChangeText={(search) => this.setState({ search })}
-        onSubmitEditing={() => void this.doSearch()}
+        onSubmitEditing={this.doSearch}
       />
     );
   }
@@ -340,18 +254,13 @@ export class CaseList extends React.Component<object, State> {
             onValueChange={(value: unknown) => void this.onMemberChange(value)}
           />
         </View>
-        <FlatList
+        <PagedList
           testID="case-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={st.cases}
+          loader={st.loader}
           renderItem={this.renderItem}
-          keyExtractor={this._keyExtractor}
-          ListHeaderComponent={this.renderHeader()}
-          ListFooterComponent={this.renderFooter()}
-          refreshControl={<RefreshControl refreshing={st.refreshing} onRefresh={this.onRefresh} />}
-          onEndReached={this.onEndReached}
-          onEndReachedThreshold={0.5}
+          emptyText="No records found"
           initialNumToRender={8}
           maxToRenderPerBatch={10}
           updateCellsBatchingPeriod={50}
@@ -360,19 +269,6 @@ export class CaseList extends React.Component<object, State> {
       </View>
     );
   }
-}
-
-/** The `data` items of a paged answer as cases; items that are not records are left out. */
-function toCases(body: unknown): Case[] {
-  const data = isRecord(body) ? body.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((record) => new Case(record));
-}
-
-/** A next page appended, without the cases already shown (an update can move a case between pages). */
-function appendNew(shown: Case[], rows: Case[]): Case[] {
-  const seen = new Set(shown.map((c) => textOf((c as unknown as Rec).id)).filter((id) => id !== ''));
-  return [...shown, ...rows.filter((c) => !seen.has(textOf((c as unknown as Rec).id)))];
 }
 
 const styles = StyleSheet.create({
@@ -402,8 +298,6 @@ const styles = StyleSheet.create({
   memberPicker: { flex: 1 },
   list: { flex: 1 },
   listContent: { padding: size(10) },
-  spinner: { marginVertical: size(15) },
-  footer: { textAlign: 'center', color: '#909090', marginVertical: size(15), fontSize: size(14) },
   card: { backgroundColor: '#fff', borderRadius: size(6), marginBottom: size(10), overflow: 'hidden' },
   cardBody: { flexDirection: 'row', padding: size(10) },
   lines: { flex: 1 },
