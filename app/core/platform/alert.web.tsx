@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
 
@@ -22,16 +22,16 @@ function publish(next: Entry[]): void {
   listeners.forEach((l) => l(entries));
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+export const showAlert: AlertModule['showAlert'] = (title, message, buttons, options = {}) => {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([...entries, { id: nextId++, title, message, buttons: list, options }]);
-}
+};
 
 function close(entry: Entry): void {
   publish(entries.filter((e) => e.id !== entry.id));
 }
 
-export function AlertHost(): React.ReactElement | null {
+export const AlertHost: AlertModule['AlertHost'] = () => {
   const [list, setList] = useState(entries);
   useEffect(() => {
     listeners.add(setList);
@@ -74,7 +74,7 @@ export function AlertHost(): React.ReactElement | null {
       </View>
     </Modal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   overlay: {

@@ -1,3 +1,6 @@
+import type React from 'react';
+import type { Twin } from './twin';
+
 export interface AlertButton {
   text: string;
   onPress?: () => void;
@@ -9,3 +12,16 @@ export interface AlertOptions {
   cancelable?: boolean;
   onDismiss?: () => void;
 }
+
+/** What both alert twins export. */
+export interface AlertModule {
+  /** An alert: title, optional message, buttons ("OK" when none are given). */
+  showAlert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
+  /** Where alerts are drawn when the system draws none; mounted once at the root. */
+  AlertHost: () => React.ReactElement | null;
+}
+
+export type AlertTwins = [
+  Twin<AlertModule, typeof import('./alert')>,
+  Twin<AlertModule, typeof import('./alert.web')>,
+];

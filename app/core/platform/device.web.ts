@@ -1,3 +1,3 @@
-export function hasNotch(): boolean {
-  return false;
-}
+import type { DeviceModule } from './deviceTypes';
+
+export const hasNotch: DeviceModule['hasNotch'] = () => false;

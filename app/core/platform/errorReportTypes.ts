@@ -1,3 +1,5 @@
+import type { Twin } from './twin';
+
 export type ReportLevel = 'debug' | 'info' | 'warning' | 'error';
 
 export interface ReportUser {
@@ -16,3 +18,14 @@ export interface ErrorReporter {
   captureMessage(text: string, level: ReportLevel, user: ReportUser): void;
   captureException(value: unknown, level: ReportLevel, user: ReportUser, extra: Record<string, unknown>): void;
 }
+
+/** What both error-report twins export. */
+export interface ErrorReportsModule {
+  errorReports: ErrorReporter;
+}
+
+// The web twin also exports the short list it keeps in place of sending.
+export type ErrorReportTwins = [
+  Twin<ErrorReportsModule, typeof import('./errorReports')>,
+  Twin<ErrorReportsModule, typeof import('./errorReports.web'), 'webReports'>,
+];

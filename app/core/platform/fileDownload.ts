@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { File as DeviceFile, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import type { DownloadRequest } from './fileDownloadTypes';
+import type { DownloadRequest, FileDownloadModule } from './fileDownloadTypes';
 
 export type { DownloadRequest };
 
@@ -10,7 +10,7 @@ export type { DownloadRequest };
 const LAST_ANDROID_WITH_WRITE_PERMISSION = 32;
 
 /** Whether the app may save a downloaded file. Rejects only when asking itself fails. */
-export async function downloadPermission(): Promise<boolean> {
+export const downloadPermission: FileDownloadModule['downloadPermission'] = async () => {
   if (Platform.OS !== 'android') return true;
   if (Number(Platform.Version) > LAST_ANDROID_WITH_WRITE_PERMISSION) return true;
   const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, {
@@ -20,28 +20,28 @@ export async function downloadPermission(): Promise<boolean> {
     buttonPositive: 'Accept',
   });
   return answer === PermissionsAndroid.RESULTS.GRANTED;
-}
+};
 
 /** Where a file of this name is saved: the app's documents directory. */
-export function savePath(fileName: string): string {
+export const savePath: FileDownloadModule['savePath'] = (fileName) => {
   return new DeviceFile(Paths.document, fileName).uri;
-}
+};
 
 /** Phones have no page; links resolve against the API address alone. */
-export function pageOrigin(): string | undefined {
+export const pageOrigin: FileDownloadModule['pageOrigin'] = () => {
   return undefined;
-}
+};
 
 /**
  * Fetches the file into the app's documents directory and offers it to the system viewer.
  * Android's download manager has no Expo counterpart, so both systems keep the file in the app
  * and open it through the share sheet. Resolves when the file is saved and offered.
  */
-export async function startDownload(request: DownloadRequest): Promise<void> {
+export const startDownload: FileDownloadModule['startDownload'] = async (request) => {
   const target = new DeviceFile(Paths.document, request.fileName);
   // A second tap on the same file saves over the first copy.
   const saved = await DeviceFile.downloadFileAsync(request.url, target, { headers: request.headers, idempotent: true });
   if (await Sharing.isAvailableAsync()) {
     await Sharing.shareAsync(saved.uri, { dialogTitle: request.title });
   }
-}
+};

@@ -1,4 +1,4 @@
-import type { DownloadRequest } from './fileDownloadTypes';
+import type { DownloadRequest, FileDownloadModule } from './fileDownloadTypes';
 
 export type { DownloadRequest };
 
@@ -6,23 +6,23 @@ export type { DownloadRequest };
 export const REVOKE_DELAY_MS = 1000;
 
 /** Browsers save downloads without asking the page for a permission. */
-export async function downloadPermission(): Promise<boolean> {
+export const downloadPermission: FileDownloadModule['downloadPermission'] = async () => {
   return true;
-}
+};
 
 /** The browser picks the folder; the page only names the file. */
-export function savePath(fileName: string): string {
+export const savePath: FileDownloadModule['savePath'] = (fileName) => {
   return fileName;
-}
+};
 
 /** The page's own origin, which a relative API address is taken from. */
-export function pageOrigin(): string | undefined {
+export const pageOrigin: FileDownloadModule['pageOrigin'] = () => {
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   return origin && origin !== 'null' ? origin : undefined;
-}
+};
 
 /** Fetches the file with its headers and hands it to the browser as a download of that name; resolves once handed over. */
-export async function startDownload(request: DownloadRequest): Promise<void> {
+export const startDownload: FileDownloadModule['startDownload'] = async (request) => {
   const response = await fetch(request.url, { headers: request.headers });
   // An error page saved under the file's name would pass for the document.
   if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
@@ -40,4 +40,4 @@ export async function startDownload(request: DownloadRequest): Promise<void> {
   } finally {
     setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS);
   }
-}
+};

@@ -1,3 +1,5 @@
+import type { Twin } from './twin';
+
 /** One file to fetch and save on the device. */
 export interface DownloadRequest {
   /** Absolute address, already encoded. */
@@ -9,3 +11,21 @@ export interface DownloadRequest {
   title: string;
   description: string;
 }
+
+/** What both file-download twins export. */
+export interface FileDownloadModule {
+  /** Whether the app may save a downloaded file. Rejects only when asking itself fails. */
+  downloadPermission: () => Promise<boolean>;
+  /** Where a file of this name is saved. */
+  savePath: (fileName: string) => string;
+  /** The origin a relative API address is taken from; none where there is no page. */
+  pageOrigin: () => string | undefined;
+  /** Fetches the file and hands it to the person; resolves once it is saved and offered. */
+  startDownload: (request: DownloadRequest) => Promise<void>;
+}
+
+// The web twin's revoke delay is exported for its own test to wait on.
+export type FileDownloadTwins = [
+  Twin<FileDownloadModule, typeof import('./fileDownload')>,
+  Twin<FileDownloadModule, typeof import('./fileDownload.web'), 'REVOKE_DELAY_MS'>,
+];

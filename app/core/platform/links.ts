@@ -1,14 +1,15 @@
 import { Linking } from 'react-native';
+import type { LinksModule } from './linksTypes';
 
 /** Opens a link with the system (browser, store, dialler). Rejects when it cannot. */
-export async function openLink(link: string): Promise<void> {
+export const openLink: LinksModule['openLink'] = async (link) => {
   await Linking.openURL(link);
-}
+};
 
-export async function canOpenLink(link: string): Promise<boolean> {
+export const canOpenLink: LinksModule['canOpenLink'] = async (link) => {
   try {
     return await Linking.canOpenURL(link);
   } catch {
     return false;
   }
-}
+};

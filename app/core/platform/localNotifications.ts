@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
-import { isRemotePush } from './push';
-import type { Channel, LocalNotification } from './pushTypes';
+import { isRemotePush } from './remotePush';
+import type { Channel, LocalNotification, LocalNotificationsModule } from './pushTypes';
 
 // While the app is open the system shows a notification only when this handler says so. The app's
 // own notifications are shown; a push is not, as the app shows its own copy of it instead.
@@ -12,7 +12,7 @@ Notifications.setNotificationHandler({
 });
 
 /** Local notifications: channels, display and removal by id. */
-export const localNotifications = {
+export const localNotifications: LocalNotificationsModule['localNotifications'] = {
   async requestPermission(): Promise<boolean> {
     return (await Notifications.getPermissionsAsync()).granted;
   },

@@ -1,7 +1,7 @@
-import type { Channel, LocalNotification } from './pushTypes';
+import type { Channel, LocalNotification, LocalNotificationsModule } from './pushTypes';
 import { webPushService as service } from './webPushService';
 
-export const localNotifications = {
+export const localNotifications: LocalNotificationsModule['localNotifications'] = {
   async requestPermission(): Promise<boolean> {
     return service.permission() !== 'denied';
   },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { MapView, Marker } from './maps.web';
+import { MapView, Marker, type MapHandle } from './maps.web';
 
 const PRACTICES = [
   { title: 'Rosebank Family Practice', description: '12 Baker St, Rosebank', coordinate: { latitude: -26.14, longitude: 28.04 } },
@@ -52,13 +52,14 @@ describe('the map on the web', () => {
 
   it('takes the camera calls screens make on the native map without failing, and reports itself ready', () => {
     const onMapReady = jest.fn();
-    let map: MapView | null = null;
+    let map: MapHandle | null = null;
     render(<MapView ref={(r) => void (map = r)} onMapReady={onMapReady} />);
     expect(onMapReady).toHaveBeenCalledTimes(1);
     expect(() => {
-      map!.fitToCoordinates();
-      map!.animateToRegion();
-      map!.animateCamera();
+      map!.fitToCoordinates([PRACTICES[0].coordinate], { edgePadding: { top: 100, right: 10, bottom: 10, left: 10 }, animated: false });
+      map!.animateToRegion({ ...PRACTICES[1].coordinate, latitudeDelta: 0.1, longitudeDelta: 0.1 });
+      map!.animateCamera({ zoom: 12 });
+      map!.fitToElements();
     }).not.toThrow();
   });
 });

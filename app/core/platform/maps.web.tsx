@@ -1,8 +1,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LatLng, MapMarkerProps, MapViewProps, Region } from 'react-native-maps';
+import type { MapsModule } from './mapsTypes';
 
 export type { LatLng, MapMarkerProps, MapViewProps, Region };
+export type { MapHandle } from './mapsTypes';
 
 // The native map blanks the whole page when imported in a browser; this box lists what it would pin.
 
@@ -10,7 +12,7 @@ const place = (c: LatLng | undefined): string =>
   c && Number.isFinite(c.latitude) && Number.isFinite(c.longitude) ? `${c.latitude}, ${c.longitude}` : '';
 
 /** A pinned place, drawn as a row with its title and description. */
-export function Marker(props: MapMarkerProps): React.ReactElement {
+function WebMarker(props: MapMarkerProps): React.ReactElement {
   const { title, description, coordinate, onPress, testID, identifier } = props;
   const heading = title || description ? title : place(coordinate);
   const label = [heading, description].filter(Boolean).join(', ');
@@ -37,7 +39,7 @@ export function Marker(props: MapMarkerProps): React.ReactElement {
 }
 
 /** The map's place on the page: a box listing its markers. Camera calls are accepted and do nothing. */
-export class MapView extends React.Component<MapViewProps> {
+class WebMapView extends React.Component<MapViewProps> {
   componentDidMount(): void {
     this.props.onMapReady?.();
   }
@@ -59,6 +61,8 @@ export class MapView extends React.Component<MapViewProps> {
   }
 }
 
+export const MapView: MapsModule['MapView'] = WebMapView;
+export const Marker: MapsModule['Marker'] = WebMarker;
 export default MapView;
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
-import type { PushMessage, PushPermission, Unsubscribe } from './pushTypes';
+import type { PushMessage, PushModule, PushPermission } from './pushTypes';
+import { isRemotePush } from './remotePush';
 
 export type { PushMessage, PushPermission };
 
@@ -17,13 +18,8 @@ function toMessage(request: Notifications.NotificationRequest): PushMessage {
 // Taps already routed, by notification id.
 const handled = new Set<string>();
 
-/** Whether a delivered notification came from the push service, not from this app's own scheduling. */
-export function isRemotePush(request: Notifications.NotificationRequest): boolean {
-  return (request.trigger as { type?: string } | null)?.type === 'push';
-}
-
 /** The push messaging service, over the system's notification service. */
-export const push = {
+export const push: PushModule['push'] = {
   async requestPermission(): Promise<PushPermission> {
     const answer = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: true },
@@ -36,20 +32,20 @@ export const push = {
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : '';
   },
-  onForegroundMessage(listener: (m: PushMessage) => void): Unsubscribe {
+  onForegroundMessage(listener) {
     // The app's own notifications (shown copies, reminders) arrive here too; showing those again would loop.
     const sub = Notifications.addNotificationReceivedListener((n) => {
       if (isRemotePush(n.request) && AppState.currentState === 'active') listener(toMessage(n.request));
     });
     return () => sub.remove();
   },
-  onBackgroundMessage(listener: (m: PushMessage) => void): Unsubscribe {
+  onBackgroundMessage(listener) {
     const sub = Notifications.addNotificationReceivedListener((n) => {
       if (isRemotePush(n.request) && AppState.currentState !== 'active') listener(toMessage(n.request));
     });
     return () => sub.remove();
   },
-  onNotificationOpened(listener: (m: PushMessage) => void): Unsubscribe {
+  onNotificationOpened(listener) {
     const sub = Notifications.addNotificationResponseReceivedListener((r) => {
       handled.add(r.notification.request.identifier);
       listener(toMessage(r.notification.request));

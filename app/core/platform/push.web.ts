@@ -1,4 +1,4 @@
-import type { PushMessage, PushPermission, Unsubscribe } from './pushTypes';
+import type { PushMessage, PushModule, PushPermission, Unsubscribe } from './pushTypes';
 import { webPushService as service } from './webPushService';
 
 export type { PushMessage, PushPermission };
@@ -8,16 +8,16 @@ function subscribe(set: Set<(m: PushMessage) => void>, listener: (m: PushMessage
   return () => set.delete(listener);
 }
 
-export const push = {
+export const push: PushModule['push'] = {
   async requestPermission(): Promise<PushPermission> {
     return service.permission();
   },
   async getToken(): Promise<string> {
     return service.deviceToken();
   },
-  onForegroundMessage: (l: (m: PushMessage) => void) => subscribe(service.foreground, l),
-  onBackgroundMessage: (l: (m: PushMessage) => void) => subscribe(service.background, l),
-  onNotificationOpened: (l: (m: PushMessage) => void) => subscribe(service.opened, l),
+  onForegroundMessage: (l) => subscribe(service.foreground, l),
+  onBackgroundMessage: (l) => subscribe(service.background, l),
+  onNotificationOpened: (l) => subscribe(service.opened, l),
   async getInitialNotification(): Promise<PushMessage | null> {
     return service.takeInitial();
   },

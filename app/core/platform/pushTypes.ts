@@ -1,3 +1,5 @@
+import type { Twin } from './twin';
+
 export interface PushMessage {
   messageId?: string;
   notification?: { title?: string; body?: string } | null;
@@ -19,3 +21,42 @@ export interface Channel {
 }
 
 export type Unsubscribe = () => void;
+
+/** The push messaging service. */
+export interface PushService {
+  requestPermission: () => Promise<PushPermission>;
+  /** This device's address at the push service; "" when it has none. */
+  getToken: () => Promise<string>;
+  onForegroundMessage: (listener: (m: PushMessage) => void) => Unsubscribe;
+  onBackgroundMessage: (listener: (m: PushMessage) => void) => Unsubscribe;
+  onNotificationOpened: (listener: (m: PushMessage) => void) => Unsubscribe;
+  /** The tap that opened the app, once; null when there was none or it was already routed. */
+  getInitialNotification: () => Promise<PushMessage | null>;
+}
+
+/** Local notifications: channels, display and removal by id. */
+export interface LocalNotificationService {
+  requestPermission: () => Promise<boolean>;
+  createChannel: (channel: Channel) => Promise<void>;
+  display: (notification: LocalNotification) => Promise<void>;
+  cancel: (id: string) => Promise<void>;
+}
+
+/** What both push twins export. */
+export interface PushModule {
+  push: PushService;
+}
+
+/** What both local-notification twins export. */
+export interface LocalNotificationsModule {
+  localNotifications: LocalNotificationService;
+}
+
+export type PushTwins = [
+  Twin<PushModule, typeof import('./push')>,
+  Twin<PushModule, typeof import('./push.web')>,
+];
+export type LocalNotificationTwins = [
+  Twin<LocalNotificationsModule, typeof import('./localNotifications')>,
+  Twin<LocalNotificationsModule, typeof import('./localNotifications.web')>,
+];

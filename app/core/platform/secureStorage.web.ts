@@ -1,4 +1,5 @@
+import type { SecureStorageModule } from './secureStorageTypes';
 import { storage } from './storage';
 
 // Browsers have no keychain; the page's own storage is the closest there is.
-export const secureStorage = storage;
+export const secureStorage: SecureStorageModule['secureStorage'] = storage;

@@ -1,2 +1,4 @@
+import type { SplashModule } from './splashTypes';
+
 /** The web build has no native splash; the loading screen stands in for it. */
-export async function hideSplash(): Promise<void> {}
+export const hideSplash: SplashModule['hideSplash'] = async () => {};
