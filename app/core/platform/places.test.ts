@@ -1,3 +1,4 @@
+import http from 'http';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { UserStore } from '@/core/services/UserStore';
 import { fakeJwt, gate, waitUntil } from '@/core/testing/harness';
@@ -87,6 +88,27 @@ describe('the places routes', () => {
       expect(r.path).not.toContain('AIza');
       expect(JSON.stringify(r.headers)).not.toContain('AIza');
     }
+  });
+});
+
+describe('the test server of the places routes', () => {
+  // Sent as raw bytes: a client library would re-encode a broken escape before it reached the server.
+  const statusOf = (path: string) =>
+    new Promise<number>((resolve, reject) => {
+      http.get(`${server.local.apiUrl}${path}`, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on('error', reject);
+    });
+
+  it.each([
+    ['a known id', 'places/details/ChIJ-sandton', 200],
+    ['a known id with an escaped letter', 'places/details/ChIJ%2Dcapetown', 200],
+    ['an unknown id', 'places/details/ChIJ-nowhere', 404],
+    ['a cut-off escape', 'places/details/ChIJ%E0%A4%A', 400],
+    ['a lone percent sign', 'places/details/100%', 400],
+  ])('answers the details of %s (%s) with %i', async (_name, path, status) => {
+    await expect(statusOf(path)).resolves.toBe(status);
   });
 });
 

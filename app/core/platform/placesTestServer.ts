@@ -70,8 +70,20 @@ export function placesAnswer(request: RecordedRequest): Answer | undefined {
     return { body: PLACES.filter((p) => p.description.toLowerCase().includes(input)).map(({ place_id, description }) => ({ place_id, description })) };
   }
   const one = /^\/places\/details\/([^/]+)$/.exec(url.pathname);
-  const place = one ? PLACES.find((p) => p.place_id === decodeURIComponent(one[1])) : undefined;
+  if (!one) return undefined;
+  const id = decodedSegment(one[1]);
+  // A broken escape is the caller's fault, not a failure of the service.
+  if (id === undefined) return { status: 400, body: { message: 'The place id is not a valid path segment' } };
+  const place = PLACES.find((p) => p.place_id === id);
   return place ? { body: place.details } : undefined;
+}
+
+function decodedSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Starts the places server once per file; each test starts signed out with the app pointed at it. */
