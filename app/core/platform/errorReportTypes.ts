@@ -14,9 +14,10 @@ export interface ErrorReportSettings {
 }
 
 export interface ErrorReporter {
-  init(settings: ErrorReportSettings): void;
-  captureMessage(text: string, level: ReportLevel, user: ReportUser): void;
-  captureException(value: unknown, level: ReportLevel, user: ReportUser, extra: Record<string, unknown>): void;
+  // Function-typed members, not methods: a method's parameters would be checked loosely.
+  init: (settings: ErrorReportSettings) => void;
+  captureMessage: (text: string, level: ReportLevel, user: ReportUser) => void;
+  captureException: (value: unknown, level: ReportLevel, user: ReportUser, extra: Record<string, unknown>) => void;
 }
 
 /** What both error-report twins export. */
