@@ -5,6 +5,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold, signedInAt } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
 import { DOCTOR_INCLUDE, DoctorDetails, LOAD_FAILED_MESSAGE, practiceMarkersOf } from './DoctorDetails';
+import { parseDoctor } from './doctorApi';
 
 type Rec = Record<string, unknown>;
 
@@ -109,7 +110,7 @@ describe('DoctorDetails profile', () => {
     members.set('501', page([member(3, 'Dr Sipho Dlamini'), member(901, 'Dr Ayesha Patel', 'dentist', 'Dr A. Patel')]));
     await open({ doctorID: 3 });
     expect(gets('/gps/').map((r) => r.path)).toEqual([`/gps/3?include=${DOCTOR_INCLUDE}`]);
-    expect(DOCTOR_INCLUDE.split(',')).toHaveLength(13);
+    expect(DOCTOR_INCLUDE.split(',')).toHaveLength(14);
 
     expect(headerName()).toHaveTextContent('Sipho Dlamini');
     expect(screen.getByText('General Practitioner')).toBeOnTheScreen();
@@ -296,15 +297,16 @@ describe('DoctorDetails map', () => {
   });
 
   it.each([
-    ['numbers', [located(1, -26.1, 28.0, 'Rosebank')], [{ id: 1, title: 'Practice 1', description: 'Rosebank', latitude: -26.1, longitude: 28.0 }]],
-    ['texts', [located(1, '-33.92', '18.42')], [{ id: 1, title: 'Practice 1', latitude: -33.92, longitude: 18.42 }]],
-    ['a zero', [located(1, 0, 18.42), located(2, -33.9, 18.4, '')], [{ id: 2, title: 'Practice 2', latitude: -33.9, longitude: 18.4 }]],
+    ['numbers', [located(1, -26.1, 28.0, 'Rosebank')], [{ id: '1', title: 'Practice 1', description: 'Rosebank', latitude: -26.1, longitude: 28.0 }]],
+    ['texts', [located(1, '-33.92', '18.42')], [{ id: '1', title: 'Practice 1', latitude: -33.92, longitude: 18.42 }]],
+    ['a zero', [located(1, 0, 18.42), located(2, -33.9, 18.4, '')], [{ id: '2', title: 'Practice 2', latitude: -33.9, longitude: 18.4 }]],
     ['an empty text', [located(1, '', 18.42)], []],
     ['no location', [{ id: 1, practice_id: 501, practice: { name: 'P', address: { display: 'x' } } }], []],
     ['no address or practice', [{ id: 1, practice_id: 501, practice: { name: 'P' } }, { id: 2 }], []],
     ['values that are no numbers', [located(1, 'north', 18.4), located(2, { v: 1 }, 18.4), located(3, true, 18.4)], []],
   ])('coordinates as %s', (_name, memberships, markers) => {
-    expect(practiceMarkersOf(memberships as Rec[])).toEqual(markers);
+    // The markers are drawn from the record as the API module reads it.
+    expect(practiceMarkersOf(parseDoctor({ profile: { practice_memberships: memberships } }).memberships)).toEqual(markers);
   });
 
   it('shows no map without a located practice, and one marker at numbers for coordinates in texts', async () => {

@@ -4,15 +4,23 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { InfoBox, type InfoBoxField } from '@/components/InfoBox';
 import { GP_TYPES_TITLES } from '@/core/constants/ReferenceTables';
 import { MapView, Marker } from '@/core/platform/maps';
-import { APIService } from '@/core/services/APIService';
-import { isRecord } from '@/core/services/errors';
+import { KeptParams } from '@/core/navigation/keptParams';
+import { parseParams, type BookingContext, type DoctorParams, type RouteId } from '@/core/navigation/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { DoctorHeader } from './DoctorHeader';
-import { doctorName, type DoctorRecord } from './doctorRecord';
-import { recordsOf, sameValue, shownText } from '@/core/utils/values';
+import {
+  getDoctor,
+  getPracticeDoctors,
+  type Capability,
+  type Doctor,
+  type Practice,
+  type PracticeMember,
+  type PracticeMembership,
+} from './doctorApi';
+import { shownText } from '@/core/utils/values';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   qualifications: require('@/assets/images/qualifications.png'),
@@ -23,34 +31,12 @@ const ICONS: Record<string, ImageSourcePropType> = {
   practices: require('@/assets/images/contact_info.png'),
 };
 
-export const DOCTOR_INCLUDE = [
-  'cv',
-  'type',
-  'photo',
-  'phones',
-  'hospital',
-  'addresses',
-  'coordinates',
-  'working_hours',
-  'profile.medical_aid',
-  'profile.payment_method',
-  'profile.practice_memberships.practice.address',
-  'profile.practice_memberships.practice.phones',
-  'accepted_consultation_types',
-].join(',');
+export { DOCTOR_INCLUDE } from './doctorApi';
 
 export const LOAD_FAILED_MESSAGE = "This doctor's profile could not be loaded.";
 const COLLAPSED_AIDS = 5;
 const DEFAULT_BACK = 'DoctorsScreen';
 
-type Rec = Record<string, unknown>;
-
-export interface PracticeMember {
-  id?: unknown;
-  titled_name?: unknown;
-  name?: unknown;
-  type?: unknown;
-}
 
 export interface PracticeMarker {
   id: unknown;
@@ -60,36 +46,30 @@ export interface PracticeMarker {
   longitude: number;
 }
 
-interface RouteParams {
-  back?: unknown;
-  doctorID?: unknown;
-  bookingParams?: unknown;
-}
-
 interface Navigator {
   navigate: (...args: any[]) => void;
   dispatch?: (action: object) => void;
 }
 
 interface Props {
-  route?: { params?: RouteParams };
+  route?: { params?: object };
   navigation?: Navigator;
 }
 
 interface State {
   qualificationSummary: string;
   medicalPracticeNumber: string;
-  practiceMemberships: Rec[];
+  practiceMemberships: PracticeMembership[];
   paymentMethod: string[];
   medicalAid: string[];
   practiceMarkers: PracticeMarker[];
-  capabilities: unknown[];
+  capabilities: Capability[];
   consultTypes: string[];
   medicalAidToggled: boolean;
   practiceDoctors: Record<string, PracticeMember[]>;
   back: string;
-  doctorID: string | number;
-  bookingParams: Rec;
+  doctorID: RouteId | undefined;
+  bookingParams: BookingContext;
   nameDoc: string;
   type: string;
   experience: string;
@@ -101,64 +81,29 @@ interface State {
 }
 
 const text = shownText;
-const present = (value: unknown): boolean => text(value) !== '';
-const sub = (value: unknown, key: string): Rec => (isRecord(value) && isRecord(value[key]) ? (value[key] as Rec) : {});
-const records = recordsOf;
-const names = (value: unknown): string[] => records(value).map((r) => text(r.name)).filter((n) => n !== '');
-
-function routeDoctorID(params: RouteParams | undefined): string | number {
-  const id = params?.doctorID;
-  return typeof id === 'number' || typeof id === 'string' ? id : '0';
-}
-
-function routeBack(params: RouteParams | undefined): string {
-  return typeof params?.back === 'string' && params.back !== '' ? params.back : DEFAULT_BACK;
-}
-
-function routeBookingParams(params: RouteParams | undefined): Rec {
-  return isRecord(params?.bookingParams) ? params.bookingParams : {};
-}
-
-/** A coordinate part as sent: present, not empty, not the number 0, and a finite number once read. */
-function coordinate(value: unknown): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  if (value === '' || value === 0) return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** One marker per membership whose practice has a located address, in membership order. */
-export function practiceMarkersOf(memberships: Rec[]): PracticeMarker[] {
+export function practiceMarkersOf(memberships: readonly PracticeMembership[]): PracticeMarker[] {
   const markers: PracticeMarker[] = [];
-  for (const membership of memberships) {
-    const practice = sub(membership, 'practice');
-    const address = sub(practice, 'address');
-    const location = sub(address, 'location');
-    const latitude = coordinate(location.lat);
-    const longitude = coordinate(location.lng);
-    if (latitude === null || longitude === null) continue;
-    const description = text(address.display);
+  for (const { id, practice } of memberships) {
+    if (practice.latitude === null || practice.longitude === null) continue;
     markers.push({
-      id: membership.id,
-      title: text(practice.name),
-      ...(description ? { description } : {}),
-      latitude,
-      longitude,
+      id,
+      title: practice.name,
+      ...(practice.address ? { description: practice.address } : {}),
+      latitude: practice.latitude,
+      longitude: practice.longitude,
     });
   }
   return markers;
 }
 
 /** The first landline's number, else the first phone's; no landline, no number. */
-export function practicePhone(practice: Rec): string {
-  const phones = records(practice.phones);
-  const landline = phones.find((p) => p.type === 'landline');
+export function practicePhone(practice: Practice): string {
+  const landline = practice.phones.find((p) => p.type === 'landline');
   if (!landline) return '';
-  return text(landline.phone) || text(phones[0]?.phone);
+  return landline.phone || (practice.phones[0]?.phone ?? '');
 }
-
-// Ids from the server go into request paths; keep them one path segment each.
-const segment = (id: unknown): string => encodeURIComponent(text(id));
 
 function emptyDoctor(): Omit<State, 'back' | 'doctorID' | 'bookingParams'> {
   return {
@@ -182,18 +127,21 @@ function emptyDoctor(): Omit<State, 'back' | 'doctorID' | 'bookingParams'> {
   };
 }
 
+/** What a visit shows: its doctor, back target and booking context. */
+function shownParams(params: DoctorParams): Pick<State, 'back' | 'doctorID' | 'bookingParams'> {
+  return { doctorID: params.doctorID, back: params.back ?? DEFAULT_BACK, bookingParams: params.bookingParams ?? {} };
+}
+
 interface MapHandle {
   fitToCoordinates?: (coordinates: { latitude: number; longitude: number }[], options?: object) => void;
 }
 
 /** A doctor's profile: qualifications, payment, practices with their other doctors, and a map. */
 export class DoctorDetails extends React.Component<Props, State> {
-  state: State = {
-    ...emptyDoctor(),
-    back: routeBack(this.props.route?.params),
-    doctorID: routeDoctorID(this.props.route?.params),
-    bookingParams: routeBookingParams(this.props.route?.params),
-  };
+  /** The drawer keeps this screen: a visit for another doctor starts it afresh, the rest merge. */
+  private kept = new KeptParams('DoctorDetailsScreen', ['doctorID']);
+
+  state: State = { ...emptyDoctor(), ...shownParams(this.kept.take(this.props.route?.params).params) };
 
   /** Bumped by every opening, so answers for an earlier doctor are dropped. */
   private opening = 0;
@@ -205,24 +153,18 @@ export class DoctorDetails extends React.Component<Props, State> {
   }
 
   componentDidUpdate(prev: Props): void {
-    const params = this.props.route?.params;
-    if (params === prev.route?.params) return;
-    // The drawer keeps this screen; a visit without a doctor (a back step) keeps the one shown.
-    if (!params || !present(params.doctorID)) return;
-    const doctorID = routeDoctorID(params);
-    const st = this.state;
-    const sameDoctor = text(doctorID) === text(st.doctorID);
-    // Another doctor is a new visit with the context it brings; the same doctor keeps the back
-    // route and booking context (whom a screening is booked for) that this visit does not bring.
-    const back = sameDoctor && !present(params.back) ? st.back : routeBack(params);
-    const bookingParams = sameDoctor && !isRecord(params.bookingParams) ? st.bookingParams : routeBookingParams(params);
-    if (!sameDoctor || st.loadFailed) {
+    const raw = this.props.route?.params;
+    if (raw === prev.route?.params) return;
+    const { outcome, params } = this.kept.take(raw);
+    // A profile that failed to load is tried again by any later visit that names a doctor.
+    const retry = this.state.loadFailed && parseParams('DoctorDetailsScreen', raw).doctorID !== undefined;
+    if (outcome === 'fresh' || retry) {
       // Answers still coming for the earlier doctor are dropped from here on.
       const opening = ++this.opening;
-      this.setState({ ...emptyDoctor(), doctorID, back, bookingParams }, () => void this.open(opening));
-      return;
+      this.setState({ ...emptyDoctor(), ...shownParams(params) }, () => void this.open(opening));
+    } else if (outcome === 'merged') {
+      this.setState(shownParams(params));
     }
-    if (back !== st.back || !sameValue(bookingParams, st.bookingParams)) this.setState({ back, bookingParams });
   }
 
   componentWillUnmount(): void {
@@ -241,15 +183,11 @@ export class DoctorDetails extends React.Component<Props, State> {
 
   loadPracticeMembers = async (opening = this.opening): Promise<void> => {
     const doctorID = text(this.state.doctorID);
-    const memberships = this.state.practiceMemberships.filter((m) => present(m.practice_id));
+    const memberships = this.state.practiceMemberships.filter((m) => m.practiceId !== '');
     if (memberships.length === 0) return;
-    let answers: unknown[];
+    let answers: PracticeMember[][];
     try {
-      answers = await Promise.all(
-        memberships.map((m) =>
-          APIService.get(`practice/${segment(m.practice_id)}/member?filter[type]=doctors&limit=50`).then((r) => r.data),
-        ),
-      );
+      answers = await Promise.all(memberships.map((m) => getPracticeDoctors(m.practiceId)));
     } catch {
       // No other doctors for any practice; the profile itself is complete without them.
       return;
@@ -257,12 +195,8 @@ export class DoctorDetails extends React.Component<Props, State> {
     if (!this.isCurrent(opening)) return;
     const practiceDoctors: Record<string, PracticeMember[]> = {};
     memberships.forEach((membership, i) => {
-      const answer = answers[i];
-      const others = records(isRecord(answer) ? answer.data : undefined).filter(
-        // A member without any name has no line to show.
-        (member) => text(member.id) !== doctorID && (present(member.titled_name) || present(member.name)),
-      );
-      if (others.length > 0) practiceDoctors[text(membership.practice_id)] = others;
+      const others = answers[i].filter((member) => text(member.id) !== doctorID);
+      if (others.length > 0) practiceDoctors[membership.practiceId] = others;
     });
     await setStateAsync(this, { practiceDoctors });
   };
@@ -271,10 +205,9 @@ export class DoctorDetails extends React.Component<Props, State> {
     const doctorID = this.state.doctorID;
     await setStateAsync(this, { contentLoader: true, loadFailed: false });
     if (!this.isCurrent(opening)) return;
-    let record: DoctorRecord;
+    let doctor: Doctor;
     try {
-      const answer = await APIService.get(`gps/${segment(doctorID)}?include=${DOCTOR_INCLUDE}`);
-      record = isRecord(answer.data) ? (answer.data as DoctorRecord) : {};
+      doctor = await getDoctor(doctorID);
     } catch (e) {
       if (!this.isCurrent(opening)) return;
       Logger.httpError(e, '[doctor-details-get-doctor]');
@@ -282,23 +215,20 @@ export class DoctorDetails extends React.Component<Props, State> {
       return;
     }
     if (!this.isCurrent(opening)) return;
-    const profile = sub(record, 'profile');
-    const memberships = records(profile.practice_memberships);
-    const photo = text(sub(record, 'photo').link);
     await setStateAsync(this, {
-      nameDoc: doctorName(isRecord(record.profile) ? record : {}),
-      type: text(sub(record, 'type').name),
-      experience: text(profile.experience),
-      photo: photo === '' ? null : photo,
-      gender: text(record.gender) || null,
-      qualificationSummary: text(profile.qualification_summary),
-      medicalPracticeNumber: text(profile.medical_practice_number),
-      practiceMemberships: memberships,
-      paymentMethod: names(profile.payment_method),
-      medicalAid: names(profile.medical_aid),
-      capabilities: Array.isArray(record.capabilities) ? record.capabilities : [],
-      consultTypes: names(record.accepted_consultation_types),
-      practiceMarkers: practiceMarkersOf(memberships),
+      nameDoc: doctor.name,
+      type: doctor.type,
+      experience: doctor.experience,
+      photo: doctor.photo,
+      gender: doctor.gender,
+      qualificationSummary: doctor.qualificationSummary,
+      medicalPracticeNumber: doctor.medicalPracticeNumber,
+      practiceMemberships: doctor.memberships,
+      paymentMethod: doctor.paymentMethods,
+      medicalAid: doctor.medicalAids,
+      capabilities: doctor.capabilities,
+      consultTypes: doctor.consultTypes.map((t) => t.name).filter((n) => n !== ''),
+      practiceMarkers: practiceMarkersOf(doctor.memberships),
       contentLoader: false,
     });
   };
@@ -306,7 +236,7 @@ export class DoctorDetails extends React.Component<Props, State> {
   openAvailability = (): void => {
     const { doctorID, bookingParams } = this.state;
     const name = 'DoctorAvailabilityScreen';
-    const params = { doctorID, bookingParams };
+    const params: DoctorParams = { doctorID, bookingParams };
     const key = `DoctorAvailabilityScreen-${text(doctorID)}`;
     const navigation = this.props.navigation;
     // The action is built by hand: the object form of `navigate` that carries a key is deprecated.
@@ -339,11 +269,11 @@ export class DoctorDetails extends React.Component<Props, State> {
   }
 
   renderMemberLine(member: PracticeMember, index: number): React.ReactNode {
-    const name = text(member.titled_name) || text(member.name);
+    const name = member.name;
     // Types without a short title (specialists, nurses) show the name alone, not "Name ()".
-    const title = GP_TYPES_TITLES[text(member.type)] ?? '';
+    const title = GP_TYPES_TITLES[member.type] ?? '';
     const label = title ? `${name} (${title})` : name;
-    if (!present(member.id)) {
+    if (member.id === null) {
       // Without an id there is no profile to open.
       return (
         <Text key={index} style={styles.member}>
@@ -360,18 +290,18 @@ export class DoctorDetails extends React.Component<Props, State> {
 
   renderPractices(): React.ReactNode {
     return this.state.practiceMemberships.map((membership, index) => {
-      const practice = sub(membership, 'practice');
+      const practice = membership.practice;
       // Server values stay plain text: nothing here is opened as a link.
       const fields: InfoBoxField[] = [
-        { title: 'Email:', value: text(practice.email), optional: true },
+        { title: 'Email:', value: practice.email, optional: true },
         { title: 'Phone:', value: practicePhone(practice), optional: true },
-        { title: 'Address:', value: text(sub(practice, 'address').display), optional: true },
+        { title: 'Address:', value: practice.address, optional: true },
       ];
-      const practiceID = text(membership.practice_id);
+      const practiceID = membership.practiceId;
       const others = practiceID ? this.state.practiceDoctors[practiceID] : undefined;
       return (
-        <View key={`${text(membership.id)}-${index}`} style={styles.practice} testID={`practice-${index}`}>
-          <Text style={styles.practiceName}>{text(practice.name)}</Text>
+        <View key={`${membership.id}-${index}`} style={styles.practice} testID={`practice-${index}`}>
+          <Text style={styles.practiceName}>{practice.name}</Text>
           <InfoBox fields={fields} wrapperStyle={styles.practiceBox} />
           {others ? (
             <View>

@@ -50,7 +50,7 @@ describe('doctor area requests over the devserver', () => {
     const members = await getPracticeDoctors('501');
     expect(members.length).toBeGreaterThan(0);
     expect(members.every((m) => m.name !== '')).toBe(true);
-    expect(members.map((m) => m.id)).toContain('3');
+    expect(members.map((m) => m.id)).toContain(3);
     expect(lines('GET /api/practice/501/member')).toEqual(['GET /api/practice/501/member?filter[type]=doctors&limit=50 200']);
   });
 

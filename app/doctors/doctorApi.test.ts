@@ -103,7 +103,6 @@ describe('doctor requests over a local server with odd answers', () => {
   });
 
   it.each([
-    ['a doctor that is a list', () => getDoctor(3), { body: [] }],
     ['a member list without data', () => getPracticeDoctors(5), { body: { members: [] } }],
     ['free days that are a record', () => getFreeDays(3, '2026-03-01', '2026-03-07'), { body: { data: [] } }],
     ['appointments without data', () => getPatientAppointments(1, { limit: 1 }), { body: {} }],
@@ -119,13 +118,16 @@ describe('doctor requests over a local server with odd answers', () => {
   it('reads members without names out and a booked case with its code', async () => {
     answer = { body: { data: [{ id: 4, titled_name: 'Dr A' }, { id: 5 }, { name: 'B', type: 'gp' }, 3] } };
     await expect(getPracticeDoctors(5)).resolves.toEqual([
-      { id: '4', name: 'Dr A', type: '' },
-      { id: '', name: 'B', type: 'gp' },
+      { id: 4, name: 'Dr A', type: '' },
+      { id: null, name: 'B', type: 'gp' },
     ]);
+    answer = { body: [{ profile: { first_name: 'A' } }] };
+    await expect(getDoctor(3)).resolves.toMatchObject({ name: '', memberships: [] });
     answer = { body: { case: { id: 77, code: 'QC-77' } } };
     await expect(
       bookAppointment({ gp_id: 3, patient_id: 1, type: 'video', where: '', from: 'a', to: 'b', flags: [], nurse_pre_assessment: false }),
     ).resolves.toEqual({ caseID: 77, caseCode: 'QC-77' });
-    expect(JSON.parse(local.requests[1].body)).toMatchObject({ gp_id: 3, type: 'video' });
+    const posted = local.requests.find((r) => r.method === 'POST');
+    expect(JSON.parse(posted?.body ?? '{}')).toMatchObject({ gp_id: 3, type: 'video' });
   });
 });

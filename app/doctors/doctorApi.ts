@@ -183,18 +183,17 @@ export function parseDoctor(body: unknown): Doctor {
   };
 }
 
-/** One doctor's profile; an answer that is not a record fails. */
+/** One doctor's profile; an answer that is no record reads as a profile with nothing in it. */
 export async function getDoctor(doctorId: unknown): Promise<Doctor> {
   const body: unknown = (await APIService.get(`gps/${segmentOf(doctorId)}`, { params: { include: DOCTOR_INCLUDE } })).data;
-  if (!isRecord(body)) throw new UnexpectedAnswerError();
   return parseDoctor(body);
 }
 
 // ---- Practices ----------------------------------------------------------------------------------
 
 export interface PracticeMember {
-  /** "" when the member has no id: there is no profile to open then. */
-  id: string;
+  /** Null when the member has no id: there is no profile to open then. */
+  id: number | string | null;
   /** The titled name, else the name. */
   name: string;
   /** The member's type alias, for its short title. */
@@ -206,7 +205,7 @@ export async function getPracticeDoctors(practiceId: unknown): Promise<PracticeM
   const body: unknown = (await APIService.get(`practice/${segmentOf(practiceId)}/member?filter[type]=doctors&limit=50`)).data;
   if (!isRecord(body) || !Array.isArray(body.data)) throw new UnexpectedAnswerError();
   return recordsOf(body.data)
-    .map((m) => ({ id: text(m.id), name: text(m.titled_name) || text(m.name), type: text(m.type) }))
+    .map((m) => ({ id: text(m.id) === '' ? null : (m.id as number | string), name: text(m.titled_name) || text(m.name), type: text(m.type) }))
     .filter((m) => m.name !== '');
 }
 
