@@ -20,6 +20,8 @@ import {
 } from '@/core/constants/CaseStages';
 import { GP_TYPES_TITLES, ROLES } from '@/core/constants/ReferenceTables';
 import { isRecord } from '@/core/services/errors';
+import { KeptParams } from '@/core/navigation/keptParams';
+import type { CaseParams } from '@/core/navigation/routes';
 import { NavigationService } from '@/core/services/NavigationService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
@@ -127,6 +129,7 @@ const COVID_DROPPED: readonly string[] = [
 const REFERRAL_FILE = 'emergency_response_referral';
 const PLACEHOLDER_TITLE = 'COVID-19 Test Referral';
 const RELOAD_DELAY_MS = 1000;
+const DEFAULT_BACK = 'CaseScreen';
 
 export interface Tab {
   stageID?: unknown;
@@ -142,14 +145,8 @@ export interface Tab {
   redirect: string;
 }
 
-interface RouteParams {
-  caseID?: unknown;
-  back?: unknown;
-  caseCode?: unknown;
-}
-
 interface Props {
-  route?: { params?: RouteParams };
+  route?: { params?: unknown };
   navigation?: { navigate: (name: string, params?: object) => void };
 }
 
@@ -198,7 +195,7 @@ export class CaseDetails extends React.Component<Props, State> {
     contentLoader: true,
     lastStageName: '',
     gpTitle: 'GP',
-    back: 'CaseScreen',
+    back: DEFAULT_BACK,
     isCovidCase: false,
     isWomensScreeningCase: false,
     reloading: false,
@@ -209,27 +206,28 @@ export class CaseDetails extends React.Component<Props, State> {
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private rotation = new Animated.Value(0);
   private spin: Animated.CompositeAnimation | null = null;
+  private kept = new KeptParams('CaseDetailsScreen', ['caseID']);
   /** Bumped by every opening, so a fill begun for an earlier case is not applied. */
   private opening = 0;
   private unmounted = false;
 
   componentDidMount(): void {
-    void this._bootstrapAsync(this.props.route?.params);
+    this.takeVisit();
   }
 
   componentDidUpdate(prev: Props): void {
-    const params = this.props.route?.params;
-    if (params === prev.route?.params) return;
-    // Coming back without parameters (a stage screen's back arrow) keeps the case shown.
-    if (!params || !present(params.caseID)) return;
+    if (this.props.route?.params !== prev.route?.params) this.takeVisit();
+  }
+
+  /** The drawer keeps this screen: another case starts it afresh, any other visit keeps what it did not bring. */
+  private takeVisit(): void {
+    const { outcome, params } = this.kept.take(this.props.route?.params);
+    if (outcome === 'same') return;
+    // The shared case may have been replaced meanwhile (another case's screens load into it).
     const current: unknown = CaseService.case;
-    const loadedHere = isRecord(current) && textOf(current.id) === textOf(params.caseID);
-    if (textOf(params.caseID) !== textOf(this.state.caseID) || !loadedHere) {
-      // The drawer keeps this screen: a visit for another case (or after leaving) opens it anew.
-      void this._bootstrapAsync(params);
-    } else if (typeof params.back === 'string' && params.back !== '' && params.back !== this.state.back) {
-      this.setState({ back: params.back });
-    }
+    const loadedHere = isRecord(current) && present(params.caseID) && textOf(current.id) === textOf(params.caseID);
+    if (outcome === 'fresh' || !loadedHere) void this._bootstrapAsync(params);
+    else this.setState({ back: params.back || DEFAULT_BACK });
   }
 
   componentWillUnmount(): void {
@@ -242,14 +240,14 @@ export class CaseDetails extends React.Component<Props, State> {
     this.spin?.stop();
   }
 
-  _bootstrapAsync = async (params: RouteParams | undefined): Promise<void> => {
+  _bootstrapAsync = async (params: CaseParams): Promise<void> => {
     const opening = ++this.opening;
-    const caseID = params?.caseID;
-    const back = typeof params?.back === 'string' && params.back !== '' ? params.back : 'CaseScreen';
+    const caseID = params.caseID;
+    const back = params.back || DEFAULT_BACK;
     await setStateAsync(this, { contentLoader: true, caseID, back });
     if (this.unmounted || opening !== this.opening) return;
     if (!this.refreshSub) this.refreshSub = CaseService.on('refresh', this.onCaseRefresh) || null;
-    if (present(caseID)) void CaseService.init(caseID as number);
+    if (present(caseID)) void CaseService.init(caseID);
   };
 
   /** Fills the screen from each "refresh" that carries this screen's case. */
@@ -377,6 +375,8 @@ export class CaseDetails extends React.Component<Props, State> {
   }
 
   back = (): void => {
+    // Leaving empties the shared case: the next visit opens the case afresh, even the same one.
+    this.kept.reset();
     CaseService.destroy();
     NavigationService.navigate(this.state.back);
   };

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -151,5 +152,101 @@ describe('case details and a stage screen in one drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Appointment' }));
     await screen.findByLabelText('Case ID: QC-10102');
     expect(screen.getByLabelText('Status: Performed')).toBeOnTheScreen();
+  });
+
+  const go = (name: string, params?: Rec) => act(() => NavigationService.navigate(name, params));
+  /** Where the drawer stands: the focused route's name. */
+  const focused = () => NavigationService.navigationRef.getCurrentRoute()?.name;
+  function Landing(): React.ReactElement {
+    return <Text>landing</Text>;
+  }
+
+  // Opened without initial parameters: the navigator merges those into every later visit.
+  async function drawer(first: Rec): Promise<void> {
+    NavigationService.destroy();
+    render(
+      <NavigationContainer ref={NavigationService.navigationRef}>
+        <Drawer.Navigator initialRouteName="CaseDetailsScreen" screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="DashboardScreen" component={Landing} />
+          <Drawer.Screen name="CaseScreen" component={Landing} />
+          <Drawer.Screen name="CaseDetailsScreen" component={CaseDetails} />
+          <Drawer.Screen name="PerformAppointment" component={Stages.PerformAppointment} />
+          <Drawer.Screen name="PerformNurseFollowup" component={Stages.PerformPrimaryCareFollowup} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    await go('CaseDetailsScreen', first);
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent(`QC-${10000 + Number(first.caseID)}`));
+  }
+  const caseLoads = (id: number) => server.local.requests.filter((r) => r.route === `GET /cases/${id}`).length;
+  async function pressBack(): Promise<void> {
+    const backs = screen.getAllByRole('button', { name: 'Back' });
+    fireEvent.press(backs[backs.length - 1]);
+    await waitFor(() => expect(focused()).not.toBe('PerformAppointment'));
+  }
+
+  it('case details: a visit without caseID keeps the case and the back route; another case starts afresh', async () => {
+    await drawer({ caseID: 101, back: 'DashboardScreen' });
+    const loads = caseLoads(101);
+
+    await go('CaseDetailsScreen', { caseCode: 'QC-10101' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByRole('header')).toHaveTextContent('QC-10101');
+    expect(caseLoads(101)).toBe(loads);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(focused()).toBe('DashboardScreen'));
+
+    // Another case brings no back route: it starts afresh, with the case list behind it.
+    await go('CaseDetailsScreen', { caseID: 102 });
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('QC-10102'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(focused()).toBe('CaseScreen'));
+  });
+
+  it('case details: the same case visited again keeps the back route it was opened with', async () => {
+    await drawer({ caseID: 101, back: 'DashboardScreen' });
+    await go('CaseDetailsScreen', { caseID: '101' });
+    await new Promise((r) => setTimeout(r, 50));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(focused()).toBe('DashboardScreen'));
+  });
+
+  it('a stage visited again for its case without a back route keeps the one it came with', async () => {
+    await drawer({ caseID: 101 });
+    await go('PerformAppointment', { caseID: 101, back: 'DashboardScreen' });
+    await screen.findByLabelText('Status: To Do');
+    await go('PerformAppointment', { caseID: 101 });
+    await pressBack();
+    expect(focused()).toBe('DashboardScreen');
+  });
+
+  it('a stage visited without caseID keeps its case; another case starts afresh and ignores the first', async () => {
+    await drawer({ caseID: 101 });
+    await go('PerformAppointment', { caseID: 101 });
+    await screen.findByLabelText('Status: To Do');
+
+    await go('PerformAppointment', { back: 'CaseScreen' });
+    expect(screen.getByLabelText('Case ID: QC-10101')).toBeOnTheScreen();
+    await pressBack();
+    expect(focused()).toBe('CaseScreen');
+
+    await go('PerformAppointment', { caseID: 102 });
+    await screen.findByLabelText('Case ID: QC-10102');
+    expect(screen.getByLabelText('Status: Performed')).toBeOnTheScreen();
+    await act(() => CaseService.emitRefresh(101));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByLabelText('Case ID: QC-10102')).toBeOnTheScreen();
+    // The fresh visit brought no back route: case details.
+    await pressBack();
+    expect(focused()).toBe('CaseDetailsScreen');
+  });
+
+  it('a stage read from the route starts afresh for another stage of the same case', async () => {
+    await drawer({ caseID: 101 });
+    await go('PerformNurseFollowup', { caseID: 101, stageID: 31 });
+    await screen.findByLabelText('Stage: Nurse Follow-Up 1');
+    await go('PerformNurseFollowup', { caseID: 101, stageID: 17 });
+    await screen.findByLabelText('Stage: Close Case After Appointment');
+    expect(screen.getByLabelText('Status: Closed')).toBeOnTheScreen();
   });
 });

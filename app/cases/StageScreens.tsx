@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Header } from '@/components/Header';
 import { InfoBox } from '@/components/InfoBox';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
+import { KeptParams } from '@/core/navigation/keptParams';
+import type { DrawerParamList, DrawerRoute } from '@/core/navigation/routes';
 import { size } from '@/core/utils/DeviceUtils';
 import { Case } from '@/models/Case';
 import { File } from '@/models/File';
@@ -24,6 +26,8 @@ interface StageProps {
 type EntrySource = { stage: number } | 'stageID' | 'files';
 
 interface StandInProps extends StageProps {
+  /** The route it is registered under, whose parameters it reads. */
+  routeName: StageRoute;
   title: string;
   source: EntrySource;
 }
@@ -43,29 +47,28 @@ interface StandInState {
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const REFERRAL_FILE = 'emergency_response_referral';
 
-type RouteState = Pick<StandInState, 'caseID' | 'stageID' | 'back'>;
+const DEFAULT_BACK = 'CaseDetailsScreen';
 
-function routeState(params: Record<string, unknown> | undefined, source: EntrySource): RouteState {
-  return {
-    caseID: params?.caseID,
-    stageID: source === 'stageID' ? params?.stageID : undefined,
-    back: textOf(params?.back) || 'CaseDetailsScreen',
-  };
-}
+/** The drawer routes of the stage screens: those whose parameters are a stage's. */
+export type StageRoute = { [R in DrawerRoute]: 'stageID' extends keyof DrawerParamList[R] ? R : never }[DrawerRoute];
+
+const EMPTY: Pick<StandInState, 'loaded' | 'caseCode' | 'entryName' | 'entryStatus' | 'files'> = {
+  loaded: false,
+  caseCode: '',
+  entryName: '',
+  entryStatus: '',
+  files: [],
+};
 
 /**
  * Stands in for a stage's screen until it is built: it loads the case it is opened for,
  * as the stage screens do, and shows what it knows of its stage.
  */
 export class StageStandIn extends React.Component<StandInProps, StandInState> {
-  state: StandInState = {
-    ...routeState(this.props.route?.params, this.props.source),
-    loaded: false,
-    caseCode: '',
-    entryName: '',
-    entryStatus: '',
-    files: [],
-  };
+  // A visit for another case (or, where the stage comes from the route, another stage) starts afresh.
+  private kept = new KeptParams<StageRoute>(this.props.routeName, this.props.source === 'stageID' ? ['caseID', 'stageID'] : ['caseID']);
+
+  state: StandInState = { caseID: undefined, stageID: undefined, back: DEFAULT_BACK, ...EMPTY };
 
   private refreshSub: { remove: () => void } | null = null;
   private opening = 0;
@@ -73,19 +76,11 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
 
   componentDidMount(): void {
     this.refreshSub = CaseService.on('refresh', this.onCaseRefresh) || null;
-    this.load();
+    this.takeVisit();
   }
 
   componentDidUpdate(prev: StandInProps): void {
-    const params = this.props.route?.params;
-    if (params === prev.route?.params) return;
-    // A back arrow that opens this screen without parameters keeps what it shows.
-    if (!params || !present(params.caseID)) return;
-    const next = routeState(params, this.props.source);
-    const same = textOf(next.caseID) === textOf(this.state.caseID) && next.stageID === this.state.stageID;
-    // The drawer keeps this screen mounted: a visit for another case or stage shows that one.
-    const reset: Partial<StandInState> = same ? {} : { loaded: false, caseCode: '', entryName: '', entryStatus: '', files: [] };
-    this.setState({ ...next, ...reset } as StandInState, () => this.load());
+    if (this.props.route?.params !== prev.route?.params) this.takeVisit();
   }
 
   componentWillUnmount(): void {
@@ -94,9 +89,22 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
     this.refreshSub = null;
   }
 
+  private takeVisit(): void {
+    const { outcome, params } = this.kept.take(this.props.route?.params);
+    if (outcome === 'same') return;
+    const next = {
+      caseID: params.caseID,
+      stageID: this.props.source === 'stageID' ? params.stageID : undefined,
+      back: params.back || DEFAULT_BACK,
+    };
+    // A merged visit keeps what is shown; the case is shown again from the shared one, loaded if it was replaced.
+    this.setState(outcome === 'fresh' ? { ...next, ...EMPTY } : next, () => this.load());
+  }
+
   private load(): void {
     this.opening++;
-    if (present(this.state.caseID)) void CaseService.emitRefresh(this.state.caseID as number);
+    const { caseID } = this.state;
+    if (typeof caseID === 'number' || (typeof caseID === 'string' && caseID !== '')) void CaseService.emitRefresh(caseID);
   }
 
   onCaseRefresh = async (item: unknown): Promise<void> => {
@@ -179,9 +187,9 @@ function StageTitle({ title }: { title: string }): React.ReactElement {
   );
 }
 
-function stage(title: string, source: EntrySource): React.ComponentType<StageProps> {
+function stage(routeName: StageRoute, title: string, source: EntrySource): React.ComponentType<StageProps> {
   function Stage(props: StageProps): React.ReactElement {
-    return <StageStandIn {...props} title={title} source={source} />;
+    return <StageStandIn {...props} routeName={routeName} title={title} source={source} />;
   }
   Stage.displayName = `Stage(${title})`;
   return Stage;
@@ -227,33 +235,33 @@ function reschedule(title: string, notice: string): React.ComponentType<StagePro
 
 const S = CASE_STAGES;
 
-export const ScheduleAppointmentWithPatient = stage('Appointment', { stage: S.APPOINTMENT_SCHEDULE });
-export const PerformAppointment = stage('Appointment', { stage: S.APPOINTMENT_PERFORM });
-export const ConsultationBooking = stage('Consultation Booking', { stage: S.CONSULTATION_SCHEDULE });
-export const Consultation = stage('Consultation', { stage: S.CONSULTATION_PERFORM });
-export const TheatreSpaceBooking = stage('Theatre Space Booking', { stage: S.PROCEDURE_SCHEDULE });
-export const Admission = stage('Admission', { stage: S.PRE_OP_ADMISSION });
-export const Procedure = stage('Procedure', { stage: S.PROCEDURE_PERFORM });
-export const ReleaseToWard = stage('Release To Ward', { stage: S.RELEASE_TO_WARD });
-export const DischargeScreen = stage('Discharge', { stage: S.DISCHARGE });
-export const ResultsScreen = stage('Results', { stage: S.SHARE_RESULTS });
-export const FollowupConsultationBooking = stage('Follow-up Booking', { stage: S.FOLLOW_UP_MEETING_SCHEDULE });
-export const FollowUpConsultation = stage('Follow-up Consultation', { stage: S.FOLLOW_UP_MEETING_PERFORM });
-export const ScheduleAnExitMeeting = stage('Exit Meeting', { stage: S.EXIT_MEETING_SCHEDULE });
-export const PerformAnExitMeeting = stage('Exit Meeting', { stage: S.EXIT_MEETING_PERFORM });
-export const PrimaryNursePreAssessment = stage('Nurse Pre-Assessment', { stage: S.PRIMARY_NURSE_PRE_ASSESSMENT });
-export const PrimaryCareNurseConsultSchedule = stage('Nurse Consultation', { stage: S.PRIMARY_NURSE_CONSULT_SCHEDULE });
-export const PerformPrimaryCareConsultation = stage('Nurse Consultation', { stage: S.PRIMARY_NURSE_CONSULT_PERFORM });
-export const PrimaryCareNurseFollowupSchedule = stage('Nurse Follow-up', 'stageID');
-export const PerformPrimaryCareFollowup = stage('Nurse Follow-up', 'stageID');
-export const CloseCase = stage('Close Case', 'stageID');
-export const COVID19TestReferral = stage('COVID-19 Test Referral', 'files');
-export const ScheduleLabTest = stage('Lab Test', { stage: S.LAB_TEST_SCHEDULE });
-export const PerformLabTest = stage('Lab Test', { stage: S.LAB_TEST_PERFORM });
-export const SchedulePathCare = stage('PathCare', { stage: S.PATH_CARE_SCHEDULE });
-export const PerformPathCare = stage('PathCare', { stage: S.PATH_CARE_PERFORM });
-export const ScheduleLancetTest = stage('Lancet Test', { stage: S.LANCET_TEST_SCHEDULE });
-export const PerformLancetTest = stage('Lancet Test', { stage: S.LANCET_TEST_PERFORM });
+export const ScheduleAppointmentWithPatient = stage('ScheduleAppointmentWithPatient', 'Appointment', { stage: S.APPOINTMENT_SCHEDULE });
+export const PerformAppointment = stage('PerformAppointment', 'Appointment', { stage: S.APPOINTMENT_PERFORM });
+export const ConsultationBooking = stage('ConsultationBooking', 'Consultation Booking', { stage: S.CONSULTATION_SCHEDULE });
+export const Consultation = stage('Consultation', 'Consultation', { stage: S.CONSULTATION_PERFORM });
+export const TheatreSpaceBooking = stage('TheatreSpaceBooking', 'Theatre Space Booking', { stage: S.PROCEDURE_SCHEDULE });
+export const Admission = stage('Admission', 'Admission', { stage: S.PRE_OP_ADMISSION });
+export const Procedure = stage('Procedure', 'Procedure', { stage: S.PROCEDURE_PERFORM });
+export const ReleaseToWard = stage('ReleaseToWard', 'Release To Ward', { stage: S.RELEASE_TO_WARD });
+export const DischargeScreen = stage('Discharge', 'Discharge', { stage: S.DISCHARGE });
+export const ResultsScreen = stage('Results', 'Results', { stage: S.SHARE_RESULTS });
+export const FollowupConsultationBooking = stage('FollowupConsultationBooking', 'Follow-up Booking', { stage: S.FOLLOW_UP_MEETING_SCHEDULE });
+export const FollowUpConsultation = stage('FollowUpConsultation', 'Follow-up Consultation', { stage: S.FOLLOW_UP_MEETING_PERFORM });
+export const ScheduleAnExitMeeting = stage('ScheduleAnExitMeeting', 'Exit Meeting', { stage: S.EXIT_MEETING_SCHEDULE });
+export const PerformAnExitMeeting = stage('PerformAnExitMeeting', 'Exit Meeting', { stage: S.EXIT_MEETING_PERFORM });
+export const PrimaryNursePreAssessment = stage('NursePreAssessment', 'Nurse Pre-Assessment', { stage: S.PRIMARY_NURSE_PRE_ASSESSMENT });
+export const PrimaryCareNurseConsultSchedule = stage('ScheduleNurseConsultation', 'Nurse Consultation', { stage: S.PRIMARY_NURSE_CONSULT_SCHEDULE });
+export const PerformPrimaryCareConsultation = stage('PerformNurseConsultation', 'Nurse Consultation', { stage: S.PRIMARY_NURSE_CONSULT_PERFORM });
+export const PrimaryCareNurseFollowupSchedule = stage('ScheduleNurseFollowup', 'Nurse Follow-up', 'stageID');
+export const PerformPrimaryCareFollowup = stage('PerformNurseFollowup', 'Nurse Follow-up', 'stageID');
+export const CloseCase = stage('CloseCase', 'Close Case', 'stageID');
+export const COVID19TestReferral = stage('COVID19TestReferral', 'COVID-19 Test Referral', 'files');
+export const ScheduleLabTest = stage('ScheduleLabTest', 'Lab Test', { stage: S.LAB_TEST_SCHEDULE });
+export const PerformLabTest = stage('PerformLabTest', 'Lab Test', { stage: S.LAB_TEST_PERFORM });
+export const SchedulePathCare = stage('SchedulePathCare', 'PathCare', { stage: S.PATH_CARE_SCHEDULE });
+export const PerformPathCare = stage('PerformPathCare', 'PathCare', { stage: S.PATH_CARE_PERFORM });
+export const ScheduleLancetTest = stage('ScheduleLancetTest', 'Lancet Test', { stage: S.LANCET_TEST_SCHEDULE });
+export const PerformLancetTest = stage('PerformLancetTest', 'Lancet Test', { stage: S.LANCET_TEST_PERFORM });
 export const CaseReschedule = reschedule('Reschedule', 'Choosing a new day is not built yet.');
 export const CaseMeetingSlotScreenReschedule = reschedule('Reschedule', 'Choosing a new time is not built yet.');
 
