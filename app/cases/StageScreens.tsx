@@ -11,8 +11,6 @@ import { File } from '@/models/File';
 import { CaseLine, sub, textOf } from './CaseParts';
 import { CaseService } from './CaseService';
 
-type Rec = Record<string, unknown>;
-
 interface Navigator {
   navigate: (name: string, params?: object) => void;
 }
@@ -110,7 +108,6 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
   onCaseRefresh = async (item: unknown): Promise<void> => {
     if (!(item instanceof Case) || !present(item.id) || textOf(item.id) !== textOf(this.state.caseID)) return;
     const opening = this.opening;
-    const record = item as unknown as Rec;
     const { source } = this.props;
     try {
       await item.loadFiles();
@@ -121,8 +118,8 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
     if (this.unmounted || opening !== this.opening || textOf(item.id) !== textOf(this.state.caseID)) return;
     const all = Array.isArray(item.files) ? item.files.filter((f): f is File => f instanceof File) : [];
     if (source === 'files') {
-      const files = all.filter((f) => (f as unknown as Rec).type === REFERRAL_FILE);
-      this.setState({ loaded: true, caseCode: textOf(record.code), files });
+      const files = all.filter((f) => f.type === REFERRAL_FILE);
+      this.setState({ loaded: true, caseCode: textOf(item.code), files });
       return;
     }
     const stageId = source === 'stageID' ? this.state.stageID : source.stage;
@@ -134,7 +131,7 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
     }
     this.setState({
       loaded: true,
-      caseCode: textOf(record.code),
+      caseCode: textOf(item.code),
       entryName: textOf(sub(entry, 'stage').name),
       entryStatus: textOf(sub(entry, 'status').name) || textOf(sub(entry, 'status').alias),
       files: all,
