@@ -317,6 +317,30 @@ describe('CaseDetails reload', () => {
   });
 });
 
+describe('CaseDetails reload, busy', () => {
+  it('stays busy until the reloaded case is on screen, its files included', async () => {
+    await open(caseRecord(101));
+    cases.set('101', caseRecord(101, { code: 'QC-RELOADED' }));
+    const filesAnswer = hold();
+    server.override = async (path) => {
+      if (path !== '/cases/101/data/files') return undefined;
+      await filesAnswer.wait;
+      return { body: [] };
+    };
+    const reloadButton = () => screen.getByRole('button', { name: 'Reload' });
+    const fileLoads = () => server.local.requests.filter((r) => r.route === 'GET /cases/101/data/files').length;
+    fireEvent.press(reloadButton());
+    await waitFor(() => expect(fileLoads()).toBeGreaterThanOrEqual(2), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reloadButton()).toBeBusy();
+    expect(screen.getByRole('header')).toHaveTextContent('QC-10101');
+
+    filesAnswer.open();
+    await waitFor(() => expect(reloadButton()).not.toBeBusy());
+    expect(screen.getByRole('header')).toHaveTextContent('QC-RELOADED');
+  });
+});
+
 describe('CaseDetails back', () => {
   it.each([
     ['the dashboard', { back: 'DashboardScreen' }, 'DashboardScreen'],

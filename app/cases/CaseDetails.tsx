@@ -207,6 +207,8 @@ export class CaseDetails extends React.Component<Props, State> {
   private rotation = new Animated.Value(0);
   private spin: Animated.CompositeAnimation | null = null;
   private kept = new KeptParams('CaseDetailsScreen', ['caseID']);
+  /** The latest fill from a "refresh", which a reload waits for. */
+  private fill: Promise<void> | null = null;
   /** Bumped by every opening, so a fill begun for an earlier case is not applied. */
   private opening = 0;
   private unmounted = false;
@@ -251,8 +253,14 @@ export class CaseDetails extends React.Component<Props, State> {
   };
 
   /** Fills the screen from each "refresh" that carries this screen's case. */
-  onCaseRefresh = async (item: unknown): Promise<void> => {
-    if (!this.isShownCase(item)) return;
+  onCaseRefresh = (item: unknown): Promise<void> | undefined => {
+    if (!this.isShownCase(item)) return undefined;
+    const fill = this.fillFrom(item);
+    this.fill = fill;
+    return fill;
+  };
+
+  private async fillFrom(item: Case): Promise<void> {
     const opening = this.opening;
     try {
       await item.loadFiles();
@@ -261,7 +269,7 @@ export class CaseDetails extends React.Component<Props, State> {
     }
     if (this.unmounted || opening !== this.opening || !this.isShownCase(item)) return;
     await this.loadData(item);
-  };
+  }
 
   private isShownCase(item: unknown): item is Case {
     if (!(item instanceof Case) || !present(item.id)) return false;
@@ -345,6 +353,8 @@ export class CaseDetails extends React.Component<Props, State> {
     this.startSpin();
     try {
       await CaseService.refresh(this.state.caseID as number);
+      // The refresh only hands the case over; the reload has ended once it is drawn.
+      await this.fill;
     } finally {
       this.stopSpin();
       this.reloadTimer = null;
