@@ -7,6 +7,7 @@ import { FeatureService } from '@/core/services/FeatureService';
 import { endScreenTest, hold, signedInAt } from '@/core/testing/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
 import { DOT_COLORS, DoctorAvailability, type DayMark } from './DoctorAvailability';
+import { DOCTOR_INCLUDE } from './doctorApi';
 
 type Rec = Record<string, unknown>;
 type AlertCall = [string, string | undefined, AlertButton[] | undefined, AlertOptions | undefined];
@@ -171,7 +172,7 @@ describe('DoctorAvailability month', () => {
     expect(query.get('filter[gp_id]')).toBe('3');
     expect(query.get('limit')).toBe('500');
     expect(query.get('filter[data]')).toBe('2026-03-01,2026-03-31');
-    expect(requestsOf(/^GET \/gps\/3$/)[0].path).toContain('include=photo,phones,addresses,profile');
+    expect(requestsOf(/^GET \/gps\/3$/)[0].path).toBe(`/gps/3?include=${DOCTOR_INCLUDE}`);
 
     expect(marks()).toEqual({
       '2026-03-10': PAST(DOT_COLORS.free),
@@ -399,7 +400,7 @@ describe('DoctorAvailability kept mounted by the drawer', () => {
   });
 
   it.each([
-    ['the same values in new objects', { doctorID: '3', bookingParams: { a: 1, b: 2 } }, { doctorID: '3', bookingParams: { b: 2, a: 1 } }, false],
+    ['the same values in new objects', { doctorID: '3', bookingParams: { bookingType: 'covid_19', patientId: 2 } }, { doctorID: '3', bookingParams: { patientId: 2, bookingType: 'covid_19' } }, false],
     ['the id as a number instead of text', { doctorID: '3', bookingParams: {} }, { doctorID: 3, bookingParams: {} }, false],
     ['another booking context', { doctorID: '3', bookingParams: {} }, { doctorID: '3', bookingParams: { bookingType: 'covid_19', patientId: 9 } }, true],
     ['no parameters at all', { doctorID: '3', bookingParams: { patientId: 9 } }, undefined, false],

@@ -3,25 +3,20 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { Calendar, type DateData } from 'react-native-calendars';
 import dayjs from 'dayjs';
 import { showAlert } from '@/core/platform/alert';
-import { APIService } from '@/core/services/APIService';
-import { isRecord } from '@/core/services/errors';
+import { KeptParams } from '@/core/navigation/keptParams';
+import type { BookingContext, DoctorParams, DrawerParamList, DrawerRoute, ParamsOf, RouteId } from '@/core/navigation/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { DoctorHeader } from './DoctorHeader';
-import { doctorName, type DoctorRecord } from './doctorRecord';
-import { sameValue } from '@/core/utils/values';
+import { APPOINTMENTS_INCLUDE, getDoctor, getFreeDays, getPatientAppointments, hasNoSlots, type Capability, type FreeDay } from './doctorApi';
 
 const calendarIcon = require('@/assets/images/profile_calender.png');
 const profileIcon = require('@/assets/images/profile.png');
 
-type Rec = Record<string, unknown>;
-
-export const DOCTOR_INCLUDE =
-  'photo,phones,addresses,profile,profile.medical_aid,profile.payment_method,coordinates,working_hours,type,hospital,cv';
-export const APPOINTMENTS_INCLUDE = 'patient.photo,gp.profile,lifecycle.stage,lifecycle.status';
+export { APPOINTMENTS_INCLUDE, dayOf, hasNoSlots } from './doctorApi';
 
 export const DOT_COLORS = { own: '#e59c29', none: '#ff252b', free: '#50c2a0' } as const;
 
@@ -33,6 +28,7 @@ const TAGS = {
 
 const DAY = 'YYYY-MM-DD';
 const ROUTE = 'DoctorAvailabilityScreen';
+const DEFAULT_BACK = 'DoctorsScreen';
 
 export interface DayMark {
   disabled: boolean;
@@ -47,14 +43,8 @@ interface Navigator {
   isFocused?: () => boolean;
 }
 
-interface RouteParams {
-  doctorID?: unknown;
-  back?: unknown;
-  bookingParams?: unknown;
-}
-
 interface Props {
-  route?: { params?: RouteParams };
+  route?: { params?: object };
   navigation?: Navigator;
 }
 
@@ -63,48 +53,22 @@ interface State {
   startDate: string;
   endDate: string;
   markedDates: Record<string, DayMark>;
-  allSlots: unknown[];
-  allAppointmentDates: unknown[];
-  capabilities: unknown[];
+  allSlots: FreeDay[];
+  /** The days of the patient's own appointments with this doctor. */
+  allAppointmentDates: string[];
+  capabilities: Capability[];
   contentLoader: boolean;
   contentLoaderCal: boolean;
-  bookingParams: Rec;
-  doctorID?: unknown;
+  bookingParams: BookingContext;
+  doctorID?: RouteId;
   nameDoc?: string;
   type?: string;
-  experience?: string | number;
+  experience?: string;
   photo?: string | null;
-}
-
-interface Opening {
-  doctorID: unknown;
-  bookingParams: Rec;
-  back: string;
 }
 
 const present = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 const textOf = (v: unknown): string => (present(v) ? String(v) : '');
-
-const sameContext = (a: Opening | null, b: Opening): boolean =>
-  !!a && textOf(a.doctorID) === textOf(b.doctorID) && sameValue(a.bookingParams, b.bookingParams);
-
-/** "YYYY-MM-DD" of a text that starts with a real calendar day; null for anything else. */
-export function dayOf(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const head = /^\s*(\d{4}-\d{2}-\d{2})(?=$|[\sT])/.exec(value);
-  if (!head) return null;
-  const parsed = dayjs(head[1]);
-  // dayjs rolls "2026-02-30" over into March: only a day that reads back the same is real.
-  return parsed.isValid() && parsed.format(DAY) === head[1] ? head[1] : null;
-}
-
-/** A listed day has nothing to book when its count is zero or its list of free times is empty. */
-export function hasNoSlots(entry: Rec): boolean {
-  const raw = entry.slots;
-  const count = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-  if (typeof count === 'number' && Number.isFinite(count) && count <= 0) return true;
-  return Array.isArray(entry.available) && entry.available.length === 0;
-}
 
 /** The month calendar of one doctor: free days, the patient's own appointments, and the way to book a day. */
 export class DoctorAvailability extends React.Component<Props, State> {
@@ -123,8 +87,10 @@ export class DoctorAvailability extends React.Component<Props, State> {
 
   private unmounted = false;
   private subscriptions: (() => void)[] = [];
-  /** The doctor and booking context of the last load step. */
-  private opened: Opening | null = null;
+  /** The doctor and the booking context (whose appointments show) identify the calendar. */
+  private kept = new KeptParams('DoctorAvailabilityScreen', ['doctorID', 'bookingParams']);
+  /** The parameters of the last load step; a new object for every load. */
+  private opened: DoctorParams | null = null;
   /** A load step already ran during this visit, so its focus event need not load again. */
   private loadedThisVisit = false;
   // Each run counter drops the answers of a run that a newer one replaced.
@@ -142,19 +108,20 @@ export class DoctorAvailability extends React.Component<Props, State> {
     };
     listen('focus', this.onFocus);
     listen('blur', this.onBlur);
+    this.kept.take(this.props.route?.params);
     this.loadedThisVisit = true;
     void this._bootstrapAsync();
   }
 
   componentDidUpdate(prev: Props): void {
     if (this.props.route?.params === prev.route?.params) return;
-    const next = this.readParams();
-    if (!sameContext(this.opened, next)) {
+    const { outcome, params } = this.kept.take(this.props.route?.params);
+    if (outcome === 'fresh') {
       // The drawer keeps this screen: a later opening for another doctor or context loads anew.
       this.loadedThisVisit = this.isFocused();
       void this._bootstrapAsync();
-    } else if (next.back !== this.state.back) {
-      this.setState({ back: next.back });
+    } else if (outcome === 'merged' && (params.back ?? DEFAULT_BACK) !== this.state.back) {
+      this.setState({ back: params.back ?? DEFAULT_BACK });
     }
   }
 
@@ -167,8 +134,10 @@ export class DoctorAvailability extends React.Component<Props, State> {
   }
 
   onFocus = (): void => {
+    // The focus may come before the update that brings the visit's parameters.
+    const fresh = this.kept.take(this.props.route?.params).outcome === 'fresh';
     // The first showing (or an opening just handled) has loaded these parameters already.
-    if (this.loadedThisVisit && sameContext(this.opened, this.readParams())) {
+    if (this.loadedThisVisit && !fresh) {
       this.loadedThisVisit = false;
       return;
     }
@@ -185,29 +154,13 @@ export class DoctorAvailability extends React.Component<Props, State> {
     return typeof nav?.isFocused === 'function' ? nav.isFocused() : true;
   }
 
-  /** The route's parameters; a visit without a doctor keeps the one shown. */
-  readParams(): Opening {
-    const params = this.props.route?.params ?? {};
-    const hasDoctor = present(params.doctorID);
-    const sameDoctor = !hasDoctor || textOf(params.doctorID) === textOf(this.state.doctorID);
-    let bookingParams: Rec;
-    if (isRecord(params.bookingParams)) bookingParams = params.bookingParams;
-    // A visit for the same doctor never wipes the booking context it did not bring.
-    else bookingParams = sameDoctor ? this.state.bookingParams : {};
-    return {
-      doctorID: hasDoctor ? params.doctorID : this.state.doctorID,
-      bookingParams,
-      back: typeof params.back === 'string' && params.back !== '' ? params.back : this.state.back,
-    };
-  }
-
   _bootstrapAsync = async (): Promise<void> => {
-    const next = this.readParams();
+    const next: DoctorParams = { ...this.kept.params };
     const otherDoctor = textOf(next.doctorID) !== textOf(this.state.doctorID);
     this.opened = next;
     const patch: Partial<State> = {
-      back: next.back,
-      bookingParams: next.bookingParams,
+      back: next.back ?? DEFAULT_BACK,
+      bookingParams: next.bookingParams ?? {},
       doctorID: next.doctorID,
       startDate: dayjs().startOf('month').format(DAY),
       endDate: dayjs().endOf('month').format(DAY),
@@ -239,22 +192,14 @@ export class DoctorAvailability extends React.Component<Props, State> {
     const doctorID = this.state.doctorID;
     let patch: Partial<State> = {};
     try {
-      const body: unknown = (
-        await APIService.get(`gps/${encodeURIComponent(textOf(doctorID))}`, { params: { include: DOCTOR_INCLUDE } })
-      ).data;
-      if (isRecord(body)) {
-        const record = body as DoctorRecord;
-        const profile = isRecord(record.profile) ? record.profile : {};
-        const experience = profile.experience;
-        const link = isRecord(record.photo) ? record.photo.link : undefined;
-        patch = {
-          nameDoc: doctorName(record),
-          type: isRecord(record.type) && typeof record.type.name === 'string' ? record.type.name : '',
-          experience: typeof experience === 'string' || typeof experience === 'number' ? experience : '',
-          photo: typeof link === 'string' && link !== '' ? link : null,
-          capabilities: Array.isArray(record.capabilities) ? record.capabilities : [],
-        };
-      }
+      const doctor = await getDoctor(doctorID);
+      patch = {
+        nameDoc: doctor.name,
+        type: doctor.type,
+        experience: doctor.experience,
+        photo: doctor.photo,
+        capabilities: doctor.capabilities,
+      };
     } catch (e) {
       Logger.httpError(e, TAGS.doctor);
     }
@@ -262,35 +207,23 @@ export class DoctorAvailability extends React.Component<Props, State> {
     await setStateAsync(this, { ...patch, contentLoader: false });
   };
 
-  /** The body of the free-days request, or undefined when it failed. */
-  private async fetchFreeDays(doctorID: unknown, from: string, to: string): Promise<unknown[] | undefined> {
+  /** The free days in the window, or undefined when the request failed. */
+  private async fetchFreeDays(doctorID: unknown, from: string, to: string): Promise<FreeDay[] | undefined> {
     try {
-      const body: unknown = (
-        await APIService.get(`users/${encodeURIComponent(textOf(doctorID))}/free`, { params: { from, to } })
-      ).data;
-      return Array.isArray(body) ? body : [];
+      return await getFreeDays(doctorID, from, to);
     } catch (e) {
       Logger.httpError(e, TAGS.free);
       return undefined;
     }
   }
 
-  /** The signed-in user's appointments with the doctor in the window, or undefined when the request failed. */
-  private async fetchOwnAppointments(doctorID: unknown, from: string, to: string): Promise<unknown[] | undefined> {
+  /** The days of the signed-in user's appointments with the doctor in the window, or undefined when the request failed. */
+  private async fetchOwnAppointments(doctorID: unknown, from: string, to: string): Promise<string[] | undefined> {
     const userId = textOf(UserService.user?.id);
     if (userId === '') return [];
     try {
-      const body: unknown = (
-        await APIService.get(`patients/${encodeURIComponent(userId)}/appointments`, {
-          params: {
-            'filter[gp_id]': textOf(doctorID),
-            limit: 500,
-            include: APPOINTMENTS_INCLUDE,
-            'filter[data]': `${from},${to}`,
-          },
-        })
-      ).data;
-      return isRecord(body) && Array.isArray(body.data) ? body.data : [];
+      const answer = await getPatientAppointments(userId, { doctorId: doctorID, limit: 500, include: APPOINTMENTS_INCLUDE, from, to });
+      return answer.items.map((a) => a.day).filter((d): d is string => d !== null);
     } catch (e) {
       Logger.httpError(e, TAGS.appointments);
       return undefined;
@@ -327,17 +260,10 @@ export class DoctorAvailability extends React.Component<Props, State> {
 
   arrangeAppointDates = async (): Promise<void> => {
     const today = dayjs().format(DAY);
-    const own = new Set<string>();
-    for (const appointment of this.state.allAppointmentDates) {
-      if (!isRecord(appointment) || typeof appointment.from !== 'string') continue;
-      const day = dayOf(appointment.from.split(' ')[0]);
-      if (day) own.add(day);
-    }
+    const own = new Set(this.state.allAppointmentDates);
     const marks: Record<string, DayMark> = {};
     for (const entry of this.state.allSlots) {
-      if (!isRecord(entry)) continue;
-      const day = dayOf(entry.date);
-      if (!day) continue;
+      const day = entry.date;
       // Same-format texts compare as calendar days.
       const open = day >= today;
       let dotColor: string = DOT_COLORS.free;
@@ -411,9 +337,9 @@ export class DoctorAvailability extends React.Component<Props, State> {
     });
   };
 
-  private navigate(name: string, params: Rec): void {
+  private navigate<N extends DrawerRoute>(name: N, params: DrawerParamList[N]): void {
     if (this.props.navigation) this.props.navigation.navigate(name, params);
-    else NavigationService.navigate(name, params);
+    else NavigationService.navigate<DrawerRoute>(name, params as ParamsOf<DrawerRoute>);
   }
 
   openDetails = (): void => {
