@@ -222,7 +222,7 @@ describe('Case.loadUserActions', () => {
     updated_at: { date },
   });
 
-  it('keeps the earliest action of each alias on its stage, the first of one second, and skips unknown stages', async () => {
+  it('keeps the latest action of each alias on its stage, the later of one second, and skips unknown stages', async () => {
     const tiny = await api.serve({
       body: [
         action(1, 1, 'appointment_reschedule', '2026-03-02 10:00:05'),
@@ -231,6 +231,7 @@ describe('Case.loadUserActions', () => {
         action(4, 1, 'appointment_accept', '2026-03-02 11:00:00'),
         action(5, 99, 'appointment_accept', '2026-01-01 00:00:00'),
         action(6, 12, 'exit_meeting_create', '2026-03-03 08:00:00'),
+        action(7, 12, 'exit_meeting_create', 'not a date'),
       ],
     });
     const kase = new Case({ id: 40, lifecycle: [entry(1), entry(12)] });
@@ -238,9 +239,9 @@ describe('Case.loadUserActions', () => {
     const list = await kase.loadUserActions();
 
     expect(seen(tiny)).toEqual(['GET /cases/40/data/users-actions?include=profile,stage,lifecycle,details']);
-    expect(list.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(list.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     const kept = (stage: number) => Object.fromEntries(Object.entries(kase.getLifecycle(stage)?.user_actions ?? {}).map(([k, a]) => [k, a.id]));
-    expect(kept(1)).toEqual({ appointment_reschedule: 2, appointment_accept: 3 });
+    expect(kept(1)).toEqual({ appointment_reschedule: 1, appointment_accept: 4 });
     expect(kept(12)).toEqual({ exit_meeting_create: 6 });
   });
 
@@ -249,9 +250,13 @@ describe('Case.loadUserActions', () => {
     await api.serve(() => ({ body }));
     const kase = new Case({ id: 40, lifecycle: [entry(1)] });
     await kase.loadUserActions();
-    body = [action(2, 1, 'appointment_accept', '2026-03-02 10:59:59'), action(3, 1, 'appointment_create', '2026-03-01 10:00:00')];
+    body = [action(2, 1, 'appointment_accept', '2026-03-02 11:00:01'), action(3, 1, 'appointment_create', '2026-03-01 10:00:00')];
     await kase.loadUserActions(true);
     expect(Object.values(kase.getLifecycle(1)?.user_actions ?? {}).map((a) => a.id)).toEqual([2, 3]);
+    // An older copy of an action loaded later does not replace the newer one held.
+    body = [action(4, 1, 'appointment_accept', '2026-03-02 10:00:00')];
+    await kase.loadUserActions(true);
+    expect(kase.getLifecycle(1)?.user_actions?.appointment_accept.id).toBe(2);
   });
 
   // Bad actions and bad lifecycles are skipped; nothing throws and the good actions are placed.
@@ -279,8 +284,8 @@ describe('Case.loadUserActions', () => {
     const entries: unknown[] = Array.isArray(kase.lifecycle) ? kase.lifecycle : [];
     const maps = entries.map((e) => (e as LifecycleEntry | null)?.user_actions).filter((m) => m && typeof m === 'object');
     expect(maps.reduce((n, m) => n + Object.keys(m as object).length, 0)).toBe(placed);
-    // Of an unreadable date and a readable one, the first in the list stays.
-    if (placed) expect(kase.getLifecycle(1)?.user_actions?.appointment_accept.id).toBe(10);
+    // Of an unreadable date and a readable one, the readable one stays, whichever comes first.
+    if (placed) expect(kase.getLifecycle(1)?.user_actions?.appointment_accept.id).toBe(11);
   });
 
   it('resolves to the empty list when the load fails', async () => {

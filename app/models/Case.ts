@@ -39,7 +39,7 @@ export interface LifecycleEntry {
   state?: { id?: number; alias?: string } | null;
   status?: { id?: number; name?: string; alias?: string } | null;
   cached_from?: unknown;
-  /** Filled by `loadUserActions`: the earliest action of each action alias. */
+  /** Filled by `loadUserActions`: the latest action of each action alias. */
   user_actions?: Record<string, UserAction>;
   [field: string]: unknown;
 }
@@ -119,6 +119,12 @@ function updatedSeconds(action: unknown): number {
   return time.isValid() ? time.unix() : NaN;
 }
 
+/** Whether an action updated at `next` replaces the one kept from `held`: later or the same second, and readable. */
+function isLater(next: number, held: number): boolean {
+  if (Number.isNaN(next)) return false;
+  return Number.isNaN(held) || next >= held;
+}
+
 function record(value: unknown): Fields | undefined {
   return isRecord(value) ? value : undefined;
 }
@@ -187,8 +193,10 @@ export class Case extends Model {
   }
 
   /**
-   * Loads the user actions and keeps, on each lifecycle entry, the earliest action of each alias
-   * (of two in the same second, the first in the list). Actions of stages not in the lifecycle are skipped.
+   * Loads the user actions and keeps, on each lifecycle entry, the latest action of each alias
+   * (of two in the same second, the later in the list; a readable date beats an unreadable one).
+   * An action that repeats, such as a reassignment or a reschedule, then shows as it last was.
+   * Actions of stages not in the lifecycle are skipped.
    */
   async loadUserActions(force = false): Promise<UserAction[]> {
     await UserAction.loadTo(this, force);
@@ -202,7 +210,7 @@ export class Case extends Model {
       if (!entry) continue;
       if (!isRecord(entry.user_actions)) entry.user_actions = {};
       const kept = entry.user_actions[alias];
-      if (!kept || updatedSeconds(action) < updatedSeconds(kept)) entry.user_actions[alias] = action as UserAction;
+      if (!kept || isLater(updatedSeconds(action), updatedSeconds(kept))) entry.user_actions[alias] = action as UserAction;
     }
     return actions as UserAction[];
   }
