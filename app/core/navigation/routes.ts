@@ -79,6 +79,12 @@ export interface BasicInfoParams {
   back?: string;
 }
 
+/** The record screens: whose record, and where the back arrow leads. */
+export interface PatientParams {
+  patientId?: RouteId;
+  back?: string;
+}
+
 export interface AccessGrantParams {
   /** The route to show once the requests are answered. */
   redirect?: string;
@@ -128,10 +134,10 @@ export interface DrawerParamList {
   DoctorAvailabilityScreen: DoctorParams;
   NotificationScreen: BackParams;
   ProfileEditBasicInfoScreen: BasicInfoParams;
-  ProfileEditMedicalScreen: BackParams;
-  ProfileGeneralScreen: BackParams;
-  ProfileMedicalDataScreen: BackParams;
-  DiagnosticScreen: BackParams;
+  ProfileEditMedicalScreen: PatientParams;
+  ProfileGeneralScreen: PatientParams;
+  ProfileMedicalDataScreen: PatientParams;
+  DiagnosticScreen: PatientParams;
   ScheduleAppointmentWithPatient: StageParams;
   PerformAppointment: StageParams;
   ConsultationBooking: StageParams;
@@ -226,6 +232,7 @@ const nested =
 
 const none = (): NoParams => ({});
 const backOnly = shape<BackParams>({ back: text });
+const patient = shape<PatientParams>({ patientId: id, back: text });
 const booking = shape<BookingContext>({ bookingType: text, patientId: id });
 const bookingMember = nested(booking);
 const doctorList = shape<DoctorListParams>({ searchTerm: anyText, bookingParams: bookingMember });
@@ -261,10 +268,10 @@ const PARSERS: { [R in DrawerRoute]: (raw: unknown) => DrawerParamList[R] } = {
   DoctorAvailabilityScreen: doctor,
   NotificationScreen: backOnly,
   ProfileEditBasicInfoScreen: shape<BasicInfoParams>({ wtb: flag, redirect, back: text }),
-  ProfileEditMedicalScreen: backOnly,
-  ProfileGeneralScreen: backOnly,
-  ProfileMedicalDataScreen: backOnly,
-  DiagnosticScreen: backOnly,
+  ProfileEditMedicalScreen: patient,
+  ProfileGeneralScreen: patient,
+  ProfileMedicalDataScreen: patient,
+  DiagnosticScreen: patient,
   ScheduleAppointmentWithPatient: stage,
   PerformAppointment: stage,
   ConsultationBooking: stage,
