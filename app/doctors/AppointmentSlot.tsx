@@ -4,8 +4,7 @@ import dayjs from 'dayjs';
 import { CaseService } from '@/cases/CaseService';
 import type { DropdownItem } from '@/components/Dropdown';
 import { showAlert } from '@/core/platform/alert';
-import { APIService } from '@/core/services/APIService';
-import { UnexpectedAnswerError, isRecord } from '@/core/services/errors';
+import { parseParams, type DrawerParamList, type DrawerRoute, type ParamsOf, type SlotParams } from '@/core/navigation/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
@@ -29,10 +28,10 @@ import {
 } from './BookingDialog';
 import type { COVID19Answers } from './COVID19Criteria';
 import { DoctorHeader } from './DoctorHeader';
-import { doctorName, hasCapability } from './doctorRecord';
+import { bookAppointment, getDoctor, getFreeDays, hasAppointmentWith, normalTime, type BookedCase, type Capability, type FreeDay } from './doctorApi';
+import { hasCapability } from './doctorRecord';
 
-export const DOCTOR_INCLUDE =
-  'photo,phones,addresses,profile,profile.medical_aid,profile.payment_method,profile.practice_memberships.practice.address,coordinates,working_hours,type,hospital,cv,accepted_consultation_types';
+export { DOCTOR_INCLUDE, flagIsSet, normalTime } from './doctorApi';
 
 const GREEN = '#3bb79b';
 const DAY = 'YYYY-MM-DD';
@@ -41,14 +40,8 @@ interface Navigator {
   navigate: (name: string, params?: object, options?: object) => void;
 }
 
-interface RouteParams {
-  date?: unknown;
-  doctorID?: unknown;
-  bookingParams?: unknown;
-}
-
 interface Props {
-  route?: { params?: RouteParams };
+  route?: { params?: object };
   navigation?: Navigator;
 }
 
@@ -58,11 +51,6 @@ export interface StripDay {
   day_name: string;
   date: string;
   dateString: string;
-}
-
-interface FreeDay {
-  date: string;
-  available: string[];
 }
 
 interface State {
@@ -81,7 +69,7 @@ interface State {
   isChecked: boolean;
   hasPatientAccess: boolean;
   contentLoader: boolean;
-  capabilities: unknown[];
+  capabilities: Capability[];
   consultTypes: DropdownItem[];
   womensHealthScreening: boolean;
   caseFlags: CaseFlag[];
@@ -94,58 +82,19 @@ interface State {
   members: DropdownItem[];
   patientId: unknown;
   slotSize: number;
-  doctorID?: unknown;
   endSlot?: string;
   /** The day the slot ends on: the next day for a slot across midnight. */
   endDate?: string;
   btnLoader?: boolean;
   nameDoc?: string;
   type?: string;
-  experience?: string | number;
+  experience?: string;
   photo?: string | null;
-}
-
-const TIME = /(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
-
-/** A free time as "HH:mm:ss", or null when it is no time of day. */
-export function normalTime(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const match = TIME.exec(value);
-  if (!match) return null;
-  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
-  if (h > 23 || m > 59 || s > 59) return null;
-  return [h, m, s].map((n) => String(n).padStart(2, '0')).join(':');
-}
-
-/**
- * Whether a practice flag is set. The server sends them as booleans, numbers or texts: true, a
- * number other than 0, or a text other than "", "0" and "false" sets it; anything else leaves it unset.
- */
-export function flagIsSet(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    return t !== '' && t !== '0' && t !== 'false';
-  }
-  return false;
 }
 
 /** "HH:mm:ss" as the whole number HHmmss, for comparing times of day. */
 function timeNumber(time: string): number {
   return Number(time.replace(/:/g, ''));
-}
-
-/** The usable days of a free-slot answer; entries and times it cannot read are left out. */
-export function readFreeDays(body: unknown): FreeDay[] {
-  if (!Array.isArray(body)) throw new UnexpectedAnswerError();
-  const days: FreeDay[] = [];
-  for (const entry of body) {
-    if (!isRecord(entry) || typeof entry.date !== 'string') continue;
-    const times = Array.isArray(entry.available) ? entry.available : [];
-    days.push({ date: entry.date, available: times.map(normalTime).filter((t): t is string => t !== null) });
-  }
-  return days;
 }
 
 /** Sunday to Saturday of the week that holds the day. */
@@ -170,6 +119,8 @@ function text(value: unknown): string {
 /** One doctor's free times on one day, grouped, under the week's strip; a tapped time opens the booking dialog. */
 export class AppointmentSlot extends React.Component<Props, State> {
   private unmounted = false;
+  /** Removed on blur, so each visit mounts it afresh: its parameters are read once. */
+  private readonly params: SlotParams = parseParams('AppointmentSlotScreen', this.props.route?.params);
   /** Bumped by every access check, so the answer for an earlier "Booking For" choice is dropped. */
   private accessCheck = 0;
   // Not in state: two presses in one frame must both see it.
@@ -177,8 +128,7 @@ export class AppointmentSlot extends React.Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    const raw = props.route?.params?.bookingParams;
-    const bookingParams: BookingParams = isRecord(raw) ? { ...raw } : {};
+    const bookingParams: BookingParams = { ...parseParams('AppointmentSlotScreen', props.route?.params).bookingParams };
     const user = UserService.user;
     const patientId = initialPatientId(bookingParams, user.id);
     this.state = {
@@ -222,16 +172,12 @@ export class AppointmentSlot extends React.Component<Props, State> {
     this.unmounted = true;
   }
 
-  private get doctorPath(): string {
-    return encodeURIComponent(text(this.props.route?.params?.doctorID));
-  }
-
   _bootstrapAsync = async (): Promise<void> => {
-    const params = this.props.route?.params ?? {};
+    const params = this.params;
     const hasPatientAccess = await this.checkAccess(this.state.patientId);
     if (this.unmounted) return;
-    await setStateAsync(this, { contentLoader: true, doctorID: params.doctorID, ...(hasPatientAccess === null ? {} : { hasPatientAccess }) });
-    const startDate = text(params.date);
+    await setStateAsync(this, { contentLoader: true, ...(hasPatientAccess === null ? {} : { hasPatientAccess }) });
+    const startDate = params.date ?? '';
     const day = parseDay(startDate);
     await setStateAsync(this, { startDate, listDate: day ? weekOf(day) : [], loadListDate: false });
     if (this.unmounted) return;
@@ -247,12 +193,7 @@ export class AppointmentSlot extends React.Component<Props, State> {
     const check = ++this.accessCheck;
     let access = false;
     try {
-      const answer = await APIService.get(`patients/${encodeURIComponent(text(patientId))}/appointments`, {
-        params: { 'filter[gp_id]': text(this.props.route?.params?.doctorID), limit: 1 },
-      });
-      const body: unknown = answer.data;
-      const pagination = isRecord(body) && isRecord(body.meta) && isRecord(body.meta.pagination) ? body.meta.pagination : {};
-      access = typeof pagination.total === 'number' && pagination.total > 0;
+      access = await hasAppointmentWith(patientId, this.params.doctorID);
     } catch {
       access = false;
     }
@@ -260,36 +201,25 @@ export class AppointmentSlot extends React.Component<Props, State> {
   };
 
   getDoctor = async (): Promise<void> => {
-    let record: Record<string, unknown>;
+    let doctor;
     try {
-      const answer = await APIService.get(`gps/${this.doctorPath}`, { params: { include: DOCTOR_INCLUDE } });
-      if (!isRecord(answer.data)) throw new UnexpectedAnswerError();
-      record = answer.data;
+      doctor = await getDoctor(this.params.doctorID);
     } catch (e) {
       Logger.httpError(e, '[doctor-appointment-get-doctor]');
       return;
     }
     if (this.unmounted) return;
-    const profile = isRecord(record.profile) ? record.profile : {};
-    const memberships = Array.isArray(profile.practice_memberships) ? profile.practice_memberships : [];
-    const first: unknown = memberships[0];
-    const practice = isRecord(first) && isRecord(first.practice) ? first.practice : null;
-    const address = practice && isRecord(practice.address) ? practice.address.display : undefined;
-    const slotDuration = Number(profile.slot_duration);
-    const types = Array.isArray(record.accepted_consultation_types) ? record.accepted_consultation_types : [];
-    const slotSize = Number.isFinite(slotDuration) && slotDuration > 0 ? slotDuration : this.state.slotSize;
+    const practice = doctor.memberships[0]?.practice;
     this.setState({
-      nameDoc: doctorName(record),
-      type: isRecord(record.type) ? text(record.type.name) : '',
-      experience: typeof profile.experience === 'number' ? profile.experience : text(profile.experience),
-      photo: isRecord(record.photo) && typeof record.photo.link === 'string' ? record.photo.link : null,
-      capabilities: Array.isArray(record.capabilities) ? record.capabilities.filter(isRecord) : [],
-      consultTypes: types
-        .filter((t): t is Record<string, unknown> => isRecord(t) && typeof t.alias === 'string' && t.alias !== '')
-        .map((t) => ({ label: text(t.name) || text(t.alias), value: t.alias })),
-      slotSize,
-      practiceAddress: typeof address === 'string' ? address : null,
-      preAssessmentRequired: flagIsSet(practice?.perm_nurse_pre_assessment),
+      nameDoc: doctor.name,
+      type: doctor.type,
+      experience: doctor.experience,
+      photo: doctor.photo,
+      capabilities: doctor.capabilities,
+      consultTypes: doctor.consultTypes.filter((t) => t.alias !== '').map((t) => ({ label: t.name || t.alias, value: t.alias })),
+      slotSize: doctor.slotDuration ?? this.state.slotSize,
+      practiceAddress: practice && practice.address !== '' ? practice.address : null,
+      preAssessmentRequired: practice?.nursePreAssessment ?? false,
     });
   };
 
@@ -304,20 +234,19 @@ export class AppointmentSlot extends React.Component<Props, State> {
     this.setState({ contentLoader: true });
     let days: FreeDay[];
     try {
-      const answer = await APIService.get(`users/${this.doctorPath}/free`, { params: { from: from.format(DAY), to: to.format(DAY) } });
-      days = readFreeDays(answer.data);
+      days = await getFreeDays(this.params.doctorID, from.format(DAY), to.format(DAY));
     } catch (e) {
       Logger.httpError(e, '[doctor-appointment-get-free-slots]');
       return;
     }
     if (this.unmounted) return;
-    this.setState({ availableDays: days.filter((d) => d.available.length > 0).map((d) => d.date) });
+    this.setState({ availableDays: days.filter((d) => (d.available ?? []).length > 0).map((d) => d.date) });
     const chosen = days.find((d) => d.date === this.state.startDate);
     if (!chosen) {
       Logger.warning('[doctor-appointment-get-free-slots]', 'no entry for the chosen day', this.state.startDate);
       return;
     }
-    this.parseSlots(chosen.available);
+    this.parseSlots(chosen.available ?? []);
   };
 
   parseSlots = (times: readonly string[]): void => {
@@ -408,7 +337,7 @@ export class AppointmentSlot extends React.Component<Props, State> {
     const st = this.state;
     const body = bookingBody(
       {
-        doctorID: this.props.route?.params?.doctorID,
+        doctorID: this.params.doctorID,
         patientId: st.patientId,
         consultType: st.consultType,
         startDate: st.startDate,
@@ -422,13 +351,10 @@ export class AppointmentSlot extends React.Component<Props, State> {
       UserService.user,
     );
     const successText = bookingSuccessText();
-    let created: { caseID: unknown; caseCode: unknown } | null = null;
+    let created: BookedCase | null = null;
     try {
-      const answer = await APIService.post('cases/appointments?include=case', body);
-      const kase = isRecord(answer.data) && isRecord(answer.data.case) ? answer.data.case : null;
       // Without the new case there is nothing to open: the patient is told it failed, not that it worked.
-      if (!kase || !HasValue(kase.id)) throw new UnexpectedAnswerError();
-      created = { caseID: kase.id, caseCode: kase.code };
+      created = await bookAppointment(body);
     } catch (e) {
       Logger.httpError(e, '[doctor-appointment-create-booking]');
     }
@@ -443,9 +369,9 @@ export class AppointmentSlot extends React.Component<Props, State> {
     }
   };
 
-  private openCase(params: { caseID: unknown; caseCode: unknown }): void {
+  private openCase(booked: BookedCase): void {
     CaseService.dispatch('list');
-    this.navigate('CaseDetailsScreen', params);
+    this.navigate('CaseDetailsScreen', { caseID: booked.caseID, ...(booked.caseCode ? { caseCode: booked.caseCode } : {}) });
   }
 
   hideModal = async (after?: () => void): Promise<void> => {
@@ -456,9 +382,9 @@ export class AppointmentSlot extends React.Component<Props, State> {
     after?.();
   };
 
-  private navigate(name: string, params: object): void {
+  private navigate<N extends DrawerRoute>(name: N, params: DrawerParamList[N]): void {
     if (this.props.navigation) this.props.navigation.navigate(name, params);
-    else NavigationService.navigate(name, params as Record<string, unknown>);
+    else NavigationService.navigate<DrawerRoute>(name, params as ParamsOf<DrawerRoute>);
   }
 
   private dayDisabled(day: StripDay): boolean {
@@ -527,7 +453,7 @@ export class AppointmentSlot extends React.Component<Props, State> {
 
   renderContent(): React.ReactNode {
     const st = this.state;
-    const doctorID = text(this.props.route?.params?.doctorID);
+    const doctorID = text(this.params.doctorID);
     const empty = st.morningSlots.length === 0 && st.afternoonSlots.length === 0 && st.eveningSlots.length === 0;
     return (
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -539,7 +465,7 @@ export class AppointmentSlot extends React.Component<Props, State> {
           capabilities={st.capabilities}
           navigation={this.props.navigation}
           back="DoctorAvailabilityScreen"
-          backOptions={{ bookingParams: st.bookingParams, doctorID: this.props.route?.params?.doctorID }}
+          backOptions={{ bookingParams: st.bookingParams, doctorID: this.params.doctorID }}
           backSettings={{ key: `DoctorAvailabilityScreen-${doctorID}` }}
         />
         <View style={styles.tabs}>
@@ -547,7 +473,7 @@ export class AppointmentSlot extends React.Component<Props, State> {
             style={styles.tab}
             onPress={() =>
               // The booking context goes along: a dependant's screening stays theirs on the profile.
-              this.navigate('DoctorDetailsScreen', { doctorID: this.props.route?.params?.doctorID, bookingParams: st.bookingParams })
+              this.navigate('DoctorDetailsScreen', { doctorID: this.params.doctorID, bookingParams: st.bookingParams })
             }
             accessibilityRole="tab"
             accessibilityLabel="General Info"
