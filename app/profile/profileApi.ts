@@ -1,0 +1,421 @@
+import { APIService } from '@/core/services/APIService';
+import { UnexpectedAnswerError, failureStatus, isRecord } from '@/core/services/errors';
+import { recordsOf } from '@/core/utils/values';
+
+// The profile area's requests: every path is built here and every answer is read here into typed
+// records, so the screens neither write URLs nor cast bodies. Helpers of the area append their own
+// requests below; an answer that lacks a member reads as that member absent, never as a crash.
+
+type Rec = Record<string, unknown>;
+
+/** An id as the server gives it. */
+export type Id = number | string;
+
+/** An id that cannot stand in a request path (none, empty, or "." / ".."). */
+export class BadIdError extends Error {
+  constructor() {
+    super('An id that cannot stand in a request path');
+    this.name = 'BadIdError';
+  }
+}
+
+/** Whether a value can be an id in a path: a finite number or a text that is not empty. */
+export function hasId(id: unknown): id is Id {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/** The id as one path segment; "." and ".." would be read as steps even encoded, so they are refused. */
+export function segmentOf(id: unknown): string {
+  if (!hasId(id) || String(id) === '.' || String(id) === '..') throw new BadIdError();
+  return encodeURIComponent(String(id));
+}
+
+/** Only a 404 answer means the patient has no profile yet; anything else is a failure to load. */
+export function isNoProfile(failure: unknown): boolean {
+  return failureStatus(failure) === 404;
+}
+
+/** The body itself, or what it wraps under `data`. */
+function unwrap(body: unknown): unknown {
+  return isRecord(body) && 'data' in body && (isRecord(body.data) || Array.isArray(body.data)) ? body.data : body;
+}
+
+function recordOf(body: unknown): Rec {
+  const value = unwrap(body);
+  if (!isRecord(value)) throw new UnexpectedAnswerError();
+  return value;
+}
+
+function listOf(body: unknown): Rec[] {
+  const value = unwrap(body);
+  if (!Array.isArray(value)) throw new UnexpectedAnswerError();
+  return recordsOf(value);
+}
+
+// ---- The patient record ------------------------------------------------------------------------
+
+/** A stored phone: `type` "contact" or "work", and what else the server keeps (notably `id`). */
+export interface PhoneRecord {
+  id?: Id;
+  type?: string;
+  phone?: string;
+  [member: string]: unknown;
+}
+
+export interface LatLng {
+  lat: number | string | null;
+  lng: number | string | null;
+}
+
+/** A stored address, or the form's address entry (which has every member). */
+export interface AddressRecord {
+  id?: Id;
+  type?: string;
+  display?: string;
+  street?: string | null;
+  unit_number?: string | null;
+  complex?: string | null;
+  city?: string;
+  municipality?: string | null;
+  province?: string | null;
+  country_id?: Id | null;
+  country?: string;
+  post_code?: string;
+  sublocality?: string | null;
+  location?: LatLng;
+  [member: string]: unknown;
+}
+
+export interface EmergencyContactRecord {
+  id?: Id;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  contact_phone?: string;
+  contactPhone?: string;
+  type_id?: Id | null;
+  type?: { id?: Id; name?: string } | null;
+  address?: AddressRecord | null;
+  [member: string]: unknown;
+}
+
+/** An id member holds "" when never chosen, null when cleared, else the chosen id. */
+export type ChoiceId = Id | '' | null;
+
+export interface MedicalAidDetails {
+  medical_aid_country_id: ChoiceId;
+  medical_aid_scheme_id: ChoiceId;
+  custom_scheme_name: string | null;
+  medical_aid_plan_id: ChoiceId;
+  custom_plan_name: string | null;
+  medical_aid_option_id: ChoiceId;
+  custom_option_name: string | null;
+  medical_aid_number: string | null;
+  main_member_id: string | null;
+  dependant_code: string | null;
+  [member: string]: unknown;
+}
+
+export interface PhotoRecord {
+  id?: Id;
+  link?: string;
+  [member: string]: unknown;
+}
+
+/**
+ * The patient record as GET "patients/{id}" gives it with the editor's include list. Every member
+ * may be absent; absent and null differ for the form (absent takes the form's default).
+ */
+export interface PatientRecord {
+  id?: Id;
+  user_id?: Id;
+  first_name?: string | null;
+  last_name?: string | null;
+  person_title?: string | null;
+  gender?: string | null;
+  birthday?: string | null;
+  passport_number?: string | null;
+  nationality_id?: Id | null;
+  language_id?: Id | null;
+  marital_status_id?: Id | null;
+  blood_type_id?: Id | null;
+  primary_gp_id?: Id | null;
+  primary_gp?: Rec | null;
+  email?: string | null;
+  phone?: string | null;
+  living_situation?: string | null;
+  employer_name?: string | null;
+  occupation?: string | null;
+  payment_method?: { id?: Id; name?: string } | null;
+  medical_aid_details?: MedicalAidDetails | null;
+  phones?: PhoneRecord[] | null;
+  addresses?: AddressRecord[] | null;
+  emergencyContact?: EmergencyContactRecord[] | null;
+  dependants?: Rec[] | null;
+  photo?: PhotoRecord | null;
+  profile_completed?: boolean;
+  [member: string]: unknown;
+}
+
+const SCALARS = [
+  'first_name',
+  'last_name',
+  'person_title',
+  'gender',
+  'birthday',
+  'passport_number',
+  'email',
+  'phone',
+  'living_situation',
+  'employer_name',
+  'occupation',
+] as const;
+const IDS = ['id', 'user_id', 'nationality_id', 'language_id', 'marital_status_id', 'blood_type_id', 'primary_gp_id'] as const;
+const RECORD_LISTS = ['phones', 'addresses', 'emergencyContact', 'dependants'] as const;
+const RECORDS = ['primary_gp', 'payment_method', 'medical_aid_details', 'photo'] as const;
+
+/**
+ * Reads a patient record: members of the wrong kind are dropped (so they take the form's default),
+ * null stays null, lists keep only their records.
+ */
+export function readPatientRecord(body: unknown): PatientRecord {
+  const raw = recordOf(body);
+  const out: Rec = { ...raw };
+  for (const key of SCALARS) {
+    const v = raw[key];
+    if (v === undefined || v === null || typeof v === 'string') continue;
+    if (typeof v === 'number' && Number.isFinite(v)) out[key] = String(v);
+    else delete out[key];
+  }
+  for (const key of IDS) {
+    const v = raw[key];
+    if (v !== undefined && v !== null && !hasId(v)) delete out[key];
+  }
+  for (const key of RECORD_LISTS) {
+    const v = raw[key];
+    if (v === undefined || v === null) continue;
+    if (Array.isArray(v)) out[key] = recordsOf(v);
+    else delete out[key];
+  }
+  for (const key of RECORDS) {
+    const v = raw[key];
+    if (v !== undefined && v !== null && !isRecord(v)) delete out[key];
+  }
+  if (typeof raw.profile_completed !== 'boolean') delete out.profile_completed;
+  return out as PatientRecord;
+}
+
+/** What the editor's record request embeds, in the server's expected order. */
+export const PATIENT_INCLUDE = [
+  'photo',
+  'phones',
+  'addresses',
+  'emergencyContact',
+  'language',
+  'medical_aid_details',
+  'medical_aid',
+  'payment_method',
+  'nationality',
+  'blood_type',
+  'dependants',
+  'primary_gp',
+  'primary_gp.profile',
+  'primary_gp.addresses',
+  'primary_gp.phones',
+].join(',');
+
+const patientPath = (patientId: unknown) => `patients/${segmentOf(patientId)}`;
+
+/** GET "patients/{id}"; fails with the HTTP error (404: no profile yet, see `isNoProfile`). */
+export async function getPatient(patientId: unknown, include: string = PATIENT_INCLUDE): Promise<PatientRecord> {
+  const answer = await APIService.get(patientPath(patientId), { params: { include } });
+  return readPatientRecord(answer.data);
+}
+
+/** POST "patients": creates the record; the answer as far as it reads (its `id` at least, when sent). */
+export async function createPatient(body: Rec): Promise<PatientRecord | null> {
+  const answer = await APIService.post('patients', body);
+  return readOptional(answer.data);
+}
+
+/** PATCH "patients/{id}". */
+export async function updatePatient(patientId: unknown, body: Rec): Promise<PatientRecord | null> {
+  const answer = await APIService.patch(patientPath(patientId), body);
+  return readOptional(answer.data);
+}
+
+function readOptional(body: unknown): PatientRecord | null {
+  try {
+    return readPatientRecord(body);
+  } catch {
+    return null;
+  }
+}
+
+/** A stored sub-record's answer: the record, or null when the body holds none. */
+function storedOf<T extends Rec>(body: unknown): T | null {
+  const value = unwrap(body);
+  return isRecord(value) ? (value as T) : null;
+}
+
+// ---- Phones, addresses, emergency contact --------------------------------------------------------
+
+export async function createPhone(patientId: unknown, phone: PhoneRecord): Promise<PhoneRecord | null> {
+  const answer = await APIService.post(`${patientPath(patientId)}/phones`, phone);
+  return storedOf<PhoneRecord>(answer.data);
+}
+
+export async function updatePhone(patientId: unknown, phone: PhoneRecord): Promise<PhoneRecord | null> {
+  const answer = await APIService.patch(`${patientPath(patientId)}/phones/${segmentOf(phone.id)}`, phone);
+  return storedOf<PhoneRecord>(answer.data);
+}
+
+export async function deletePhone(patientId: unknown, phoneId: unknown): Promise<void> {
+  await APIService.delete(`${patientPath(patientId)}/phones/${segmentOf(phoneId)}`);
+}
+
+export async function createAddress(patientId: unknown, address: AddressRecord): Promise<AddressRecord | null> {
+  const answer = await APIService.post(`${patientPath(patientId)}/addresses`, address);
+  return storedOf<AddressRecord>(answer.data);
+}
+
+export async function updateAddress(patientId: unknown, address: AddressRecord): Promise<AddressRecord | null> {
+  const answer = await APIService.patch(`${patientPath(patientId)}/addresses/${segmentOf(address.id)}`, address);
+  return storedOf<AddressRecord>(answer.data);
+}
+
+/** POST or PATCH (when `contactId` is given) of the patient's emergency contact; the stored contact. */
+export async function saveEmergencyContactRecord(patientId: unknown, contactId: Id | undefined, body: Rec): Promise<EmergencyContactRecord | null> {
+  const base = `${patientPath(patientId)}/emergency-contacts`;
+  const answer = contactId === undefined ? await APIService.post(base, body) : await APIService.patch(`${base}/${segmentOf(contactId)}`, body);
+  return storedOf<EmergencyContactRecord>(answer.data);
+}
+
+/** POST or PATCH (when the address has an id) of an emergency contact's address; the stored address. */
+export async function saveEmergencyContactAddress(contactId: unknown, addressId: Id | undefined, address: AddressRecord): Promise<AddressRecord | null> {
+  const base = `emergency-contact/${segmentOf(contactId)}/addresses`;
+  const answer = addressId === undefined ? await APIService.post(base, address) : await APIService.patch(`${base}/${segmentOf(addressId)}`, address);
+  return storedOf<AddressRecord>(answer.data);
+}
+
+// ---- Account and password --------------------------------------------------------------------------
+
+export interface PasswordChange {
+  old_password: string;
+  password: string;
+  password_confirmation: string;
+}
+
+/** PATCH "users/{id}/password/change"; a wrong old password fails with 409 and a `message`. */
+export async function changePassword(userId: unknown, values: PasswordChange): Promise<void> {
+  await APIService.patch(`users/${segmentOf(userId)}/password/change`, values);
+}
+
+export interface AccountData {
+  marketing_opt_in: boolean;
+  [member: string]: unknown;
+}
+
+/** PATCH "user" with the account's settings. */
+export async function updateAccount(data: AccountData): Promise<void> {
+  await APIService.patch('user', data);
+}
+
+// ---- Reference lists ---------------------------------------------------------------------------------
+
+/** One entry of a reference list; the sections read `id`, `name` and the list's own members. */
+export interface ReferenceItem {
+  id?: Id;
+  name: string;
+  alias?: string;
+  nationality?: string;
+  country_id?: Id;
+  scheme_id?: Id;
+  plan_id?: Id;
+  [member: string]: unknown;
+}
+
+export type ReferenceKey =
+  | 'countries'
+  | 'languages'
+  | 'maritalStatuses'
+  | 'bloodTypes'
+  | 'paymentMethods'
+  | 'medicalAidSchemes'
+  | 'medicalAidPlans'
+  | 'medicalAidOptions'
+  | 'relationships'
+  | 'dependantTypes'
+  | 'dependantRelationships';
+
+export const REFERENCE_KEYS: ReferenceKey[] = [
+  'countries',
+  'languages',
+  'maritalStatuses',
+  'bloodTypes',
+  'paymentMethods',
+  'medicalAidSchemes',
+  'medicalAidPlans',
+  'medicalAidOptions',
+  'relationships',
+  'dependantTypes',
+  'dependantRelationships',
+];
+
+type ListShape = (items: ReferenceItem[]) => ReferenceItem[];
+const whole: ListShape = (items) => items;
+// Only schemes, plans and options still offered; one without the field is not known to be offered.
+const current: ListShape = (items) => items.filter((i) => Object.hasOwn(i, 'discontinued_at') && i.discontinued_at === null);
+const byName: ListShape = (items) => [...items].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+
+const REFERENCE_LISTS: Record<ReferenceKey, [string, ListShape]> = {
+  countries: ['patients/countries', whole],
+  languages: ['patients/languages', whole],
+  maritalStatuses: ['patients/marital-statuses', whole],
+  bloodTypes: ['patients/blood-types', whole],
+  paymentMethods: ['specialists/payment-methods', whole],
+  medicalAidSchemes: ['/medical-aid/scheme', current],
+  medicalAidPlans: ['/medical-aid/plan', current],
+  medicalAidOptions: ['/medical-aid/option', current],
+  relationships: ['emergency-contacts/types', whole],
+  dependantTypes: ['patients/dependant-types', whole],
+  dependantRelationships: ['patients/dependant-relationships', byName],
+};
+
+/** Reads a reference list's entries: records only, `name` as text. */
+export function readReferenceList(body: unknown): ReferenceItem[] {
+  return listOf(body).map((r) => ({ ...r, name: typeof r.name === 'string' ? r.name : r.name == null ? '' : String(r.name) }));
+}
+
+/** GET of one of the eleven reference lists, shaped as the editor offers it. */
+export async function getReferenceList(key: ReferenceKey): Promise<ReferenceItem[]> {
+  const [path, shape] = REFERENCE_LISTS[key];
+  const answer = await APIService.get(path);
+  return shape(readReferenceList(answer.data));
+}
+
+// ---- Primary GP search -----------------------------------------------------------------------------
+
+/** A GP as the primary-GP picker offers it; `user_id` is what the form stores as `primary_gp_id`. */
+export interface GpRecord {
+  user_id: Id;
+  profile?: { first_name?: string; last_name?: string; [member: string]: unknown } | null;
+  phones?: PhoneRecord[];
+  [member: string]: unknown;
+}
+
+/** The GP's shown name: the profile's first and last name; "" when it has no profile. */
+export function gpName(gp: Rec | null | undefined): string {
+  const profile = gp && isRecord(gp.profile) ? gp.profile : {};
+  const part = (v: unknown) => (typeof v === 'string' ? v : '');
+  return `${part(profile.first_name)} ${part(profile.last_name)}`.trim();
+}
+
+/** GET "gps" searched by name, at most ten by first name; entries without a `user_id` are dropped. */
+export async function searchGps(term: string, settings?: { signal?: AbortSignal }): Promise<GpRecord[]> {
+  const path = `gps?include=photo,addresses,phones,profile,type&limit=10&search=${encodeURIComponent(term)}&sort[profile.first_name]=asc`;
+  const answer = await APIService.get(path, { signal: settings?.signal });
+  return listOf(answer.data)
+    .filter((r) => hasId(r.user_id))
+    .map((r) => ({ ...r, user_id: r.user_id as Id, phones: recordsOf(r.phones) as PhoneRecord[] }));
+}
