@@ -1,5 +1,6 @@
 import { APIService } from '@/core/services/APIService';
 import { UnexpectedAnswerError, failureStatus, isRecord } from '@/core/services/errors';
+import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import { recordsOf } from '@/core/utils/values';
 
 // The profile area's requests: every path is built here and every answer is read here into typed
@@ -418,4 +419,263 @@ export async function searchGps(term: string, settings?: { signal?: AbortSignal 
   return listOf(answer.data)
     .filter((r) => hasId(r.user_id))
     .map((r) => ({ ...r, user_id: r.user_id as Id, phones: recordsOf(r.phones) as PhoneRecord[] }));
+}
+
+// ---- The record view -------------------------------------------------------------------------------
+
+/** What the record view embeds: the editor's list with the dependants' type and relation. */
+export const RECORD_VIEW_INCLUDE = [
+  'photo',
+  'phones',
+  'addresses',
+  'emergencyContact',
+  'language',
+  'medical_aid',
+  'payment_method',
+  'nationality',
+  'blood_type',
+  'dependants.dependant_type',
+  'dependants.dependant_relation',
+  'primary_gp',
+  'primary_gp.profile',
+  'primary_gp.addresses',
+  'primary_gp.phones',
+].join(',');
+
+/** One dependant as the record view lists it. */
+export interface DependantEntry {
+  userId: Id | null;
+  name: string;
+  typeName: string;
+  typeAlias: string;
+}
+
+/** Where the home address lies; only when both coordinates are real numbers other than 0. */
+export interface HomeLocation {
+  latitude: number;
+  longitude: number;
+}
+
+/** The record view's values; "" where the record has none (the rows show "N/A"). */
+export interface GeneralInfoValues {
+  paymentMethod: string;
+  primaryGP: string;
+  email: string;
+  phone: string;
+  address: string;
+  iceName: string;
+  iceRelation: string;
+  iceEmail: string;
+  icePhone: string;
+  iceAddress: string;
+  home: HomeLocation | null;
+  dependants: DependantEntry[];
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const joinName = (first: unknown, last: unknown): string => `${textOf(first)} ${textOf(last)}`.trim();
+
+/** A coordinate as a number; missing, empty, 0 or not a number gives null. */
+function coordinate(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/** Reads the record view's values from a patient record; any member may be missing or null. */
+export function generalInfoOf(record: PatientRecord): GeneralInfoValues {
+  const firstOf = (list: unknown, type: string): Rec | undefined => recordsOf(list).find((r) => r.type === type);
+  const home = firstOf(record.addresses, 'home');
+  const contact = recordsOf(record.emergencyContact)[0];
+  const contactType = contact && isRecord(contact.type) ? contact.type : {};
+  const contactAddress = contact && isRecord(contact.address) ? contact.address : {};
+  const location = home && isRecord(home.location) ? home.location : {};
+  const lat = coordinate(location.lat);
+  const lng = coordinate(location.lng);
+  const payment = isRecord(record.payment_method) ? record.payment_method : {};
+  const contactPhone = contact ? textOf(contact.contactPhone) || textOf(contact.contact_phone) : '';
+  return {
+    paymentMethod: textOf(payment.name),
+    primaryGP: isRecord(record.primary_gp) ? gpName(record.primary_gp) : '',
+    email: textOf(record.email),
+    phone: textOf(firstOf(record.phones, 'contact')?.phone),
+    address: textOf(home?.display),
+    iceName: contact ? joinName(contact.first_name, contact.last_name) : '',
+    iceRelation: textOf(contactType.name),
+    iceEmail: contact ? textOf(contact.email) : '',
+    icePhone: contactPhone,
+    iceAddress: textOf(contactAddress.display),
+    home: lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null,
+    dependants: recordsOf(record.dependants).map((d) => {
+      const type = isRecord(d.dependant_type) ? d.dependant_type : {};
+      return {
+        userId: hasId(d.user_id) ? d.user_id : null,
+        name: joinName(d.first_name, d.last_name),
+        typeName: textOf(type.name),
+        typeAlias: textOf(type.alias),
+      };
+    }),
+  };
+}
+
+// ---- Allergies and chronic conditions ----------------------------------------------------------------
+
+export interface AllergyRecord {
+  id: Id;
+  type: string;
+  medication: string;
+}
+
+export interface ConditionRecord {
+  id: Id;
+  name: string;
+  medication: string;
+  diagnosed_at: string;
+  last_checkup_at: string;
+}
+
+export interface AllergyValues {
+  type: string;
+  medication: string;
+}
+
+export interface ConditionValues {
+  name: string;
+  medication: string;
+  diagnosed_at: string;
+  last_checkup_at: string;
+}
+
+/** The items of a list body's `data`: records with an id only. */
+function dataRecords(body: unknown): Rec[] {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(data)) throw new UnexpectedAnswerError();
+  return recordsOf(data).filter((r) => hasId(r.id));
+}
+
+/** A date as "YYYY-MM-DD": the server's text, or the `date` of its date object, cut at the blank. */
+function dayOf(v: unknown): string {
+  const raw = isRecord(v) ? textOf(v.date) : textOf(v);
+  return raw.split(' ')[0] ?? '';
+}
+
+const allergiesPath = (patientId: unknown) => `${patientPath(patientId)}/allergies`;
+const conditionsPath = (patientId: unknown) => `${patientPath(patientId)}/chronic-conditions`;
+
+/** GET "patients/{id}/allergies": the first page's records (the list names no page). */
+export async function listAllergies(patientId: unknown): Promise<AllergyRecord[]> {
+  const answer = await APIService.get(allergiesPath(patientId));
+  return dataRecords(answer.data).map((r) => ({ id: r.id as Id, type: textOf(r.type), medication: textOf(r.medication) }));
+}
+
+export async function createAllergy(patientId: unknown, values: AllergyValues): Promise<void> {
+  await APIService.post(allergiesPath(patientId), { type: values.type, medication: values.medication });
+}
+
+export async function updateAllergy(patientId: unknown, allergyId: Id, values: AllergyValues): Promise<void> {
+  await APIService.patch(`${allergiesPath(patientId)}/${segmentOf(allergyId)}`, { id: allergyId, type: values.type, medication: values.medication });
+}
+
+export async function deleteAllergy(patientId: unknown, allergyId: Id): Promise<void> {
+  await APIService.delete(`${allergiesPath(patientId)}/${segmentOf(allergyId)}`);
+}
+
+/** GET "patients/{id}/chronic-conditions": the first page's records. */
+export async function listChronicConditions(patientId: unknown): Promise<ConditionRecord[]> {
+  const answer = await APIService.get(conditionsPath(patientId));
+  return dataRecords(answer.data).map((r) => ({
+    id: r.id as Id,
+    name: textOf(r.name),
+    medication: textOf(r.medication),
+    diagnosed_at: dayOf(r.diagnosed_at),
+    last_checkup_at: dayOf(r.last_checkup_at),
+  }));
+}
+
+export async function createChronicCondition(patientId: unknown, values: ConditionValues): Promise<void> {
+  const { name, medication, diagnosed_at, last_checkup_at } = values;
+  await APIService.post(conditionsPath(patientId), { diagnosed_at, last_checkup_at, medication, name });
+}
+
+export async function updateChronicCondition(patientId: unknown, conditionId: Id, values: ConditionValues): Promise<void> {
+  const { name, medication, diagnosed_at, last_checkup_at } = values;
+  await APIService.patch(`${conditionsPath(patientId)}/${segmentOf(conditionId)}`, { id: conditionId, medication, name, diagnosed_at, last_checkup_at });
+}
+
+export async function deleteChronicCondition(patientId: unknown, conditionId: Id): Promise<void> {
+  await APIService.delete(`${conditionsPath(patientId)}/${segmentOf(conditionId)}`);
+}
+
+// ---- Vitals ----------------------------------------------------------------------------------------------
+
+/** The vital ids the editor saves and the record view draws. */
+export const VITAL_IDS = { BLOOD_PRESSURE: 1, BMI: 2, WEIGHT: 3, HEIGHT: 4, CHOLESTEROL: 5, GLUCOSE: 6 } as const;
+
+export interface VitalType {
+  id: Id;
+  alias: string;
+}
+
+/** A reading as the graphs read it: its value as sent ("NaN", "120/80", a number) and its day and time. */
+export interface VitalReading {
+  value: string | number | null;
+  createdAt: string;
+}
+
+/** GET "patients/vitals": the catalogue of vital types, those with an id and an alias. */
+export async function getVitalTypes(): Promise<VitalType[]> {
+  const answer = await APIService.get('patients/vitals');
+  return listOf(answer.data)
+    .filter((r) => hasId(r.id) && typeof r.alias === 'string' && r.alias !== '')
+    .map((r) => ({ id: r.id as Id, alias: r.alias as string }));
+}
+
+/** The patient's current reading of one vital as text; null when it has none (404) or no value. */
+export async function getCurrentVital(patientId: unknown, vitalId: Id): Promise<string | null> {
+  try {
+    const answer = await APIService.get(`${patientPath(patientId)}/vitals/${segmentOf(vitalId)}`);
+    const record = storedOf<Rec>(answer.data);
+    const value = record ? textOf(record.value) : '';
+    return value === '' ? null : value;
+  } catch (e) {
+    if (failureStatus(e) === 404) return null;
+    throw e;
+  }
+}
+
+/** POST "patients/{id}/vitals" of one reading. */
+export async function postVital(patientId: unknown, vitalId: Id, value: string): Promise<void> {
+  await APIService.post(`${patientPath(patientId)}/vitals`, { vital_id: vitalId, value });
+}
+
+/** The patient's six newest readings of one vital, newest first as the server sorts them. */
+export async function getVitalHistory(patientId: unknown, vitalId: Id): Promise<VitalReading[]> {
+  const query = `include=vital&limit=6&sort[created_at]=desc&filter[vital_id]=${segmentOf(vitalId)}`;
+  const answer = await APIService.get(`${patientPath(patientId)}/vitals?${query}`);
+  const data = isRecord(answer.data) ? answer.data.data : undefined;
+  if (!Array.isArray(data)) throw new UnexpectedAnswerError();
+  return recordsOf(data).map((r) => ({
+    value: typeof r.value === 'string' || typeof r.value === 'number' ? r.value : null,
+    createdAt: isRecord(r.created_at) ? textOf(r.created_at.date) : textOf(r.created_at),
+  }));
+}
+
+// ---- Diagnostic results ------------------------------------------------------------------------------
+
+export const DIAGNOSTICS_PAGE_SIZE = 20;
+
+/** The query of one page of diagnostic results, newest result first. */
+export function diagnosticsQuery(page: number, include: string): string {
+  return `sort[results_at]=desc&include=${include}&limit=${DIAGNOSTICS_PAGE_SIZE}&page=${page}`;
+}
+
+/** One page of the patient's diagnostic results as `make` makes them; a body without `data` fails. */
+export async function listDiagnostics<T>(
+  patientId: unknown,
+  page: number,
+  include: string,
+  make: (record: Rec) => T,
+  signal?: AbortSignal,
+): Promise<Page<T>> {
+  const answer = await APIService.get(`${patientPath(patientId)}/diagnostics?${diagnosticsQuery(page, include)}`, { signal });
+  return pageFromBody(answer.data, (item) => (isRecord(item) ? make(item) : null));
 }
