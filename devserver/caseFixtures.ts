@@ -1,6 +1,7 @@
 // Seed of the cases area: cases, their lifecycles, meetings, bookings, files and the records of their stages.
 // Times are built from the day of each reset, so the seeded meetings are always ahead.
 import { dayAt } from './dates';
+import { addLabSeeds } from './seeds/labs';
 
 export type StateAlias = 'editable' | 'active' | 'disabled' | 'hidden';
 export type StatusAlias =
@@ -412,6 +413,32 @@ export interface PathCareRow {
   reason: string;
   facility_id: number;
   created_at: string;
+  /** The laboratory's result, once it has come back. */
+  diagnostic_id?: number | null;
+}
+
+/** A Lancet laboratory order, on the case's Lancet schedule stage. */
+export interface LancetRow {
+  id: number;
+  case_id: number;
+  stage_id: number;
+  reference_number: string;
+  reason: string;
+  facility_id: number;
+  /** The laboratory's result, once it has come back. */
+  diagnostic_id: number | null;
+  created_at: string;
+}
+
+/** A laboratory result of the patient, with its document among the case's files. */
+export interface DiagnosticRow {
+  id: number;
+  case_id: number;
+  /** "YYYY-MM-DD". */
+  date_of_test: string;
+  results_at: string;
+  test: string;
+  file_id: number | null;
 }
 
 export interface CustomFieldRow {
@@ -435,6 +462,8 @@ export interface CaseSeed {
   results: ResultsRow[];
   pathCare: PathCareRow[];
   customFields: CustomFieldRow[];
+  lancet: LancetRow[];
+  diagnostics: DiagnosticRow[];
 }
 
 export const caseCode = (id: number) => `QC-${10000 + id}`;
@@ -811,7 +840,7 @@ export function buildCaseSeed(today: Date): CaseSeed {
     act(m.case_id, m.case_stage_id, action, PEOPLE.get(m.person_id)!, m.updated_at, { additional_information: info, from: m.from, to: m.to });
   }
 
-  return {
+  const seed: CaseSeed = {
     cases,
     meetings,
     bookings,
@@ -835,5 +864,10 @@ export function buildCaseSeed(today: Date): CaseSeed {
       { id: 7401, case_id: 110, stage_alias: 'case_close', alias: 'closing_summary', name: 'Closing Summary', value: 'Procedure successful; no complications.' },
       { id: 7402, case_id: 108, stage_alias: 'case_close_after_appointment', alias: 'screening_outcome', name: 'Screening Outcome', value: 'Referred for a PCR test' },
     ],
+    lancet: [],
+    diagnostics: [],
   };
+  // The stage screens' own cases, one seed file each.
+  addLabSeeds(seed, today);
+  return seed;
 }

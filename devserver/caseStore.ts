@@ -24,10 +24,12 @@ import {
   type CommentRow,
   type ConsultType,
   type CustomFieldRow,
+  type DiagnosticRow,
   type DischargeRow,
   type Facility,
   type FlagAlias,
   type FileRow,
+  type LancetRow,
   type LifecycleRow,
   type MeetingKind,
   type Member,
@@ -128,6 +130,9 @@ const titleOf = (alias: string) =>
     .map((w) => (w ? w[0].toUpperCase() + w.slice(1) : w))
     .join(' ');
 
+/** "Dr Sipho Dlamini": the name with the title, when there is one. */
+const titledName = (a: Actor) => [a.person_title, a.first_name, a.last_name].filter((part) => part).join(' ');
+
 const newestFirst = <T extends { id: number }>(key: (row: T) => string) => (a: T, b: T) =>
   key(b).localeCompare(key(a)) || b.id - a.id;
 
@@ -143,6 +148,10 @@ export class CaseStore {
   private results: ResultsRow[] = [];
   private pathCare: PathCareRow[] = [];
   private customFields: CustomFieldRow[] = [];
+  private lancet: LancetRow[] = [];
+  private diagnostics = new Map<number, DiagnosticRow>();
+  /** Enquiries about pending laboratory results, per PathCare test or Lancet order id. */
+  private resultQueries = new Map<number, string[]>();
   private next = { case: 1, meeting: 1, comment: 1, action: 1 };
   private bulkCount = 0;
 
@@ -174,6 +183,9 @@ export class CaseStore {
     this.results = seed.results;
     this.pathCare = seed.pathCare;
     this.customFields = seed.customFields;
+    this.lancet = seed.lancet;
+    this.diagnostics = new Map(seed.diagnostics.map((d) => [d.id, d]));
+    this.resultQueries = new Map();
     const after = (ids: Iterable<number>) => Math.max(0, ...ids) + 1;
     this.next = {
       case: after(this.cases.keys()),
@@ -449,7 +461,7 @@ export class CaseStore {
       case 'users-actions':
         return ofCase(this.userActions).map((u) => this.userActionRecord(u));
       case 'lancet':
-        return [];
+        return ofCase(this.lancet).map((o) => this.lancetRecord(o));
       case 'share-results': {
         const r = ofCase(this.results)[0];
         return r ? this.resultsRecord(r) : null;
@@ -595,7 +607,7 @@ export class CaseStore {
       action: { id: id || null, alias: u.action, name: titleOf(u.action) },
       stage: { ...STAGES.get(u.stage_id)! },
       details: { id: u.id, ...u.details },
-      profile: { ...u.actor },
+      profile: { ...u.actor, name: `${u.actor.first_name} ${u.actor.last_name}`.trim(), titled_name: titledName(u.actor) },
       created_at: dateObject(u.created_at),
       updated_at: dateObject(u.updated_at),
     };
@@ -657,7 +669,9 @@ export class CaseStore {
 
   private facilityRecord(facilityId: number) {
     const f = this.facility(facilityId);
-    return f ? { id: f.id, name: f.name, category: f.category, address: { ...f.address }, addresses: [{ ...f.address }] } : null;
+    if (!f) return null;
+    const display = `${f.address.line_1}, ${f.address.suburb}, ${f.address.city}, ${f.address.postal_code}`;
+    return { id: f.id, name: f.name, category: f.category, address: { ...f.address }, addresses: [{ ...f.address, display }] };
   }
 
   private bookingRecord(b: BookingRow) {
@@ -747,9 +761,56 @@ export class CaseStore {
       e_request_number: p.e_request_number,
       reason: p.reason,
       facility: this.facilityRecord(p.facility_id),
-      patient_diagnostic: null,
+      patient_diagnostic: this.diagnosticRecord(p.diagnostic_id ?? null),
       created_at: dateObject(p.created_at),
     };
+  }
+
+  private lancetRecord(o: LancetRow) {
+    const diagnostic = this.diagnosticRecord(o.diagnostic_id);
+    return {
+      id: o.id,
+      case_id: o.case_id,
+      case: { id: o.case_id },
+      stage_id: o.stage_id,
+      reference_number: o.reference_number,
+      reason: o.reason,
+      facility: this.facilityRecord(o.facility_id),
+      lancet_result: diagnostic ? { id: o.id, diagnostic } : null,
+      created_at: dateObject(o.created_at),
+    };
+  }
+
+  private diagnosticRecord(id: number | null) {
+    const d = id === null ? undefined : this.diagnostics.get(id);
+    if (!d) return null;
+    const file = d.file_id === null ? undefined : this.files.get(d.file_id);
+    return {
+      id: d.id,
+      date_of_test: d.date_of_test,
+      results_at: dateObject(d.results_at),
+      test: d.test,
+      file: file ? this.fileRecord(file) : null,
+    };
+  }
+
+  /** The case of a PathCare test or Lancet order id: the one enquiry path serves both. */
+  labTestCase(testId: number): CaseRow | undefined {
+    const row = this.pathCare.find((p) => p.id === testId) ?? this.lancet.find((o) => o.id === testId);
+    return row ? this.cases.get(row.case_id) : undefined;
+  }
+
+  /** Records an enquiry about a pending result; false once the test holds `max` of them. */
+  addResultQuery(testId: number, max: number): boolean {
+    const list = this.resultQueries.get(testId) ?? [];
+    if (list.length >= max) return false;
+    list.push(formatDateTime(new Date()));
+    this.resultQueries.set(testId, list);
+    return true;
+  }
+
+  resultQueriesOf(testId: number): number {
+    return this.resultQueries.get(testId)?.length ?? 0;
   }
 }
 

@@ -13,6 +13,7 @@ import { caseRoutes } from './routes/cases';
 import { configRoutes } from './routes/config';
 import { dashboardRoutes } from './routes/dashboard';
 import { doctorRoutes } from './routes/doctors';
+import { labRoutes } from './routes/labs';
 import { legalRoutes } from './routes/legal';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { storeRoutes } from './routes/store';
@@ -173,6 +174,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(dashboardRoutes(ctx));
   api.use(doctorRoutes(ctx));
   api.use(placeRoutes());
+  api.use(labRoutes(ctx));
   api.use(notFound);
   app.use('/api', api);
 
