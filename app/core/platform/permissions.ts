@@ -1,12 +1,8 @@
 import { Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import type { PermissionHandler, PermissionsModule, PermissionState } from './permissionsTypes';
 
-export type PermissionState = 'granted' | 'limited' | 'denied' | 'blocked' | 'unavailable';
-
-interface PermissionHandler {
-  check(): Promise<PermissionState>;
-  request(): Promise<PermissionState>;
-}
+export type { PermissionState } from './permissionsTypes';
 
 type ExpoAnswer = { granted: boolean; canAskAgain: boolean; accessPrivileges?: string };
 
@@ -34,7 +30,7 @@ const ANDROID_TABLE: Record<string, PermissionHandler> = {
 };
 
 /** The running system's permission by name (iOS table on iOS, the Android table elsewhere). */
-export function findPermission(name: string): PermissionHandler | undefined {
+export const findPermission: PermissionsModule['findPermission'] = (name) => {
   const table = Platform.OS === 'ios' ? IOS_TABLE : ANDROID_TABLE;
   return table[name.toUpperCase()];
-}
+};
