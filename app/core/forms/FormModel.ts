@@ -341,6 +341,24 @@ export class FormModel<V extends object> {
     this.emit();
   }
 
+  /**
+   * Takes newly loaded values without dropping edits: every touched field keeps what was typed,
+   * the rest follow the new values. Touched marks and messages stay.
+   */
+  rebase(values: V): void {
+    let next: unknown = values;
+    for (const field of this.touchedSet) next = writeAt(next, segmentsOf(field), readAt(this.current, field));
+    this.start = values;
+    this.current = next as V;
+    this.emit();
+  }
+
+  /** Writes a value the user did not give (an id the server assigned): nothing is touched or checked. */
+  setQuietly(path: string, value: unknown): void {
+    this.current = writeAt(this.current, segmentsOf(path), value) as V;
+    this.emit();
+  }
+
   private emit(): void {
     this.revision++;
     for (const l of [...this.listeners]) l();

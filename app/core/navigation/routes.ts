@@ -73,10 +73,15 @@ export interface RescheduleParams {
 }
 
 export interface BasicInfoParams {
+  /** Whose profile: a managed dependant's when not the signed-in user's. */
+  patientId?: RouteId;
   /** Sent here by booking, which needs a complete profile. */
   wtb?: boolean;
   redirect?: RedirectTo;
   back?: string;
+  /** Where a dependant's back arrow leads. */
+  source?: string;
+  firstTimeLogin?: boolean;
 }
 
 /** The record screens: whose record, and where the back arrow leads. */
@@ -267,7 +272,7 @@ const PARSERS: { [R in DrawerRoute]: (raw: unknown) => DrawerParamList[R] } = {
   DoctorDetailsScreen: doctor,
   DoctorAvailabilityScreen: doctor,
   NotificationScreen: backOnly,
-  ProfileEditBasicInfoScreen: shape<BasicInfoParams>({ wtb: flag, redirect, back: text }),
+  ProfileEditBasicInfoScreen: shape<BasicInfoParams>({ patientId: id, wtb: flag, redirect, back: text, source: text, firstTimeLogin: flag }),
   ProfileEditMedicalScreen: patient,
   ProfileGeneralScreen: patient,
   ProfileMedicalDataScreen: patient,
