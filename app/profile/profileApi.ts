@@ -679,3 +679,46 @@ export async function listDiagnostics<T>(
   const answer = await APIService.get(`${patientPath(patientId)}/diagnostics?${diagnosticsQuery(page, include)}`, { signal });
   return pageFromBody(answer.data, (item) => (isRecord(item) ? make(item) : null));
 }
+
+// ---- Account deletion and the avatar ---------------------------------------------------------------
+
+/** DELETE "user": removes the signed-in account; the server's `message` ("" when it sent none). */
+export async function deleteAccount(): Promise<string> {
+  const answer = await APIService.delete('user');
+  const body = answer.data;
+  return isRecord(body) && typeof body.message === 'string' ? body.message : '';
+}
+
+/** A picture as a multipart part: bytes on the web, a file reference on phones. */
+export type AvatarPart = Blob | { uri: string; name: string; type: string };
+
+export interface AvatarUpload {
+  file: AvatarPart;
+  fileName: string;
+  /** The signed-in user, also for a dependant's picture. */
+  userId: Id;
+}
+
+function avatarForm(fields: [string, string][], upload: AvatarUpload): FormData {
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  // A Blob takes its file name here; a phone's file reference carries its own.
+  if (typeof Blob !== 'undefined' && upload.file instanceof Blob) form.append('file', upload.file, upload.fileName);
+  else form.append('file', upload.file as unknown as Blob);
+  form.append('userId', String(upload.userId));
+  return form;
+}
+
+/**
+ * Uploads a profile picture: POST "/users/{id}/files" creates the photo file, or, given the current
+ * photo's id, POST ".../files/{fileId}" with `_method` "PUT" replaces it. The stored file record.
+ */
+export async function uploadAvatar(patientId: unknown, photoId: Id | null, upload: AvatarUpload): Promise<PhotoRecord> {
+  const base = `/users/${segmentOf(patientId)}/files`;
+  const path = photoId === null ? base : `${base}/${segmentOf(photoId)}`;
+  const fields: [string, string][] = photoId === null ? [['type', 'photo'], ['role', 'patient']] : [['_method', 'PUT']];
+  const answer = await APIService.post(path, avatarForm(fields, upload));
+  const record = storedOf<PhotoRecord>(answer.data);
+  if (!record) throw new UnexpectedAnswerError();
+  return record;
+}
