@@ -36,6 +36,14 @@ function caseRecord(id: number, extra: Rec = {}): Rec {
   };
 }
 
+// The appointment screens are built: the stand-in is tested under their routes.
+function ScheduleStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
+  return <Stages.StageStandIn {...props} routeName="ScheduleAppointmentWithPatient" title="Appointment" source={{ stage: 1 }} />;
+}
+function PerformStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
+  return <Stages.StageStandIn {...props} routeName="PerformAppointment" title="Appointment" source={{ stage: 2 }} />;
+}
+
 const server = caseTestServer();
 const { cases, files } = server;
 
@@ -57,8 +65,8 @@ const line = (label: string, value: string) => screen.findByLabelText(`${label}:
 
 describe('stage stand-ins', () => {
   it.each([
-    ['ScheduleAppointmentWithPatient', Stages.ScheduleAppointmentWithPatient, {}, 'Schedule Appointment', 'Scheduled'],
-    ['PerformAppointment', Stages.PerformAppointment, { stageID: 17 }, 'Appointment', 'To Do'],
+    ['ScheduleAppointmentWithPatient', ScheduleStandIn, {}, 'Schedule Appointment', 'Scheduled'],
+    ['PerformAppointment', PerformStandIn, { stageID: 17 }, 'Appointment', 'To Do'],
     ['CloseCase', Stages.CloseCase, { stageID: 17 }, 'Close Case After Appointment', 'Closed'],
     ['PerformPrimaryCareFollowup', Stages.PerformPrimaryCareFollowup, { stageID: 31 }, 'Nurse Follow-Up 1', 'In Progress'],
     ['PerformLabTest (no entry of its stage)', Stages.PerformLabTest, {}, 'N/A', 'N/A'],
@@ -84,16 +92,16 @@ describe('stage stand-ins', () => {
   });
 
   it('opened again for another case shows that case, and ignores refreshes of the first', async () => {
-    show(Stages.PerformAppointment, { caseID: 101 });
+    show(PerformStandIn, { caseID: 101 });
     await line('Status', 'To Do');
-    screen.rerender(view(Stages.PerformAppointment, { caseID: 102 }));
+    screen.rerender(view(PerformStandIn, { caseID: 102 }));
     await line('Case ID', 'QC-10102');
     expect(screen.getByLabelText('Status: Performed')).toBeOnTheScreen();
     await act(() => CaseService.emitRefresh(101));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByLabelText('Case ID: QC-10102')).toBeOnTheScreen();
     // Back without parameters keeps the case.
-    screen.rerender(view(Stages.PerformAppointment, undefined));
+    screen.rerender(view(PerformStandIn, undefined));
     expect(screen.getByLabelText('Case ID: QC-10102')).toBeOnTheScreen();
   });
 
@@ -135,8 +143,8 @@ describe('case details and a stage screen in one drawer', () => {
       <NavigationContainer ref={NavigationService.navigationRef}>
         <Drawer.Navigator screenOptions={{ headerShown: false }}>
           <Drawer.Screen name="CaseDetailsScreen" component={CaseDetails} initialParams={{ caseID: 101 }} />
-          <Drawer.Screen name="ScheduleAppointmentWithPatient" component={Stages.ScheduleAppointmentWithPatient} />
-          <Drawer.Screen name="PerformAppointment" component={Stages.PerformAppointment} />
+          <Drawer.Screen name="ScheduleAppointmentWithPatient" component={ScheduleStandIn} />
+          <Drawer.Screen name="PerformAppointment" component={PerformStandIn} />
         </Drawer.Navigator>
       </NavigationContainer>,
     );
@@ -170,7 +178,7 @@ describe('case details and a stage screen in one drawer', () => {
           <Drawer.Screen name="DashboardScreen" component={Landing} />
           <Drawer.Screen name="CaseScreen" component={Landing} />
           <Drawer.Screen name="CaseDetailsScreen" component={CaseDetails} />
-          <Drawer.Screen name="PerformAppointment" component={Stages.PerformAppointment} />
+          <Drawer.Screen name="PerformAppointment" component={PerformStandIn} />
           <Drawer.Screen name="PerformNurseFollowup" component={Stages.PerformPrimaryCareFollowup} />
         </Drawer.Navigator>
       </NavigationContainer>,

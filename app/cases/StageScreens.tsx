@@ -232,8 +232,8 @@ function reschedule(title: string, notice: string): React.ComponentType<StagePro
 
 const S = CASE_STAGES;
 
-export const ScheduleAppointmentWithPatient = stage('ScheduleAppointmentWithPatient', 'Appointment', { stage: S.APPOINTMENT_SCHEDULE });
-export const PerformAppointment = stage('PerformAppointment', 'Appointment', { stage: S.APPOINTMENT_PERFORM });
+export { ScheduleAppointmentWithPatient } from './stages/ScheduleAppointmentWithPatient';
+export { PerformAppointment } from './stages/PerformAppointment';
 export const ConsultationBooking = stage('ConsultationBooking', 'Consultation Booking', { stage: S.CONSULTATION_SCHEDULE });
 export const Consultation = stage('Consultation', 'Consultation', { stage: S.CONSULTATION_PERFORM });
 export const TheatreSpaceBooking = stage('TheatreSpaceBooking', 'Theatre Space Booking', { stage: S.PROCEDURE_SCHEDULE });

@@ -1,0 +1,36 @@
+import { CASE_STAGES } from '@/core/constants/CaseStages';
+import { CASE_ACTIONS } from '@/models/caseConstants';
+import type { Referral } from '@/models/Referral';
+import { additionalInformationRow, dayAndHours, naRows, nameOr, placeRow, reasonRow } from './meetingRows';
+import { stageScreen } from './StageScreen';
+import { recordOf } from './stageValues';
+
+const STAGE = CASE_STAGES.FOLLOW_UP_MEETING_SCHEDULE;
+const INFO_ACTIONS = [CASE_ACTIONS.FOLLOW_UP_MEETING_CREATE];
+
+/** The booked follow-up consultation with the specialist, with Accept, Reschedule and Cancel. */
+export const FollowupConsultationBooking = stageScreen({
+  route: 'FollowupConsultationBooking',
+  title: 'Follow-Up Consultation Booking',
+  stage: STAGE,
+  loaders: ['loadReferrals', 'loadUserActions'],
+  placeholder: naRows('Scheduled By', 'Specialist', 'Date', 'Time', 'where'),
+  build: (kase) => {
+    const referral = recordOf<Referral>(kase.referrals, STAGE);
+    if (!referral) return undefined;
+    const { day, hours } = dayAndHours(referral);
+    return {
+      fields: [
+        { title: 'Scheduled By', value: nameOr(referral.owner) },
+        { title: 'Specialist', value: nameOr(referral.specialist?.profile) },
+        { title: 'Date', value: day },
+        { title: 'Time', value: hours },
+        reasonRow(referral),
+        placeRow('where', referral),
+        additionalInformationRow(kase, STAGE, INFO_ACTIONS),
+      ],
+      meeting: referral,
+    };
+  },
+  meetingActions: { redirect: 'CaseDetailsScreen' },
+});
