@@ -71,7 +71,7 @@ export function closingRows(kase: Case, stageId: number): InfoBoxField[] | undef
     { title: 'Closed By', value: textOf(sub(action, 'profile').name) },
     { title: 'Date', value: dateOf(created) },
     // Hours and minutes without leading zeros: 09:05 reads 9:5.
-    { title: 'Time', value: time.length > 10 ? dayjs(time, 'YYYY-MM-DD HH:mm').format('H:m') : '' },
+    { title: 'Time', value: time.length > 10 ? dayjs(time).format('H:m') : '' },
     ...closing.map(parseFieldValue),
     {
       title: caseHasFlag(kase, 'covid_19') ? 'Follow-Up Action' : 'Additional Information',

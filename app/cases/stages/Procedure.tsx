@@ -16,7 +16,7 @@ const STAGE = CASE_STAGES.PROCEDURE_PERFORM;
 export function wallTime(value: unknown): Dayjs | undefined {
   const text = dateTimeOf(value);
   if (!/^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(text)) return undefined;
-  const time = dayjs(text, 'YYYY-MM-DD HH:mm');
+  const time = dayjs(text);
   return time.isValid() ? time : undefined;
 }
 

@@ -9,6 +9,7 @@ import type { Case } from '@/models/Case';
 import { File } from '@/models/File';
 import { sub, textOf } from '../CaseParts';
 import { filesStyles, longTextStyles } from './stageStyles';
+import { telLinkOf, videoLinkOf } from './meetingLinks';
 import { dateOf, personName, timeSpan, userActionOf } from './stageValues';
 
 /** The placeholder rows: each title with "N/A". */
@@ -61,26 +62,6 @@ export function attachmentsRow(files: File[]): InfoBoxField {
   return { title: 'Attachments', value: files, styles: filesStyles, renderer: 'FILE' };
 }
 
-/**
- * The link that joins the meeting: the waiting room with the visitor's access code, else `where`.
- * A room link that already has a query gets the code after "&", and the code is encoded, so it can
- * neither end the link's query nor add parameters of its own.
- */
-export function videoLinkOf(meeting: unknown): string {
-  const room = sub(meeting, 'click_doc_meeting');
-  const link = textOf(room.waiting_room_link).trim();
-  if (!link) return whereOf(meeting);
-  if (link.includes('token=')) return link;
-  const [base, fragment] = splitFragment(link);
-  const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
-  return `${base}${joiner}token=${encodeURIComponent(textOf(room.visitor_access_code))}${fragment}`;
-}
-
-function splitFragment(link: string): [string, string] {
-  const at = link.indexOf('#');
-  return at < 0 ? [link, ''] : [link.slice(0, at), link.slice(at)];
-}
-
 /** What a perform screen keeps of its meeting for its buttons. */
 export interface PerformExtras {
   type: string;
@@ -98,9 +79,8 @@ export function PerformButtons({ extras }: { extras: PerformExtras | undefined }
   if (extras.type === 'video') {
     return <PerformButton label="Start Video Consultation" onPress={() => void openUrlLink(extras.videoLink)} />;
   }
-  if (extras.type === 'phone' && extras.where) {
-    return <PerformButton label={extras.where} hint={`Calls ${extras.where}`} onPress={() => void openUrlLink(`tel:${extras.where}`)} />;
-  }
+  const tel = extras.type === 'phone' ? telLinkOf(extras.where) : '';
+  if (tel) return <PerformButton label={extras.where} hint={`Calls ${extras.where}`} onPress={() => void openUrlLink(tel)} />;
   return null;
 }
 
