@@ -2,8 +2,7 @@ import React from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddressPicker, type PlaceResult } from '@/components/AddressPicker';
 import { Header } from '@/components/Header';
-import { APIService } from '@/core/services/APIService';
-import { isRecord } from '@/core/services/errors';
+import { getMedicalAids } from './doctorApi';
 import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
 import { HasValue } from '@/core/utils/CommonUtils';
@@ -92,13 +91,6 @@ function buildTabs(): Tab[] {
 const choice = (value: unknown): Choice => (typeof value === 'number' || typeof value === 'string' ? value : '');
 const showsMedicalAids = (payment: Choice) => payment === 2 || payment === 3;
 
-function toMedicalAids(body: unknown): MedicalAid[] {
-  if (!Array.isArray(body)) return [];
-  return body
-    .filter((a): a is Record<string, unknown> => isRecord(a) && (typeof a.id === 'number' || typeof a.id === 'string'))
-    .map((a) => ({ id: a.id as number | string, name: typeof a.name === 'string' ? a.name : '' }));
-}
-
 /** The doctor search's filter panel; the list reads its selections on "Apply". */
 export class DoctorFilter extends React.Component<DoctorFilterProps, DoctorFilterState> {
   // The flags are loaded by the time a patient can open the filter, so they are read here, not at import.
@@ -136,8 +128,8 @@ export class DoctorFilter extends React.Component<DoctorFilterProps, DoctorFilte
 
   getMedicalAids = async (): Promise<void> => {
     try {
-      const answer = await APIService.get('specialists/medical-aid');
-      if (!this.unmounted) this.setState({ medicalAids: toMedicalAids(answer.data) });
+      const medicalAids = await getMedicalAids();
+      if (!this.unmounted) this.setState({ medicalAids });
     } catch (e) {
       Logger.httpError(e, '[doctor-filter-medical-aids]');
     }

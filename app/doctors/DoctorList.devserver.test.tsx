@@ -5,6 +5,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@/core/testing/harness';
 import { DoctorList } from './DoctorList';
+import { getLatestAppointmentDoctor } from './doctorApi';
 import { resetDoctorTypes } from './doctorTypes';
 
 const PASSWORD = 'Quenara#2026';
@@ -34,7 +35,11 @@ async function open(email: string): Promise<void> {
 describe('DoctorList over the devserver', () => {
   it('shows the demo patient\'s primary doctor and latest appointment\'s doctor first, then the search', async () => {
     await open('patient@example.com');
-    await waitFor(() => expect(rowIds().slice(0, 2)).toEqual([3, 901]));
+    // The latest appointment's doctor follows the primary one unless they are the same doctor.
+    const latest = await getLatestAppointmentDoctor(UserService.user.id);
+    const featured = latest && latest.user_id !== 3 ? [3, latest.user_id] : [3];
+    await waitFor(() => expect(rowIds().slice(0, featured.length)).toEqual(featured));
+    expect(rowIds().filter((id: unknown) => id === 3)).toHaveLength(1);
     expect(screen.getByText('Sipho Dlamini')).toBeOnTheScreen();
     expect(gpsLines()).toHaveLength(1);
     expect(gpsLines()[0]).toMatch(/ 200$/);

@@ -100,6 +100,9 @@ function queryOf(request: RecordedRequest): Rec {
 }
 const gpsRequests = () => local.requests.filter((r) => r.route === 'GET /gps');
 const gpsQueries = () => gpsRequests().map(queryOf);
+/** Whether the request sent for `path` is still in flight (a cancelled one is no longer registered). */
+// Asking to cancel a request that is gone finds nothing; one still running would be found.
+const stillRunning = (path: string): boolean => APIService.cancelRequest('get', path.slice(1)) !== false;
 const list = () => screen.getByTestId('doctor-list');
 /** The user ids of the rows, in order (the list draws only a window of them). */
 const rowIds = () => (screen.queryByTestId('doctor-list')?.props.data ?? []).map((d: Rec) => d.user_id);
@@ -477,7 +480,7 @@ describe('DoctorList paging', () => {
     expect(gpsRequests().length).toBe(2);
   });
 
-  it('a further page asked while a page loads is dropped, and so is a pull to refresh', async () => {
+  it('a further page asked while a page loads is dropped', async () => {
     const second = hold();
     answerGps = async (q) => {
       if (q.page === '1') return page([101, 102], 1, 3, 6);
@@ -489,12 +492,30 @@ describe('DoctorList paging', () => {
     await waitFor(() => expect(gpsRequests().length).toBe(2));
     expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
     await endReached();
-    await pullToRefresh();
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(gpsRequests().length).toBe(2);
     second.open();
     await settle();
     expect(rowIds()).toEqual([3, 901, 101, 102, 103, 104]);
+  });
+
+  it('a pull to refresh during a further page replaces it: page 1 again, never two requests at once', async () => {
+    const second = hold();
+    answerGps = async (q) => {
+      if (q.page === '1') return page([101, 102], 1, 3, 6);
+      await second.wait;
+      return page([103, 104], 2, 3, 6);
+    };
+    await show();
+    await endReached();
+    await waitFor(() => expect(gpsRequests().length).toBe(2));
+    await pullToRefresh();
+    await waitFor(() => expect(gpsRequests().length).toBe(3));
+    expect(stillRunning(gpsRequests()[1].path)).toBe(false);
+    expect(gpsQueries().map((q) => q.page)).toEqual(['1', '2', '1']);
+    second.open();
+    await settle();
+    expect(rowIds()).toEqual([3, 901, 101, 102]);
   });
 
   it('a failed further page is asked again, not skipped', async () => {
@@ -511,6 +532,9 @@ describe('DoctorList paging', () => {
     await endReached();
     await waitFor(() => expect(gpsRequests().length).toBe(2));
     await waitFor(() => expect(screen.queryByLabelText('Loading more') === null).toBe(true));
+    expect(screen.getByText('More doctors could not be loaded.')).toBeOnTheScreen();
+    // The list asks again once the person scrolls on after the failure.
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: 200 }, contentSize: { height: 500 }, layoutMeasurement: { height: 400 } } });
     await endReached();
     await waitFor(() => expect(gpsRequests().length).toBe(3));
     expect(gpsQueries().map((q) => q.page)).toEqual(['1', '2', '2']);
@@ -520,7 +544,7 @@ describe('DoctorList paging', () => {
 });
 
 describe('DoctorList failures', () => {
-  it('a failed search keeps the doctors shown and "..." in the count', async () => {
+  it('a failed search shows the failure with "Try again", never "No Doctors Found", and "..." in the count', async () => {
     const httpError = jest.spyOn(Logger, 'httpError');
     await show();
     answerGps = () => ({ status: 500, body: { message: 'down' } });
@@ -528,12 +552,19 @@ describe('DoctorList failures', () => {
     fireEvent(searchBox(), 'submitEditing');
     await waitFor(() => expect(httpError).toHaveBeenCalledWith(expect.anything(), '[doctor-list-get-doctors]'));
     await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
-    expect(rowIds()).toEqual([101, 102, 103]);
+    // No rows of another search stand under this one's filters.
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText('The doctors could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Doctors Found')).toBeNull();
     expect(count()).toBe('Doctors (...)');
-    // The next load runs: the failure left no busy flag behind.
     answerGps = () => page([120]);
-    fireEvent(searchBox(), 'submitEditing');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await waitFor(() => expect(rowIds()).toEqual([120]));
+    expect(gpsQueries().at(-1)).toMatchObject({ search: 'x', page: '1' });
+    // The next search runs too: the failure left no busy flag behind.
+    answerGps = () => page([121]);
+    fireEvent(searchBox(), 'submitEditing');
+    await waitFor(() => expect(rowIds()).toEqual([121]));
   });
 
   it('doctor types are fetched once per run; a failure is logged and the next screen asks again', async () => {
@@ -575,17 +606,24 @@ describe('DoctorList failures', () => {
   });
 
   it.each([
-    ['a body without data', { body: { meta: {} } }, []],
-    ['data that is not a list', { body: { data: { user_id: 1 } } }, []],
-    ['a text body', { text: 'oops' }, []],
+    ['a body without data', { body: { meta: {} } }, null],
+    ['data that is not a list', { body: { data: { user_id: 1 } } }, null],
+    ['a text body', { text: 'oops' }, null],
     ['broken items among good ones', { body: { data: [null, 'x', 7, doctor(104)] } }, [104]],
   ])('an answer with %s draws what it can', async (_name, answer, ids) => {
     UserStore.user = { id: 1 };
     answerLatest = () => ({ body: { data: [] } });
     answerGps = () => answer as Answer;
-    await show();
-    expect(rowIds()).toEqual(ids);
-    if (ids.length === 0) expect(screen.getByText('No Doctors Found')).toBeOnTheScreen();
+    render(view());
+    await waitFor(() => expect(gpsRequests().length).toBe(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
+    // An answer without a list of doctors is a failure to load, not an empty search.
+    if (ids === null) {
+      expect(screen.getByText('The doctors could not be loaded.')).toBeOnTheScreen();
+      expect(screen.queryByText('No Doctors Found')).toBeNull();
+    } else {
+      await waitFor(() => expect(rowIds()).toEqual(ids));
+    }
   });
 
   it.each([
@@ -638,24 +676,11 @@ describe('DoctorList while a page loads', () => {
     };
     return gates;
   }
-  /** Records what each cancel asked for and whether it found a running request. */
-  function watchCancels(): { path: string; found: boolean }[] {
-    const seen: { path: string; found: boolean }[] = [];
-    const real = APIService.cancelRequest.bind(APIService);
-    jest.spyOn(APIService, 'cancelRequest').mockImplementation((method: string, path: string) => {
-      const result = real(method, path);
-      seen.push({ path: `${method} /${path}`, found: result !== false });
-      return result;
-    });
-    return seen;
-  }
-
   it.each([
     ['the old answer first', ['any::1', '2::1']],
     ['the new answer first', ['2::1', 'any::1']],
   ])('a filter applied during the first page cancels it and shows the new rows (%s)', async (_name, order) => {
     const httpError = jest.spyOn(Logger, 'httpError');
-    const cancels = watchCancels();
     const gates = holdAnswers();
     UserStore.user = { id: 1 };
     answerLatest = () => ({ body: { data: [] } });
@@ -663,7 +688,7 @@ describe('DoctorList while a page loads', () => {
     await waitFor(() => expect(gates.has('any::1')).toBe(true));
     await applyFilter(() => option('Dentist'));
     await waitFor(() => expect(gates.has('2::1')).toBe(true));
-    expect(cancels).toEqual([{ path: `get ${gpsRequests()[0].path}`, found: true }]);
+    expect(stillRunning(gpsRequests()[0].path)).toBe(false);
     expect(chips()).toEqual(['Dentist']);
     for (const key of order) await act(async () => gates.get(key)!.open());
     await settle();
@@ -673,17 +698,16 @@ describe('DoctorList while a page loads', () => {
   });
 
   it('a search submitted during a load restarts it with the term; the same search again starts nothing', async () => {
-    const cancels = watchCancels();
     const gates = holdAnswers();
     render(view());
     await waitFor(() => expect(gates.has('any::1')).toBe(true));
     fireEvent.changeText(searchBox(), 'knee');
     fireEvent(searchBox(), 'submitEditing');
     await waitFor(() => expect(gates.has('any:knee:1')).toBe(true));
+    expect(stillRunning(gpsRequests()[0].path)).toBe(false);
     fireEvent(searchBox(), 'submitEditing');
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(gpsQueries().map((q) => q.search ?? '')).toEqual(['', 'knee']);
-    expect(cancels).toHaveLength(1);
     gates.get('any:knee:1')!.open();
     await settle();
     expect(rowIds()).toEqual([301, 302]);
@@ -693,7 +717,6 @@ describe('DoctorList while a page loads', () => {
     ['the old page first', ['any::2', '2::1']],
     ['the new rows first', ['2::1', 'any::2']],
   ])('a next page of the old filters is not added to the rows of new ones (%s)', async (_name, order) => {
-    const cancels = watchCancels();
     const gates = holdAnswers();
     UserStore.user = { id: 1 };
     answerLatest = () => ({ body: { data: [] } });
@@ -705,7 +728,7 @@ describe('DoctorList while a page loads', () => {
     await waitFor(() => expect(gates.has('any::2')).toBe(true));
     await applyFilter(() => option('Dentist'));
     await waitFor(() => expect(gates.has('2::1')).toBe(true));
-    expect(cancels).toEqual([{ path: `get ${gpsRequests()[1].path}`, found: true }]);
+    expect(stillRunning(gpsRequests()[1].path)).toBe(false);
     for (const key of order) await act(async () => gates.get(key)!.open());
     await settle();
     expect(rowIds()).toEqual([201, 202]);

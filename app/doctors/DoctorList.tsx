@@ -1,22 +1,11 @@
-import { parseBookingContext, type BasicInfoParams, type BookingContext } from '@/core/navigation/routes';
 import React from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import { Header } from '@/components/Header';
+import { PagedList } from '@/components/PagedList';
+import { PagedLoader, type PagedState } from '@/core/lists/PagedLoader';
+import { KeptParams } from '@/core/navigation/keptParams';
+import { parseBookingContext, type BasicInfoParams, type BookingContext } from '@/core/navigation/routes';
 import { showAlert } from '@/core/platform/alert';
-import { APIService } from '@/core/services/APIService';
-import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
@@ -24,16 +13,20 @@ import { setStateAsync } from '@/core/utils/CommonUtils';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 import { COVID_CAPABILITY, DoctorFilter, MAX_YEARS, WOMENS_CAPABILITY, type Choice } from './DoctorFilter';
 import { DoctorListItem, type ListedDoctor } from './DoctorListItem';
+import {
+  doctorUserId as idOf,
+  getLatestAppointmentDoctor,
+  getPrimaryDoctor,
+  searchDoctors,
+  type DoctorQuery as Query,
+} from './doctorApi';
 import { loadDoctorTypes, sharedDoctorTypes, type DoctorType } from './doctorTypes';
 import { sameValue } from '@/core/utils/values';
 
 const filterIcon = require('@/assets/images/filter.png');
 const crossIcon = require('@/assets/images/filter_cross.png');
 
-export const DOCTORS_INCLUDE = 'profile.practice_memberships.practice.address,photo,type,hospital,phones,addresses,accepted_consultation_types';
-export const PRIMARY_GP_INCLUDE = 'profile,photo,type,hospital,phones,addresses,accepted_consultation_types';
-export const LATEST_APPOINTMENT_INCLUDE =
-  'gp.profile.practice_memberships.practice.address,gp.photo,gp.type,gp.hospital,gp.phones,gp.addresses,gp.accepted_consultation_types';
+export { DOCTORS_INCLUDE, LATEST_APPOINTMENT_INCLUDE, PRIMARY_GP_INCLUDE, doctorSearchQuery } from './doctorApi';
 
 /** What the server is asked to match for "Both": doctors taking cash and medical aid. */
 export const BOTH_PAYMENT_METHODS = '1,2';
@@ -45,25 +38,15 @@ export const PROFILE_INCOMPLETE_MESSAGE =
 /** The booking context of a COVID-19 screening; handed on unchanged. */
 export type BookingParams = BookingContext;
 
-interface RouteParams {
-  searchTerm?: unknown;
-  bookingParams?: unknown;
-}
-
 interface Props {
-  route?: { name?: string; params?: RouteParams };
+  route?: { name?: string; params?: object };
   navigation?: { navigate: (name: string, params?: object) => void };
 }
 
 interface State {
-  limit: number;
-  page: number;
   featuredDoctors: ListedDoctor[];
-  doctors: ListedDoctor[];
-  contentLoader: boolean;
-  moreLoader: boolean;
-  canLoadMore: boolean;
-  totalQty: number | string;
+  /** The search pages as the loader holds them. */
+  list: PagedState<Query, ListedDoctor>;
   searchTerm: string;
   filterDoctorType: Choice;
   filterExperience: Choice;
@@ -76,66 +59,9 @@ interface State {
   filterModalVisible: boolean;
   doctorTypes: DoctorType[];
   bookingParams: BookingParams;
-  refreshing: boolean;
-}
-
-/** What one page is asked for with. */
-interface Query {
-  search: string;
-  type: Choice;
-  exp: Choice;
-  payment: Choice;
-  location: string;
-  medicalAid: Choice;
-  capabilities: string[];
-}
-
-interface RunningLoad {
-  generation: number;
-  more: boolean;
-  query: Query;
-  /** The exact path sent, which is also the request's cancel key. */
-  path: string;
 }
 
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** The user id of a record as text, or null when it has none to key or open it by. */
-function idOf(record: unknown): string | null {
-  if (!isRecord(record)) return null;
-  const id = record.user_id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
-}
-
-/** Percent-encodes a query value; a lone surrogate (from pasted or cut-off text) becomes U+FFFD instead of throwing. */
-function encodeValue(value: string): string {
-  return encodeURIComponent(value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
-}
-
-/** The query text of one page: fixed order, values percent-encoded, keys as written. */
-export function doctorSearchQuery(query: Query, limit: number, page: number): string {
-  const pairs: [string, string][] = [
-    ['limit', str(limit)],
-    ['page', str(page)],
-  ];
-  if (query.search !== '') pairs.push(['search', query.search]);
-  pairs.push(
-    ['filter[type]', str(query.type)],
-    ['filter[exp]', str(query.exp)],
-    ['filter[payment_method]', str(query.payment)],
-    ['filter[distance]', query.location],
-    ['filter[medical_aid]', str(query.medicalAid)],
-    ['filter[capabilities]', query.capabilities.join(',')],
-    ['filter[profile_completed]', 'true'],
-    ['sort[profile.first_name]', 'asc'],
-    ['include', DOCTORS_INCLUDE],
-  );
-  return pairs.map(([key, value]) => `${key}=${encodeValue(value)}`).join('&');
-}
-
-const sameQuery = (a: Query, b: Query) => doctorSearchQuery(a, 0, 0) === doctorSearchQuery(b, 0, 0);
 
 /** The booking context a route hands over: kept only for a COVID-19 screening, which also presets its filter. */
 function bookingFrom(raw: unknown): { bookingParams: BookingParams; filterCapabilities: string[] } {
@@ -144,40 +70,24 @@ function bookingFrom(raw: unknown): { bookingParams: BookingParams; filterCapabi
   return { bookingParams: {}, filterCapabilities: [] };
 }
 
-const marked = (record: Record<string, unknown>, listingType: string): ListedDoctor => ({ ...record, _listing_type: listingType });
-
-/** The doctor records of a paged answer; items that are not records are left out. */
-function toDoctors(body: unknown): ListedDoctor[] {
-  const data = isRecord(body) ? body.data : undefined;
-  return Array.isArray(data) ? data.filter(isRecord).map((r) => marked(r, 'default')) : [];
-}
-
-/** A next page appended, without doctors already shown (a page boundary can move under a search). */
-function appendNew(shown: ListedDoctor[], rows: ListedDoctor[]): ListedDoctor[] {
-  const seen = new Set(shown.map(idOf).filter((id) => id !== null));
-  return [...shown, ...rows.filter((r) => {
-    const id = idOf(r);
-    if (id === null) return true;
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  })];
-}
-
 const PAYMENT_CHIPS: Record<string, string> = { '1': 'Cash', '2': 'Medical Aid', '3': 'Cash & Medical Aid' };
 
 /** The doctor search: featured doctors first, then twenty search results a page, with search and filters. */
 export class DoctorList extends React.Component<Props, State> {
+  /** The search pages: one request at a time, a superseded one cancelled, each doctor once. */
+  private loader = new PagedLoader<Query, ListedDoctor>({
+    fetchPage: (query, page, signal) => searchDoctors(query, page, signal),
+    idOf,
+    logTag: '[doctor-list-get-doctors]',
+  });
+
+  /** The drawer keeps this screen: a later visit's search term and booking context merge in. */
+  private kept = new KeptParams(this.routeName(), []);
+
   state: State = {
-    limit: 20,
-    page: 1,
     featuredDoctors: [],
-    doctors: [],
-    contentLoader: false,
-    moreLoader: false,
-    canLoadMore: true,
-    totalQty: '...',
-    searchTerm: typeof this.props.route?.params?.searchTerm === 'string' ? this.props.route.params.searchTerm : '',
+    list: this.loader.getState(),
+    searchTerm: this.kept.take(this.props.route?.params).params.searchTerm ?? '',
     filterDoctorType: '',
     filterExperience: '',
     selectedPaymentMethod: '',
@@ -189,60 +99,58 @@ export class DoctorList extends React.Component<Props, State> {
     filterModalVisible: false,
     doctorTypes: sharedDoctorTypes(),
     bookingParams: {},
-    refreshing: false,
   };
 
-  /** Set while a page load runs. */
-  isLoadingDoctors = false;
   filterRef = React.createRef<DoctorFilter>();
-  /** Bumped by every page load that starts; the answer of an older one is dropped. */
-  private generation = 0;
-  private running: RunningLoad | null = null;
-  /** The query and last page of the doctors shown, which a next page continues. */
-  private shownQuery: Query | null = null;
-  private shownPage = 0;
   private unmounted = false;
+  private unsubscribe: (() => void) | null = null;
+
+  private routeName(): 'DoctorsScreen' | 'DoctorsLandingScreen' {
+    return this.props.route?.name === 'DoctorsLandingScreen' ? 'DoctorsLandingScreen' : 'DoctorsScreen';
+  }
 
   async componentDidMount(): Promise<void> {
+    this.unsubscribe = this.loader.subscribe((list) => {
+      if (!this.unmounted) this.setState({ list });
+    });
     void this.getDoctorTypes();
-    await setStateAsync(this, { page: 1, ...bookingFrom(this.props.route?.params?.bookingParams) });
+    await setStateAsync(this, bookingFrom(this.kept.params.bookingParams));
     if (this.unmounted) return;
     void this.getFeaturedDoctors();
-    void this.getDoctors();
+    this.getDoctors();
   }
 
   /**
-   * The drawer keeps this screen: a later visit that brings another search term or booking
-   * context than the one in use takes it over and searches again.
+   * A later visit that brings another search term or booking context than the one in use takes
+   * it over and searches again; one that brings neither keeps the search shown.
    */
   async componentDidUpdate(prev: Props): Promise<void> {
-    const params = this.props.route?.params;
-    if (params === prev.route?.params || !isRecord(params)) return;
+    if (this.props.route?.params === prev.route?.params) return;
+    const { outcome, params } = this.kept.take(this.props.route?.params);
+    if (outcome === 'same') return;
     const patch: Partial<State> = {};
     let reload = false;
-    if (typeof params.searchTerm === 'string' && params.searchTerm !== this.state.searchTerm) {
+    if (params.searchTerm !== undefined && params.searchTerm !== this.state.searchTerm) {
       patch.searchTerm = params.searchTerm;
       reload = true;
     }
-    if (params.bookingParams !== undefined) {
-      const next = bookingFrom(params.bookingParams);
-      if (!sameValue(next.bookingParams, this.state.bookingParams)) {
-        patch.bookingParams = next.bookingParams;
-        if (!sameValue(next.filterCapabilities, this.state.filterCapabilities)) {
-          patch.filterCapabilities = next.filterCapabilities;
-          reload = true;
-        }
+    const next = bookingFrom(params.bookingParams);
+    if (!sameValue(next.bookingParams, this.state.bookingParams)) {
+      patch.bookingParams = next.bookingParams;
+      if (!sameValue(next.filterCapabilities, this.state.filterCapabilities)) {
+        patch.filterCapabilities = next.filterCapabilities;
+        reload = true;
       }
     }
     if (Object.keys(patch).length === 0) return;
     await setStateAsync(this, patch);
-    if (reload && !this.unmounted) await this.getDoctors(false, true);
+    if (reload && !this.unmounted) this.getDoctors();
   }
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    this.generation++;
-    if (this.running) APIService.cancelRequest('get', this.running.path);
+    this.unsubscribe?.();
+    this.loader.dispose();
   }
 
   getDoctorTypes = async (): Promise<void> => {
@@ -261,29 +169,17 @@ export class DoctorList extends React.Component<Props, State> {
     const primary: Promise<ListedDoctor | null> =
       idOf({ user_id: primaryId }) === null
         ? Promise.resolve(null)
-        : APIService.get(`gps/${String(primaryId)}`, { params: { include: PRIMARY_GP_INCLUDE } }).then(
-            (answer) => (isRecord(answer.data) ? marked(answer.data, 'primary') : null),
-            (e) => {
-              Logger.httpError(e, '[doctor-list-get-primary-gp]');
-              return null;
-            },
-          );
+        : getPrimaryDoctor(primaryId).catch((e: unknown) => {
+            Logger.httpError(e, '[doctor-list-get-primary-gp]');
+            return null;
+          });
     const latest: Promise<ListedDoctor | null> =
       idOf({ user_id: user.id }) === null
         ? Promise.resolve(null)
-        : APIService.get(`/patients/${String(user.id)}/appointments`, {
-            params: { 'sort[created_at]': 'desc', limit: '1', include: LATEST_APPOINTMENT_INCLUDE },
-          }).then(
-            (answer) => {
-              const items = isRecord(answer.data) ? answer.data.data : undefined;
-              const gp = Array.isArray(items) && isRecord(items[0]) ? items[0].gp : undefined;
-              return isRecord(gp) ? marked(gp, 'default') : null;
-            },
-            (e) => {
-              Logger.httpError(e, '[doctor-list-get-latest-appointment]');
-              return null;
-            },
-          );
+        : getLatestAppointmentDoctor(user.id).catch((e: unknown) => {
+            Logger.httpError(e, '[doctor-list-get-latest-appointment]');
+            return null;
+          });
     const found = (await Promise.all([primary, latest])).filter((d): d is ListedDoctor => d !== null);
     const seen = new Set<string>();
     const featuredDoctors = found.filter((d) => {
@@ -310,73 +206,16 @@ export class DoctorList extends React.Component<Props, State> {
   }
 
   /**
-   * Loads the first page, or with `more` the next page of the doctors shown. A load asked while
-   * one runs is dropped, unless `restart` asks for other filters than the running load: that
-   * one is then cancelled and its answer ignored, so the rows always match the chosen filters.
+   * Loads the first page for the chosen filters. Other filters than the running load's cancel it
+   * and its answer is ignored, so the rows always match the chosen filters; the same filters
+   * while their first page runs start nothing.
    */
-  getDoctors = async (more = false, restart = false): Promise<void> => {
+  getDoctors = (): void => {
     if (this.unmounted) return;
-    const running = this.running;
-    if (running) {
-      if (more || !restart) return;
-      if (!running.more && sameQuery(running.query, this.currentQuery())) return;
-    }
-    let query: Query;
-    let page: number;
-    if (more) {
-      // No rows shown, no page to continue: pulling down loads the first page again.
-      if (!this.state.canLoadMore || this.state.doctors.length === 0 || !this.shownQuery) return;
-      query = this.shownQuery;
-      // A failed page is asked again rather than skipped.
-      page = this.shownPage + 1;
-    } else {
-      query = this.currentQuery();
-      page = 1;
-    }
-    // The running load is superseded: its answer would belong to other filters.
-    if (running) APIService.cancelRequest('get', running.path);
-    const generation = ++this.generation;
-    const path = `gps?${doctorSearchQuery(query, this.state.limit, page)}`;
-    this.running = { generation, more, query, path };
-    this.isLoadingDoctors = true;
-    await setStateAsync(this, { totalQty: '...', page, moreLoader: more, contentLoader: !more });
-    if (generation !== this.generation) return;
-
-    let body: unknown;
-    try {
-      body = (await APIService.get(path)).data;
-    } catch (e) {
-      // A load cancelled for newer filters is no failure.
-      if (generation !== this.generation) return;
-      Logger.httpError(e, '[doctor-list-get-doctors]');
-      await setStateAsync(this, { contentLoader: false, moreLoader: false });
-      if (generation === this.generation) this.finish();
-      return;
-    }
-    if (generation !== this.generation) return;
-
-    const rows = toDoctors(body);
-    const pagination = isRecord(body) && isRecord(body.meta) && isRecord(body.meta.pagination) ? body.meta.pagination : {};
-    const current = Number(pagination.current_page);
-    const pages = Number(pagination.total_pages);
-    const total = Number(pagination.total);
-    const doctors = appendNew(more ? this.state.doctors : [], rows);
-    this.shownQuery = query;
-    this.shownPage = page;
-    await setStateAsync(this, {
-      doctors,
-      totalQty: pagination.total !== undefined && pagination.total !== null && Number.isFinite(total) ? total : doctors.length,
-      canLoadMore: Number.isFinite(current) && Number.isFinite(pages) && current < pages,
-      contentLoader: false,
-      moreLoader: false,
-    });
-    if (generation === this.generation) this.finish();
+    // The search in use is what a later visit is compared with.
+    this.kept.show({ searchTerm: this.state.searchTerm });
+    this.loader.load(this.currentQuery());
   };
-
-  private finish(): void {
-    this.running = null;
-    this.isLoadingDoctors = false;
-  }
 
   openFilter = (): void => this.setState({ filterModalVisible: true });
 
@@ -387,8 +226,6 @@ export class DoctorList extends React.Component<Props, State> {
     if (!filter) return;
     const s = filter.state;
     await setStateAsync(this, {
-      contentLoader: false,
-      doctors: [],
       filterDoctorType: s.selectedLookingFor,
       filterExperience: s.selectedExperience,
       selectedPaymentMethod: s.selectedPaymentMethod,
@@ -400,22 +237,21 @@ export class DoctorList extends React.Component<Props, State> {
       filterCapabilities: [...s.filterCapabilities],
       filterModalVisible: false,
     });
-    await this.getDoctors(false, true);
+    this.getDoctors();
   };
 
   private async removeAndReload(patch: Partial<State>): Promise<void> {
     await setStateAsync(this, patch);
-    await this.getDoctors(false, true);
+    this.getDoctors();
   }
 
-  removeFilterDoctorType = () => this.removeAndReload({ doctors: [], filterDoctorType: '' });
+  removeFilterDoctorType = () => this.removeAndReload({ filterDoctorType: '' });
 
-  removeFilterPayment = () =>
-    this.removeAndReload({ doctors: [], filterPaymentMethod: '', selectedPaymentMethod: '', filterSelectedMedicalAid: '' });
+  removeFilterPayment = () => this.removeAndReload({ filterPaymentMethod: '', selectedPaymentMethod: '', filterSelectedMedicalAid: '' });
 
-  removeFilterExp = () => this.removeAndReload({ doctors: [], filterExperience: '' });
+  removeFilterExp = () => this.removeAndReload({ filterExperience: '' });
 
-  removeFilterAddr = () => this.removeAndReload({ doctors: [], filterLocation: '', searchedAddress: '' });
+  removeFilterAddr = () => this.removeAndReload({ filterLocation: '', searchedAddress: '' });
 
   removeFilterCapabilities = (alias: string) =>
     this.removeAndReload({ filterCapabilities: this.state.filterCapabilities.filter((a) => a !== alias) });
@@ -423,15 +259,7 @@ export class DoctorList extends React.Component<Props, State> {
   removeFilterSearch = () => this.removeAndReload({ searchTerm: '' });
 
   submitSearch = (): void => {
-    void this.getDoctors(false, true);
-  };
-
-  onRefresh = (): void => {
-    void this.getDoctors();
-  };
-
-  onEndReached = (): void => {
-    void this.getDoctors(true);
+    this.getDoctors();
   };
 
   navigateToDoctorDetails = (userId: unknown): void => {
@@ -477,13 +305,13 @@ export class DoctorList extends React.Component<Props, State> {
     );
   }
 
-  hasDoctors(): boolean {
-    return this.state.featuredDoctors.length > 0 || this.state.doctors.length > 0;
-  }
-
-  /** Featured doctors first (when filtered, only those among the results), then the other results. */
-  doctorList(): ListedDoctor[] {
-    const { featuredDoctors, doctors } = this.state;
+  /**
+   * Featured doctors first (when filtered, only those among the results), then the other results;
+   * nothing while a new search's first page loads, so no doctor shows under filters it does not match.
+   */
+  doctorList = (doctors: readonly ListedDoctor[]): ListedDoctor[] => {
+    const { featuredDoctors, list } = this.state;
+    if (list.status === 'idle' || (list.status === 'loading' && !list.refreshing) || (list.status === 'failed' && list.page === 0)) return [];
     const loaded = new Set(doctors.map(idOf).filter((id) => id !== null));
     const featuredIds = new Set(featuredDoctors.map(idOf).filter((id) => id !== null));
     const featured = this.isFiltered()
@@ -496,7 +324,7 @@ export class DoctorList extends React.Component<Props, State> {
       const id = idOf(d);
       return id === null || !featuredIds.has(id);
     })];
-  }
+  };
 
   keyExtractor = (item: ListedDoctor, index: number): string => `doctorListing_${idOf(item) ?? `row-${index}`}`;
 
@@ -508,13 +336,6 @@ export class DoctorList extends React.Component<Props, State> {
       navigateToDoctorAvailability={(id) => void this.navigateToDoctorAvailability(id)}
     />
   );
-
-  renderFooter = (): React.ReactElement | null => {
-    const { moreLoader, canLoadMore } = this.state;
-    if (moreLoader) return <ActivityIndicator style={styles.spinner} color="#3bb79b" accessibilityLabel="Loading more" />;
-    if (canLoadMore) return null;
-    return <Text style={styles.footer}>No more doctors to display...</Text>;
-  };
 
   renderChip(label: string, onRemove: () => void): React.ReactElement {
     return (
@@ -554,26 +375,32 @@ export class DoctorList extends React.Component<Props, State> {
   }
 
   renderContent(): React.ReactNode {
-    const st = this.state;
-    if (st.contentLoader) return <ActivityIndicator style={styles.spinner} color="#3bb79b" accessibilityLabel="Loading" />;
-    if (!this.hasDoctors()) return <Text style={styles.empty}>No Doctors Found</Text>;
     return (
-      <FlatList
+      <PagedList
         testID="doctor-list"
         style={{ height: DEVICE_INFO.height - Header.height - size(60) }}
-        data={this.doctorList()}
+        loader={this.loader}
+        arrange={this.doctorList}
         renderItem={this.renderItem}
         keyExtractor={this.keyExtractor}
+        // Featured doctors hidden by the filters still count as doctors found.
+        emptyText={this.state.featuredDoctors.length > 0 ? '' : 'No Doctors Found'}
+        endText="No more doctors to display..."
+        failedText="The doctors could not be loaded."
+        moreFailedText="More doctors could not be loaded."
         ListHeaderComponent={<View style={styles.topSpacer} />}
-        ListFooterComponent={this.renderFooter()}
-        refreshControl={<RefreshControl refreshing={st.refreshing} onRefresh={this.onRefresh} />}
-        onEndReached={this.onEndReached}
-        onEndReachedThreshold={0.5}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={7}
       />
     );
+  }
+
+  /** The count of the search: "..." until the rows of the chosen filters are in. */
+  countText(): string {
+    const { status, total, items } = this.state.list;
+    if (status !== 'ready' && status !== 'end') return '...';
+    return String(total ?? items.length);
   }
 
   render(): React.ReactNode {
@@ -591,7 +418,7 @@ export class DoctorList extends React.Component<Props, State> {
           </Pressable>
         </Header>
         <View style={styles.countLine}>
-          <Text style={styles.countText}>{`Doctors (${str(st.totalQty)})`}</Text>
+          <Text style={styles.countText}>{`Doctors (${this.countText()})`}</Text>
         </View>
         {this.renderChips()}
         <View style={styles.searchBox}>
@@ -682,9 +509,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, paddingVertical: size(8), fontSize: size(14), color: '#2c2a2b' },
   searchCross: { width: size(14), height: size(14) },
   topSpacer: { height: size(5) },
-  spinner: { marginVertical: size(15) },
-  footer: { textAlign: 'center', color: '#909090', marginVertical: size(15), fontSize: size(14) },
-  empty: { textAlign: 'center', color: '#909090', marginTop: size(30), fontSize: size(15) },
   modal: { flex: 1, backgroundColor: '#fff' },
   modalBody: { flex: 1 },
   modalButtons: { flexDirection: 'row', padding: size(10) },

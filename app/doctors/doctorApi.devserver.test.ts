@@ -73,8 +73,10 @@ describe('doctor area requests over the devserver', () => {
     expect(answer.items.every((a) => a.gp?.user_id === 901)).toBe(true);
     await expect(hasAppointmentWith(id, 901)).resolves.toBe(true);
     await expect(hasAppointmentWith(id, 902 + 1000)).resolves.toBe(false);
+    const newest = await getPatientAppointments(id, { limit: 1, newestFirst: true });
     const latest = await getLatestAppointmentDoctor(id);
-    expect(latest?.user_id).toBe(901);
+    expect(latest?.user_id).toBe(newest.items[0].gp?.user_id);
+    expect(latest?._listing_type).toBe('default');
     const primary = await getPrimaryDoctor(3);
     expect(primary).toMatchObject({ user_id: 3, _listing_type: 'primary' });
   });

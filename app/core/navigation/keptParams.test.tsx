@@ -92,6 +92,14 @@ describe('KeptParams merge rule', () => {
     expect(kept.params).toEqual(shown);
   });
 
+  it('compares a later visit with what the screen shows after a change of its own', () => {
+    const kept = new KeptParams('DoctorsScreen', []);
+    expect(kept.take({ searchTerm: 'knee' }).outcome).toBe('fresh');
+    kept.show({ searchTerm: '' });
+    expect(kept.take({ searchTerm: 'knee' })).toEqual({ outcome: 'merged', params: { searchTerm: 'knee' } });
+    expect(kept.take({ searchTerm: 'knee' }).outcome).toBe('same');
+  });
+
   it('takes the very params object only once and starts afresh after reset', () => {
     const kept = new KeptParams('CaseDetailsScreen', ['caseID']);
     const raw = { caseID: 4, back: 'DashboardScreen' };

@@ -107,6 +107,15 @@ export class KeptParams<R extends DrawerRoute> {
     return { outcome: 'merged', params: merged };
   }
 
+  /**
+   * Records a change the screen made itself (a search typed into its box), so that a later visit
+   * is compared with what is on screen: bringing the earlier value again is then a change.
+   */
+  show(patch: Partial<DrawerParamList[R]>): void {
+    if (this.shown === null) return;
+    this.shown = { ...this.shown, ...patch };
+  }
+
   /** Forgets what is shown, so the next visit starts afresh whatever it brings. */
   reset(): void {
     this.shown = null;
