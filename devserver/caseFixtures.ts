@@ -2,6 +2,7 @@
 // Times are built from the day of each reset, so the seeded meetings are always ahead.
 import { dayAt } from './dates';
 import { addLabSeeds } from './seeds/labs';
+import { addHospitalSeed } from './seeds/hospital';
 
 export type StateAlias = 'editable' | 'active' | 'disabled' | 'hidden';
 export type StatusAlias =
@@ -391,7 +392,8 @@ export interface DischargeRow {
   id: number;
   case_id: number;
   type: { alias: string; name: string };
-  observation: string;
+  /** A note, or the record with the doctor who signed the discharge. */
+  observation: string | { doctor: string; notes: string };
   transfer_info: string | null;
   copy_file_id: number | null;
   pdf_file_id: number | null;
@@ -869,5 +871,6 @@ export function buildCaseSeed(today: Date): CaseSeed {
   };
   // The stage screens' own cases, one seed file each.
   addLabSeeds(seed, today);
+  addHospitalSeed(seed, today);
   return seed;
 }

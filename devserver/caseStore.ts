@@ -708,6 +708,7 @@ export class CaseStore {
       lifecycle: entry ? this.lifecycleRecord(c, entry) : null,
       specialist: specialist && {
         ...specialist,
+        specialistProfile: specialist.profile,
         booking: booking ? { id: booking.id, from: booking.from, procedure: { id: booking.id, name: booking.procedure } } : null,
       },
       hospital: hospital ? { id: hospital.id, name: hospital.name, address: { ...hospital.address } } : null,

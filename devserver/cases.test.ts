@@ -6,8 +6,9 @@ const LIST_INCLUDE =
 const CASE_INCLUDE =
   'patient.addresses,patient.phones,patient.payment_method,lifecycle.status,lifecycle.stage,lifecycle.state,lifecycle.comments,last_stage,flow,status,members,owner.facility,patient_release';
 
-// The demo patient's own cases and those of her dependants 11 and 12.
-const DEMO_CASES = Array.from({ length: 27 }, (_, i) => 101 + i);
+// The demo patient's own cases and those of her dependants 11 and 12, with the stage screens' seeds.
+const DEMO_CASES = [...Array.from({ length: 27 }, (_, i) => 101 + i), 161, 162, 176, 177];
+const TOTAL = DEMO_CASES.length;
 
 const server = signedInServer(['patient', 'pending', 'new']);
 const { tokens, fresh, get } = server;
@@ -29,10 +30,10 @@ describe('GET cases', () => {
   it('pages the demo patient\'s and her dependants\' cases as the case list asks, newest update first', async () => {
     const first = await get(`/api/cases?include=${LIST_INCLUDE}&search=&page=1&limit=20&sort[updated_at]=desc`);
     expect(first.status).toBe(200);
-    expect(first.body.meta).toEqual({ pagination: { total: 27, count: 20, per_page: 20, current_page: 1, total_pages: 2 } });
+    expect(first.body.meta).toEqual({ pagination: { total: TOTAL, count: 20, per_page: 20, current_page: 1, total_pages: 2 } });
 
     const second = await get(`/api/cases?include=${LIST_INCLUDE}&search=&page=2&limit=20&sort[updated_at]=desc`);
-    expect(second.body.meta.pagination).toMatchObject({ count: 7, current_page: 2, total_pages: 2 });
+    expect(second.body.meta.pagination).toMatchObject({ count: TOTAL - 20, current_page: 2, total_pages: 2 });
     const rows = [...first.body.data, ...second.body.data];
     expect(sorted(rows.map((c) => c.id))).toEqual(DEMO_CASES);
 
@@ -63,7 +64,7 @@ describe('GET cases', () => {
     ['only her own', 'filter[patient_id]=1', DEMO_CASES.filter((id) => id !== 111 && id !== 112)],
     ['a code in other capitals', 'search=qc-10105', [105]],
     ['a patient\'s first name', 'search=LWAZI', [111]],
-    ['the owner\'s name', 'search=van%20der%20merwe', [105, 110]],
+    ['the owner\'s name', 'search=van%20der%20merwe', [105, 110, 176]],
     ['the last stage\'s name', 'search=nurse%20follow-up', [106]],
     ['a search within a member', 'search=mokoena&filter[patient_id]=12', [112]],
     ['a search that matches nothing', 'search=no%20such%20case', []],
@@ -75,14 +76,14 @@ describe('GET cases', () => {
 
   it.each([
     // limit, page -> count, per_page, total_pages
-    ['5', '6', 2, 5, 6],
-    ['5', '7', 0, 5, 6],
-    ['500', '1', 27, 100, 1],
+    ['5', '7', TOTAL - 30, 5, 7],
+    ['5', '8', 0, 5, 7],
+    ['500', '1', TOTAL, 100, 1],
     ['ten', '1', 20, 20, 2],
   ])('pages with limit %s, page %s', async (limit, page, count, perPage, totalPages) => {
     const reply = await get(`/api/cases?limit=${limit}&page=${page}`);
     expect(reply.body.meta.pagination).toEqual({
-      total: 27,
+      total: TOTAL,
       count,
       per_page: perPage,
       current_page: Number(page),
@@ -455,19 +456,19 @@ describe('POST /__test__/bulk-cases', () => {
     expect(reply.body).toEqual({ added: 40, first_id: 202, last_id: 241 });
 
     const list = await get('/api/cases?limit=20&page=1&sort[updated_at]=desc');
-    expect(list.body.meta.pagination).toMatchObject({ total: 67, total_pages: 4 });
+    expect(list.body.meta.pagination).toMatchObject({ total: TOTAL + 40, total_pages: 4 });
     const added = await get('/api/cases/241');
     expect(added.body).toMatchObject({ patient: { first_name: 'Thandi' }, code: 'QC-10241' });
     expect(ids(await get('/api/cases?limit=100', 'pending'))).toEqual([201]);
 
     await fresh();
-    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(27);
+    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(TOTAL);
   });
 
   it.each([[0], ['5'], [1.5], [10001], [undefined]])('refuses a count of %p', async (count) => {
     const reply = await hook({ count });
     expect(reply.status).toBe(422);
-    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(27);
+    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(TOTAL);
   });
 
   it('is absent without test hooks', async () => {
