@@ -1,3 +1,4 @@
+import type { FormValidator } from '@/core/validation/FormValidator';
 import type { PatientRecord } from '@/profile/profileApi';
 import {
   emptyAddress,
@@ -83,7 +84,7 @@ describe('form to body', () => {
   });
 });
 
-function errorsOf(validator: ProfileValidator, form: unknown): Record<string, string[]> {
+function errorsOf(validator: FormValidator, form: unknown): Record<string, string[]> {
   validator.validate(form);
   return validator.errors;
 }
