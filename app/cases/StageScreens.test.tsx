@@ -43,6 +43,13 @@ function ScheduleStandIn(props: React.ComponentProps<Screen>): React.ReactElemen
 function PerformStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
   return <Stages.StageStandIn {...props} routeName="PerformAppointment" title="Appointment" source={{ stage: 2 }} />;
 }
+// And the hospital, meeting and closing screens.
+function CloseStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
+  return <Stages.StageStandIn {...props} routeName="CloseCase" title="Close Case" source="stageID" />;
+}
+function ConsultationStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
+  return <Stages.StageStandIn {...props} routeName="ConsultationBooking" title="Consultation Booking" source={{ stage: 3 }} />;
+}
 
 const server = caseTestServer();
 const { cases, files } = server;
@@ -67,7 +74,7 @@ describe('stage stand-ins', () => {
   it.each([
     ['ScheduleAppointmentWithPatient', ScheduleStandIn, {}, 'Schedule Appointment', 'Scheduled'],
     ['PerformAppointment', PerformStandIn, { stageID: 17 }, 'Appointment', 'To Do'],
-    ['CloseCase', Stages.CloseCase, { stageID: 17 }, 'Close Case After Appointment', 'Closed'],
+    ['CloseCase', CloseStandIn, { stageID: 17 }, 'Close Case After Appointment', 'Closed'],
     ['PerformPrimaryCareFollowup', Stages.PerformPrimaryCareFollowup, { stageID: 31 }, 'Nurse Follow-Up 1', 'In Progress'],
     ['PerformLabTest (no entry of its stage)', Stages.PerformLabTest, {}, 'N/A', 'N/A'],
   ])('%s loads its case and shows its lifecycle entry', async (_name, Component, params, stageName, status) => {
@@ -83,7 +90,7 @@ describe('stage stand-ins', () => {
     ['no back route', {}, 'CaseDetailsScreen'],
     ['a back route', { back: 'DashboardScreen' }, 'DashboardScreen'],
   ])('with %s has a back arrow and no menu button', async (_name, params, target) => {
-    show(Stages.ConsultationBooking, { caseID: 101, ...params });
+    show(ConsultationStandIn, { caseID: 101, ...params });
     await line('Case ID', 'QC-10101');
     expect(screen.getByRole('header')).toHaveTextContent('Consultation Booking');
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
