@@ -12,6 +12,7 @@ const SETTINGS = [
   'GOOGLE_API_KEY_ANDROID',
   'STORE_LOOKUP_URL',
   'PLACES_URL',
+  'SUPPORT_EMAIL',
 ];
 
 module.exports = ({ config }) => {

@@ -245,3 +245,21 @@ export async function getDashboardFeed<T>(userId: unknown, feed: DashboardFeed, 
   if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
   return records(rows).map(make);
 }
+
+// ---- Laboratories --------------------------------------------------------------------------
+
+/** The facility with what it can test for; fails unless the answer is a record. */
+export async function getFacilityCapabilities(facilityId: unknown): Promise<ModelRecord> {
+  const id = segmentOf(facilityId);
+  if (id === undefined) throw new Error('A facility request needs the facility id');
+  const body = (await APIService.get(`facilities/${id}?include=capabilities`)).data;
+  if (!isRecord(body)) throw new UnexpectedAnswerError();
+  return body;
+}
+
+/** Asks about a pending result: the id is a PathCare test's or a Lancet order's, one path for both. */
+export async function sendResultQuery(testId: unknown): Promise<void> {
+  const id = segmentOf(testId);
+  if (id === undefined) throw new Error('An enquiry needs the test id');
+  await APIService.post(`cases/path-care/${id}/query`);
+}

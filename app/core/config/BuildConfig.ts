@@ -16,6 +16,8 @@ export interface BuildSettings {
   STORE_LOOKUP_URL: string;
   /** The places search routes; relative to API_URL unless absolute. */
   PLACES_URL: string;
+  /** The address failure messages ask the patient to write to. */
+  SUPPORT_EMAIL: string;
 }
 
 // Defaults fit the web build served by the devserver on the same origin.
@@ -28,6 +30,7 @@ const DEFAULTS: BuildSettings = {
   APP_VERSION_CODE: '1',
   STORE_LOOKUP_URL: '/store/lookup',
   PLACES_URL: '/places',
+  SUPPORT_EMAIL: 'support@quenaracare.example',
 };
 
 function fromManifest(): Partial<BuildSettings> {
