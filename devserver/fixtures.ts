@@ -48,7 +48,7 @@ export interface SeedPatient {
   user_id: number;
   first_name: string;
   last_name: string;
-  gender: Gender;
+  gender: Gender | null;
   birthday: string | null;
   id_number: string | null;
   profile_completed: boolean;
@@ -78,7 +78,7 @@ export interface SeedAccessRequest {
 }
 
 /** A dependant's own account: it cannot sign in; the patient who manages it acts for it. */
-function dependantAccount(id: number): SeedUser {
+function dependantAccount(id: number, description = 'managed dependant of the demo patient'): SeedUser {
   return {
     id,
     email: null,
@@ -88,7 +88,7 @@ function dependantAccount(id: number): SeedUser {
     last_login_at: null,
     marketing_opt_in: false,
     basic_profile: null,
-    description: 'managed dependant of the demo patient',
+    description,
   };
 }
 
@@ -148,8 +148,20 @@ export const USERS: SeedUser[] = [
     basic_profile: null,
     description: 'patient whose profile is started but not complete: booking sends them to the profile first',
   },
+  {
+    id: 6,
+    email: 'delete-me@example.com',
+    phone: '+27820000006',
+    canSignIn: true,
+    role: 'patient',
+    last_login_at: '2025-10-15 10:00:00',
+    marketing_opt_in: true,
+    basic_profile: null,
+    description: 'patient with a complete profile, there to try the account deletion on',
+  },
   dependantAccount(11),
   dependantAccount(12),
+  dependantAccount(13, 'unmanaged dependant of the demo patient'),
 ];
 
 export const PATIENTS: SeedPatient[] = [
@@ -188,6 +200,17 @@ export const PATIENTS: SeedPatient[] = [
     patient_flags: [],
   },
   {
+    user_id: 6,
+    first_name: 'Pieter',
+    last_name: 'Botha',
+    gender: 'male',
+    birthday: '1979-05-30',
+    id_number: null,
+    profile_completed: true,
+    blood_type_id: null,
+    patient_flags: [],
+  },
+  {
     user_id: 11,
     first_name: 'Lwazi',
     last_name: 'Mokoena',
@@ -209,11 +232,24 @@ export const PATIENTS: SeedPatient[] = [
     blood_type_id: null,
     patient_flags: [],
   },
+  {
+    user_id: 13,
+    first_name: 'Zanele',
+    last_name: 'Mokoena',
+    gender: 'female',
+    birthday: '1961-01-14',
+    id_number: '6101140123085',
+    profile_completed: true,
+    blood_type_id: 2,
+    patient_flags: [],
+  },
 ];
 
 export const DEPENDANT_LINKS: SeedDependantLink[] = [
   { manager_id: 1, user_id: 11, dependant_type_id: 1 },
   { manager_id: 1, user_id: 12, dependant_type_id: 1 },
+  // Listed on the demo patient's profile, but not hers to act for.
+  { manager_id: 1, user_id: 13, dependant_type_id: 2 },
 ];
 
 export const PROVIDERS: SeedProvider[] = [{ id: 501, name: 'Rosebank Family Practice' }];

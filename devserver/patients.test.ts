@@ -13,10 +13,34 @@ afterAll(() => t.server.close());
 const PROFILE_INCLUDE = '?include=blood_type,dependants,patient_flags';
 
 describe('GET patients/{id}', () => {
-  it('answers the demo patient her complete profile with both managed dependants', async () => {
+  it('answers the demo patient her complete profile with her dependants, managed and unmanaged', async () => {
     const reply = await t.call('GET', `/api/patients/1${PROFILE_INCLUDE}`, { token: tokens.patient });
 
     expect(reply.status).toBe(200);
+    const dependant = (
+      userId: number,
+      first: string,
+      gender: string,
+      birthday: string,
+      type: 'managed' | 'unmanaged',
+      relationship: string,
+      contact: { email: string | null; phone: string | null; payment: number },
+    ) => ({
+      user_id: userId,
+      dependee_id: 1,
+      first_name: first,
+      last_name: 'Mokoena',
+      gender,
+      birthday,
+      email: contact.email,
+      phone: contact.phone,
+      dependant_type_id: type === 'managed' ? 1 : 2,
+      dependant_type: type === 'managed' ? { id: 1, name: 'Managed', alias: 'managed' } : { id: 2, name: 'Unmanaged', alias: 'unmanaged' },
+      dependant_relationship: expect.objectContaining({ name: relationship }),
+      payment_method: expect.objectContaining({ id: contact.payment }),
+      medical_aid_details: contact.payment === 2 ? expect.objectContaining({ medical_aid_country_id: 202, dependant_code: '01' }) : null,
+      profile_completed: true,
+    });
     expect(reply.body).toEqual({
       user_id: 1,
       first_name: 'Thandi',
@@ -26,27 +50,25 @@ describe('GET patients/{id}', () => {
       id_number: expect.any(String),
       profile_completed: true,
       primary_gp_id: 3,
+      blood_type_id: 7,
       blood_type: { id: 7, name: 'O+' },
       patient_flags: [{ alias: 'dpc_pilot', owner_id: 1 }],
+      // The record's own members; relations beyond blood type and dependants come only when included.
+      email: 'patient@example.com',
+      phone: '+27821234567',
+      person_title: 'Mrs',
+      passport_number: expect.any(String),
+      language_id: 1,
+      marital_status_id: 2,
+      nationality_id: 202,
+      payment_method_id: 2,
+      employer_name: expect.any(String),
+      occupation: expect.any(String),
+      living_situation: expect.any(String),
       dependants: [
-        {
-          user_id: 11,
-          first_name: 'Lwazi',
-          last_name: 'Mokoena',
-          gender: 'male',
-          birthday: '2015-06-02',
-          dependant_type_id: 1,
-          dependant_type: { id: 1, name: 'Managed', alias: 'managed' },
-        },
-        {
-          user_id: 12,
-          first_name: 'Naledi',
-          last_name: 'Mokoena',
-          gender: 'female',
-          birthday: '2018-09-20',
-          dependant_type_id: 1,
-          dependant_type: { id: 1, name: 'Managed', alias: 'managed' },
-        },
+        dependant(11, 'Lwazi', 'male', '2015-06-02', 'managed', 'Son', { email: null, phone: null, payment: 2 }),
+        dependant(12, 'Naledi', 'female', '2018-09-20', 'managed', 'Daughter', { email: 'naledi.m@example.com', phone: '+27820000012', payment: 1 }),
+        dependant(13, 'Zanele', 'female', '1961-01-14', 'unmanaged', 'Mother', { email: 'zanele.m@example.com', phone: '+27820000013', payment: 1 }),
       ],
     });
   });
@@ -133,11 +155,10 @@ describe('reference answers', () => {
 
   it('serves the dependant types', async () => {
     const reply = await t.call('GET', '/api/patients/dependant-types', { token: tokens.patient });
-    expect(reply.body).toEqual({
-      data: [
-        { id: 1, name: 'Managed', alias: 'managed' },
-        { id: 2, name: 'Unmanaged', alias: 'unmanaged' },
-      ],
-    });
+    // A bare list, as the profile editor reads every reference list.
+    expect(reply.body).toEqual([
+      { id: 1, name: 'Managed', alias: 'managed' },
+      { id: 2, name: 'Unmanaged', alias: 'unmanaged' },
+    ]);
   });
 });

@@ -19,6 +19,8 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { storeRoutes } from './routes/store';
 import { patientRoutes } from './routes/patients';
 import { placeRoutes } from './routes/places';
+import { profileRoutes } from './routes/profile';
+import { profileMedicalRoutes } from './routes/profileMedical';
 import { RESET_LIMITS, ResetGuard, type ResetLimits } from './resetGuard';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
@@ -168,6 +170,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(authRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(passwordResetRoutes(ctx));
+  // Before the patient routes: "patients/countries" and "patients/vitals" are not patient ids.
+  api.use(profileRoutes(ctx));
+  api.use(profileMedicalRoutes(ctx));
   api.use(patientRoutes(ctx));
   api.use(configRoutes(ctx));
   api.use(caseRoutes(ctx));

@@ -19,6 +19,7 @@ import { dayAt, formatDateTime } from './dates';
 import { SEED_APPOINTMENTS } from './doctorFixtures';
 import { BOOKING_HORIZON_DAYS, DoctorStore } from './doctorStore';
 import { hashPasswordSync, type PasswordHash } from './passwords';
+import { ProfileStore } from './profileStore';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 
@@ -79,6 +80,12 @@ export class DevStore {
   });
   /** Doctors, practices and free times; a slot is taken while a meeting holds it. */
   readonly doctors: DoctorStore = new DoctorStore((userId) => this.cases.bookedStarts(userId));
+  /** Contact details, payment, emergency contact, photo and the medical record of each patient. */
+  readonly profiles: ProfileStore = new ProfileStore({
+    patient: (userId) => this.patients.get(userId),
+    links: () => this.links,
+    primaryGp: (userId) => this.primaryGpRecord(userId),
+  });
 
   constructor(private readonly seedPassword: string) {
     this.reset();
@@ -111,6 +118,13 @@ export class DevStore {
     this.cases.reset(today);
     this.doctors.reset(today);
     this.seedAppointments(today);
+    this.profiles.reset(today);
+    // The seeded flags must say what the seeded records hold, or the app would be told a false story.
+    for (const patient of this.patients.values()) {
+      if (this.completeNow(patient.user_id) !== patient.profile_completed) {
+        throw new Error(`seeded profile_completed of patient ${patient.user_id} does not match the record`);
+      }
+    }
   }
 
   /** The seeded appointment requests go the way a booking goes, at a free slot of their doctor. */
@@ -214,32 +228,104 @@ export class DevStore {
     };
   }
 
-  patientProfile(userId: number) {
+  /** The patient record; relations beyond the blood type and the dependants only as `include` names them. */
+  patientProfile(userId: number, include: ReadonlySet<string> = new Set()) {
     const patient = this.patients.get(userId);
     if (!patient) return null;
     const { blood_type_id, ...fields } = patient;
     return {
       ...structuredClone(fields),
+      ...this.profiles.recordMembers(userId, new Set(include)),
+      blood_type_id,
       primary_gp_id: fields.primary_gp_id ?? null,
       blood_type: BLOOD_TYPES.find((b) => b.id === blood_type_id) ?? null,
       dependants: this.links
         .filter((link) => link.manager_id === userId)
         .flatMap((link) => {
-          const dependant = this.patients.get(link.user_id);
-          const type = DEPENDANT_TYPES.find((t) => t.id === link.dependant_type_id);
-          if (!dependant || !type) return [];
-          return [
-            {
-              user_id: dependant.user_id,
-              first_name: dependant.first_name,
-              last_name: dependant.last_name,
-              gender: dependant.gender,
-              birthday: dependant.birthday,
-              dependant_type_id: type.id,
-              dependant_type: { ...type },
-            },
-          ];
+          const record = this.profiles.dependantRecord(link);
+          return record ? [record] : [];
         }),
+    };
+  }
+
+  /** The core fields of a patient record, as the other areas read them. */
+  patientCore(userId: number): SeedPatient | undefined {
+    return this.patients.get(userId);
+  }
+
+  /** Creates or replaces the core fields; the completeness flag is worked out again. */
+  putPatientCore(patient: SeedPatient): void {
+    this.patients.set(patient.user_id, patient);
+    this.refreshCompleted(patient.user_id);
+  }
+
+  /** Works out `profile_completed` again from what the record now holds. */
+  refreshCompleted(userId: number): void {
+    const patient = this.patients.get(userId);
+    if (patient) patient.profile_completed = this.completeNow(userId);
+  }
+
+  private completeNow(userId: number): boolean {
+    const patient = this.patients.get(userId)!;
+    return this.profiles.isComplete(patient, this.links.some((link) => link.user_id === userId));
+  }
+
+  /** The manager's link to one dependant, or none. */
+  dependantLink(managerId: number, userId: number): SeedDependantLink | undefined {
+    return this.links.find((link) => link.manager_id === managerId && link.user_id === userId);
+  }
+
+  dependantCount(managerId: number): number {
+    return this.links.filter((link) => link.manager_id === managerId).length;
+  }
+
+  addDependantLink(link: SeedDependantLink): void {
+    this.links.push(link);
+  }
+
+  dropDependantLink(link: SeedDependantLink): void {
+    this.links = this.links.filter((l) => l !== link);
+  }
+
+  /** A dependant's own account: no sign-in of its own. */
+  createDependantAccount(): UserRow {
+    const row: UserRow = {
+      id: this.nextUserId++,
+      email: null,
+      phone: null,
+      password: null,
+      role: 'patient',
+      last_login_at: null,
+      marketing_opt_in: false,
+      fcm_token: null,
+      source: 'dependant',
+      terms_accepted_at: null,
+      basic_profile: null,
+    };
+    this.users.set(row.id, row);
+    return row;
+  }
+
+  /** Deletes the account, its patient record and its links to dependants (their records stay theirs). */
+  deleteAccount(userId: number): void {
+    this.users.delete(userId);
+    this.patients.delete(userId);
+    this.profiles.forget(userId);
+    this.links = this.links.filter((link) => link.manager_id !== userId && link.user_id !== userId);
+    this.accessRequests = this.accessRequests.filter((r) => r.user_id !== userId);
+    for (const [key, entry] of [...this.resetEntries]) if (entry.userId === userId) this.dropResetCode(key);
+  }
+
+  /** A doctor as a patient record's `primary_gp` names them: the search record with its practice's phones and address. */
+  private primaryGpRecord(userId: number): Record<string, unknown> | null {
+    const doctor = this.doctors.find(userId);
+    if (!doctor) return null;
+    const practice = this.doctors.practice(doctor.practice_ids[0]);
+    const shown = practice ? this.doctors.practiceRecord(practice) : null;
+    return {
+      ...this.doctors.record(doctor),
+      phones: shown ? shown.phones : [],
+      addresses: shown ? [shown.address] : [],
     };
   }
 

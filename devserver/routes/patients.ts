@@ -1,7 +1,8 @@
 import { Router } from 'express';
 
 import { DEPENDANT_TYPES } from '../fixtures';
-import { ApiError, assertAccess, idParam, requireAuth, sessionOf, type Context } from '../http';
+import { ApiError, assertAccess, idParam, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { includeSet } from '../profileStore';
 
 /** Patient profiles and the dependant types they refer to. */
 export function patientRoutes(ctx: Context): Router {
@@ -10,13 +11,14 @@ export function patientRoutes(ctx: Context): Router {
 
   // Before "patients/:id", which would take "dependant-types" for an id.
   router.get('/patients/dependant-types', auth, (_req, res) => {
-    res.json({ data: DEPENDANT_TYPES });
+    // A bare list, as every reference list of the profile editor.
+    res.json(DEPENDANT_TYPES);
   });
 
   router.get('/patients/:id', auth, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
-    const profile = ctx.store.patientProfile(id);
+    const profile = ctx.store.patientProfile(id, includeSet(queryOf(req).get('include')));
     if (!profile) throw new ApiError(404, 'Patient profile not found');
     res.json(profile);
   });
