@@ -1,5 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Contact } from '@/profile/Contact';
+import { ProfileDetails } from '@/profile/ProfileDetails';
 import type { SectionComponent } from './sectionTypes';
 
 // Which component draws each section of the profile editor, by section number. A section not
@@ -18,8 +20,8 @@ function notYet(title: string): SectionComponent {
 }
 
 export const SECTION_COMPONENTS: Record<number, SectionComponent> = {
-  1: notYet('Profile Details'),
-  2: notYet('My Contact Info'),
+  1: ProfileDetails,
+  2: Contact,
   3: notYet('Payment Info'),
   4: notYet('Emergency Contact Details'),
   5: notYet('Dependant Details'),
