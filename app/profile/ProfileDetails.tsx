@@ -34,7 +34,7 @@ const SEXES: DropdownItem[] = [
 
 /** A GP's label: the name, and the first contact number in brackets when there is one. */
 export function gpLabel(gp: GpEntry): string {
-  const profile = gp.profile ?? {};
+  const profile: Record<string, unknown> = gp.profile ?? {};
   const name = `${typeof profile.first_name === 'string' ? profile.first_name : ''} ${typeof profile.last_name === 'string' ? profile.last_name : ''}`;
   const contact = (Array.isArray(gp.phones) ? gp.phones : []).find((p) => p && p.type === 'contact');
   return contact && typeof contact.phone === 'string' ? `${name} (${contact.phone})` : name || gpName(gp);
