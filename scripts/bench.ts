@@ -24,7 +24,7 @@ const CASES = 1000;
 const SEEDED_CASES = 27;
 const DEMO = { email: 'patient@example.com', password: 'Quenara#2026' };
 const DIST = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
-const FLOOR_SOURCE = join(__dirname, '..', '..', 'shared', 'perf-floor');
+const FLOOR_SOURCE = process.env.BENCH_FLOOR_SOURCE ?? join(__dirname, '..', '..', 'shared', 'perf-floor');
 // Outside the project: the floor is shared and never part of this repository.
 const FLOOR_COPY = process.env.BENCH_FLOOR_DIR ?? join(tmpdir(), 'quenara-perf-floor');
 
