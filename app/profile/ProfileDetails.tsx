@@ -13,7 +13,12 @@ import { gpName, searchGps, type GpRecord, type ReferenceItem } from './profileA
 
 export const GP_SEARCH_DELAY_MS = 300;
 
-type GpEntry = Omit<GpRecord, 'user_id'> & { user_id: GpRecord['user_id'] | null };
+interface GpEntry {
+  user_id: GpRecord['user_id'] | null;
+  profile?: GpRecord['profile'];
+  phones?: GpRecord['phones'];
+  [member: string]: unknown;
+}
 
 /** The entry that stands for having no primary GP. */
 export const NA_GP: GpEntry = { user_id: null, profile: { first_name: 'N/A', last_name: '' }, phones: [] };
@@ -34,7 +39,7 @@ const SEXES: DropdownItem[] = [
 
 /** A GP's label: the name, and the first contact number in brackets when there is one. */
 export function gpLabel(gp: GpEntry): string {
-  const profile: Record<string, unknown> = gp.profile ?? {};
+  const profile = gp.profile ?? {};
   const name = `${typeof profile.first_name === 'string' ? profile.first_name : ''} ${typeof profile.last_name === 'string' ? profile.last_name : ''}`;
   const contact = (Array.isArray(gp.phones) ? gp.phones : []).find((p) => p && p.type === 'contact');
   return contact && typeof contact.phone === 'string' ? `${name} (${contact.phone})` : name || gpName(gp);
