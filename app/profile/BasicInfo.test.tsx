@@ -1,0 +1,136 @@
+import React from 'react';
+import { Alert, Pressable, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { endScreenTest } from '@/core/testing/harness';
+import { BasicInfo } from './BasicInfo';
+import { editorTestServer } from './editor/editorTestServer';
+
+const server = editorTestServer();
+afterEach(endScreenTest);
+
+const record = (over: Record<string, unknown> = {}) => ({
+  id: 50,
+  first_name: 'Pat',
+  last_name: 'Lee',
+  gender: 'female',
+  birthday: '1990-01-01',
+  email: 'pat@example.com',
+  phone: '+27821110000',
+  payment_method: { id: 1 },
+  phones: [{ id: 1, type: 'contact', phone: '+27821110000' }],
+  addresses: [{ id: 2, type: 'home', display: '1 Home Rd' }],
+  ...over,
+});
+
+const Drawer = createDrawerNavigator();
+
+function Availability({ route }: { route: { params?: { doctorID?: number } } }): React.ReactElement {
+  return <Text>{`availability of ${String(route.params?.doctorID)}`}</Text>;
+}
+
+function Menu({ navigation }: { navigation: { navigate: (name: string, params?: object) => void } }): React.ReactElement {
+  const go = (label: string, params: object) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => navigation.navigate('ProfileEditBasicInfoScreen', params)}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View>
+      {go('edit for booking', { wtb: true, redirect: ['DoctorAvailabilityScreen', { doctorID: 3 }, { key: 'DoctorAvailabilityScreen-3' }] })}
+      {go('edit dependant 9', { patientId: 9, source: 'ProfileGeneralScreen' })}
+    </View>
+  );
+}
+
+function App(): React.ReactElement {
+  return (
+    <NavigationContainer>
+      <Drawer.Navigator drawerContent={(props) => <Menu navigation={props.navigation} />} screenOptions={{ drawerType: 'permanent', headerShown: false }}>
+        <Drawer.Screen name="Home" component={() => <Text>home</Text>} />
+        <Drawer.Screen name="ProfileEditBasicInfoScreen" component={BasicInfo as never} />
+        <Drawer.Screen name="DoctorAvailabilityScreen" component={Availability as never} />
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}
+
+async function openEditor(label: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await screen.findByRole('button', { name: 'Profile Details' });
+}
+
+describe('BasicInfo in a drawer', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.patients.set('7', record());
+    server.patients.set('9', record({ id: 51, first_name: 'Kid', last_name: 'Lee' }));
+  });
+
+  it('a booking save returns to the booking with its parameters', async () => {
+    render(<App />);
+    await openEditor('edit for booking');
+    // The booking's rules want a home address and a payment method: both are held.
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('availability of 3');
+    expect(alert).toHaveBeenCalledWith('Profile Saved Successfully', undefined, undefined, undefined);
+    expect(server.sent()).toContain('PATCH /patients/7');
+  });
+
+  it('the booking rules flag the contact section when the home address is missing', async () => {
+    server.patients.set('7', record({ addresses: [] }));
+    render(<App />);
+    await openEditor('edit for booking');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByTestId('section-2-flagged');
+    expect(screen.getByText('Address is required')).toBeTruthy();
+    expect(server.sent().filter((r) => !r.startsWith('GET'))).toEqual([]);
+  });
+
+  it('another patient starts a new editor that loads and saves only that patient', async () => {
+    render(<App />);
+    await openEditor('edit for booking');
+    await openEditor('edit dependant 9');
+    await screen.findByText('Dependant Profile');
+    await screen.findByText('Kid Lee');
+    expect(screen.queryByRole('button', { name: 'Password Settings' })).toBeNull();
+    server.local.requests.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile Saved Successfully', undefined, undefined, undefined));
+    const writes = server.sent().filter((r) => !r.startsWith('GET'));
+    expect(writes).toContain('PATCH /patients/9');
+    expect(writes.filter((r) => r.includes('/patients/7'))).toEqual([]);
+  });
+
+  it('a section opens on its heading, closes on a second tap, and Cancel closes it first', async () => {
+    render(<App />);
+    await openEditor('edit for booking');
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    expect(screen.getByLabelText('Email Address')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    expect(screen.queryByLabelText('Email Address')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile Details' }));
+    expect(screen.getByLabelText('First Name *')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByLabelText('First Name *')).toBeNull();
+  });
+
+  it('edits typed in a section survive closing it and a refresh', async () => {
+    render(<App />);
+    await openEditor('edit for booking');
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    fireEvent.changeText(screen.getByLabelText('Occupation'), 'Nurse');
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    server.patients.set('7', record({ employer_name: 'Clinic' }));
+    const { UserService } = await import('@/core/services/UserService');
+    await act(async () => {
+      UserService.emitRefresh();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    expect(screen.getByLabelText('Occupation').props.value).toBe('Nurse');
+    expect(screen.getByLabelText('Name of Employer').props.value).toBe('Clinic');
+  });
+});
