@@ -9,6 +9,7 @@ import { Case } from '@/models/Case';
 import type { Comment } from '@/models/Comment';
 import { textOf } from '../CaseParts';
 import { CaseService, type CaseSubscription } from '../CaseService';
+import { shareLoad } from './sharedLoads';
 import { dateTimeOf } from './stageValues';
 
 export const POST_FAILED = 'Your comment could not be posted. Please try again.';
@@ -69,7 +70,7 @@ export class CaseComments extends React.Component<CaseCommentsProps, State> {
     const stageID = this.state.stageID;
     if (typeof stageID !== 'number') return;
     const load = ++this.loads;
-    await kase.loadComments(stageID);
+    await shareLoad(kase, `comments:${stageID}`, () => kase.loadComments(stageID));
     if (this.unmounted || load !== this.loads) return;
     const held: unknown = isRecord(kase.comments) ? kase.comments[stageID] : undefined;
     this.setState({ comments: Array.isArray(held) ? (held as Comment[]) : [], contentLoaderComments: false });

@@ -39,6 +39,7 @@ import { CaseService, type CaseSubscription } from '../CaseService';
 import { MeetingActions, type ActionableMeeting } from '../MeetingActions';
 import { CaseComments } from './CaseComments';
 import { CaseStageHeader, DEFAULT_STAGE_BACK } from './CaseStageHeader';
+import { shareLoad } from './sharedLoads';
 import { containerStyles } from './stageStyles';
 import { meetingFlags, stageStatusOf } from './stageValues';
 
@@ -133,30 +134,9 @@ export interface StageState<X> {
   shown: Case | undefined;
 }
 
-// Loads under way, per case and loader: a refresh that overlaps another shares its requests.
-const underWay = new WeakMap<Case, Map<CaseLoader, Promise<unknown>>>();
-
 /** Runs a `Case` loader, joining the same load of the same case when one is under way. */
 export function runCaseLoader(kase: Case, loader: CaseLoader): Promise<unknown> {
-  let loads = underWay.get(kase);
-  if (!loads) {
-    loads = new Map();
-    underWay.set(kase, loads);
-  }
-  const running = loads.get(loader);
-  if (running) return running;
-  const load = (async () => {
-    try {
-      return await (kase[loader] as () => Promise<unknown>).call(kase);
-    } catch {
-      // The loaders never reject; a bad case record must not keep the screen spinning either.
-      return undefined;
-    } finally {
-      loads.delete(loader);
-    }
-  })();
-  loads.set(loader, load);
-  return load;
+  return shareLoad(kase, loader, () => (kase[loader] as () => Promise<unknown>).call(kase));
 }
 
 /** A stage id from the route: a whole number, or none. */
