@@ -10,9 +10,9 @@ import { UserService } from '@/core/services/UserService';
 import { size } from '@/core/utils/DeviceUtils';
 import { sameValue } from '@/core/utils/values';
 import type { Id } from '@/profile/profileApi';
-import { EditorHeader } from './editor/EditorHeader';
 import { PAYMENT_UPDATE_MESSAGE, PAYMENT_UPDATE_TITLE, ProfileEditor, SECTION_TITLES, type SectionName } from './editor/ProfileEditor';
 import { SECTION_COMPONENTS } from './editor/sections';
+import { ProfileEditHeader } from './ProfileEditHeader';
 import type { EditorHeaderProps } from './editor/sectionTypes';
 
 interface Navigation {
@@ -82,7 +82,7 @@ function startEditor(visit: Visit): ProfileEditor {
  * in collapsible sections saved together by Submit. A later visit for another patient, another
  * booking or another redirect starts a new editor; one loaded for a patient only writes to theirs.
  */
-export function BasicInfo({ route, navigation, Header = EditorHeader }: Props): React.ReactElement {
+export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Props): React.ReactElement {
   const raw = route?.params;
   const [shown, setShown] = useState(() => {
     const first = visitOf(raw);
@@ -91,8 +91,11 @@ export function BasicInfo({ route, navigation, Header = EditorHeader }: Props): 
   if (shown.raw !== raw) {
     // A later visit: the same editing keeps its editor, another patient, booking or redirect gets a new one.
     const next = visitOf(raw);
-    if (sameEditing(next, shown.visit)) setShown({ ...shown, raw, visit: next });
-    else {
+    if (sameEditing(next, shown.visit)) {
+      setShown({ ...shown, raw, visit: next });
+      // The record may have changed meanwhile: read it again, keeping what was typed.
+      if (!shown.editor.saving && !shown.editor.starting) void shown.editor.load();
+    } else {
       shown.editor.stop();
       setShown({ raw, visit: next, editor: startEditor(next) });
     }

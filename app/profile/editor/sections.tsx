@@ -1,6 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Account } from '@/profile/Account';
 import { Contact } from '@/profile/Contact';
+import { Emergency } from '@/profile/Emergency';
+import { Password } from '@/profile/Password';
+import { Payment } from '@/profile/Payment';
 import { ProfileDetails } from '@/profile/ProfileDetails';
 import type { SectionComponent } from './sectionTypes';
 
@@ -22,11 +26,11 @@ function notYet(title: string): SectionComponent {
 export const SECTION_COMPONENTS: Record<number, SectionComponent> = {
   1: ProfileDetails,
   2: Contact,
-  3: notYet('Payment Info'),
-  4: notYet('Emergency Contact Details'),
+  3: Payment,
+  4: Emergency,
   5: notYet('Dependant Details'),
-  6: notYet('Password Settings'),
-  7: notYet('Account Settings'),
+  6: Password,
+  7: Account,
 };
 
 const styles = StyleSheet.create({
