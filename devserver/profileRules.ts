@@ -229,13 +229,14 @@ export function medicalAid(errors: Errors, raw: unknown, prefix = 'medical_aid_d
   const plan = southAfrica
     ? (choice(r, 'medical_aid_plan_id', (id) => {
         const p = MEDICAL_AID_PLANS.find((x) => x.id === id);
-        return offered(p) && p!.scheme_id === scheme;
+        // Against a scheme that was refused itself, only whether the plan is offered.
+        return offered(p) && (scheme === null || p!.scheme_id === scheme);
       }, { required: true }) ?? null)
     : null;
   const option = southAfrica
     ? (choice(r, 'medical_aid_option_id', (id) => {
         const o = MEDICAL_AID_OPTIONS.find((x) => x.id === id);
-        return offered(o) && o!.plan_id === plan;
+        return offered(o) && (plan === null || o!.plan_id === plan);
       }, { required: true }) ?? null)
     : null;
   const member = (key: string) => text(r, key, { required: true, min: 2, max: MAX_SHORT_TEXT }) ?? null;

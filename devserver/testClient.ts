@@ -18,8 +18,8 @@ export interface CallOptions {
   token?: string;
   /** Sent as JSON. */
   body?: unknown;
-  /** Sent as is, with a JSON content type. */
-  raw?: string;
+  /** Sent as is, with a JSON content type unless `headers` name another. */
+  raw?: string | Buffer;
   headers?: Record<string, string>;
   /** The loopback address to send from ("127.0.0.2"), so one test can play several clients. */
   localAddress?: string;
