@@ -140,7 +140,7 @@ export function Account({ account, setAccount }: Pick<SectionProps, 'account' | 
                 onPress={() => setModalVisible(false)}
                 disabled={processing}
                 accessibilityRole="button"
-                accessibilityLabel="Cancel"
+                accessibilityLabel="Cancel deletion"
                 accessibilityState={{ disabled: processing }}
               >
                 <Text style={[styles.cancelText, processing ? styles.greyText : null]}>Cancel</Text>
