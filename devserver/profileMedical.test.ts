@@ -286,3 +286,19 @@ describe('the avatar', () => {
     expect((await s.t.call('GET', wrong)).status).toBe(404);
   });
 });
+
+describe('many diagnostic results', () => {
+  beforeEach(() => s.fresh());
+
+  it('grows the list through the test control and pages it without repeats', async () => {
+    const grown = await s.t.call('POST', '/__test__/bulk-diagnostics', { body: { count: 955 } });
+    expect(grown.body).toEqual({ added: 955, total: 1000 });
+    const ids = new Set<number>();
+    for (let n = 1; n <= 10; n++) {
+      const reply = await call('GET', `/api/patients/1/diagnostics?sort[results_at]=desc&include=specialty,file&limit=100&page=${n}`, 'patient');
+      for (const d of reply.body.data) ids.add(d.id);
+    }
+    expect(ids.size).toBe(1000);
+    expect((await s.t.call('POST', '/__test__/bulk-diagnostics', { body: { count: 0 } })).status).toBe(422);
+  });
+});

@@ -33,6 +33,7 @@ export const PROFILE_LIMITS = {
   chronicConditions: 100,
   readings: 2000,
   dependants: 20,
+  diagnostics: 5000,
 };
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
@@ -132,6 +133,7 @@ export class ProfileStore {
   private photos = new Map<number, PhotoRow>();
   private photoOf = new Map<number, number>();
   private nextId = 1;
+  private nextDiagnosticId = 5001;
 
   constructor(private readonly host: ProfileHost) {}
 
@@ -147,6 +149,7 @@ export class ProfileStore {
     this.photos.clear();
     this.photoOf.clear();
     this.nextId = 1;
+    this.nextDiagnosticId = 5001;
     const seededAt = dayAt(today, -200, '09:00');
     for (const seed of PROFILES) {
       const { user_id, phones, addresses, emergency_contacts, allergies, chronic_conditions, vitals, diagnostics, ...rest } = structuredClone(seed);
@@ -174,7 +177,7 @@ export class ProfileStore {
     const pattern = DIAGNOSTIC_PATTERNS[n % DIAGNOSTIC_PATTERNS.length];
     const resultsAt = dayAt(today, -(n * 9 + 2), '14:30');
     return {
-      id: 5000 + this.diagnostics.length + 1,
+      id: this.nextDiagnosticId++,
       patient_id: patientId,
       doctor_name: pattern.doctor,
       // Some results come without a specialty or a file, as older records do.
@@ -186,6 +189,14 @@ export class ProfileStore {
       results_at: resultsAt,
       has_file: n % 15 !== 11,
     };
+  }
+
+  /** Adds results older than every seeded one; the patient keeps at most PROFILE_LIMITS.diagnostics. */
+  addFillerDiagnostics(patientId: number, count: number, today: Date): number {
+    const held = this.diagnostics.filter((d) => d.patient_id === patientId).length;
+    const room = Math.max(0, PROFILE_LIMITS.diagnostics - held);
+    for (let n = 0; n < Math.min(count, room); n++) this.diagnostics.push(this.seedDiagnostic(patientId, held + n, today));
+    return Math.min(held + count, PROFILE_LIMITS.diagnostics);
   }
 
   id(): number {

@@ -14,6 +14,9 @@ export interface TestControls {
 }
 
 /** Controls for the browser tests, mounted only when test hooks are on. */
+/** Most diagnostic results one call adds; the results a patient keeps are bounded by PROFILE_LIMITS. */
+export const MAX_BULK_DIAGNOSTICS = 2000;
+
 export function testHookRoutes(ctx: Context, controls: TestControls): Router {
   const router = Router();
 
@@ -55,6 +58,17 @@ export function testHookRoutes(ctx: Context, controls: TestControls): Router {
     }
     const ids = ctx.store.cases.addFillerCases(count, new Date());
     res.json({ added: ids.length, first_id: ids[0], last_id: ids[ids.length - 1] });
+  });
+
+  // Grows the demo patient's diagnostic results, for timing that list over many pages.
+  router.post('/bulk-diagnostics', (req, res) => {
+    const count = bodyOf(req).count;
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1 || count > MAX_BULK_DIAGNOSTICS) {
+      const text = `The count must be an integer from 1 to ${MAX_BULK_DIAGNOSTICS}.`;
+      throw new ApiError(422, text, { count: [text] });
+    }
+    const total = ctx.store.profiles.addFillerDiagnostics(1, count, new Date());
+    res.json({ added: count, total });
   });
 
   // Another patient books a slot meanwhile: a booking of it then fails as it would for real.
