@@ -500,7 +500,7 @@ export class CaseStore {
       reason: m.kind === 'nurse' ? { id: m.id, name: m.reason } : m.reason,
       status: { ...MEETING_STATUSES[m.status] },
       lifecycle: entry ? this.lifecycleRecord(c, entry) : null,
-      click_doc_meeting: null,
+      click_doc_meeting: m.click_doc_meeting ? { ...m.click_doc_meeting } : null,
       created_at: dateObject(m.created_at),
       updated_at: dateObject(m.updated_at),
     };
@@ -511,7 +511,8 @@ export class CaseStore {
         return {
           ...base,
           specialist: this.clinicianRecord(m.person_id),
-          owner: m.referrer_id === null ? null : this.clinicianRecord(m.referrer_id),
+          // The referring clinician, named at the top as the app reads the owner.
+          owner: m.referrer_id === null ? null : this.withNames(this.clinicianRecord(m.referrer_id)),
         };
       case 'nurse':
         return { ...base, nurse: this.nurseRecord(m.person_id) };
@@ -632,6 +633,10 @@ export class CaseStore {
   private practiceMemberships(facilityId: number) {
     const f = this.facility(facilityId);
     return f ? [{ id: f.id, practice: { id: f.id, name: f.name, address: { ...f.address } } }] : [];
+  }
+
+  private withNames<T extends { profile: { first_name: string; last_name: string } }>(record: T | null) {
+    return record && { ...record, first_name: record.profile.first_name, last_name: record.profile.last_name };
   }
 
   /** A gp or specialist as meetings embed them. */
