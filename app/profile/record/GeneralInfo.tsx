@@ -16,6 +16,8 @@ import { RecordTabs, SectionHeading } from './RecordTabs';
 
 export interface GeneralInfoProps {
   route?: { params?: unknown };
+  /** The drawer's own navigation: ready at mount, when the root one may not be yet. */
+  navigation?: { navigate: (name: string, params?: object) => void };
 }
 
 interface State {
@@ -104,7 +106,8 @@ export class GeneralInfo extends React.Component<GeneralInfoProps, State> {
   }
 
   _goEditProfile = (): void => {
-    NavigationService.navigate('App', { screen: 'ProfileEditBasicInfoScreen', params: {} });
+    if (this.props.navigation) this.props.navigation.navigate('ProfileEditBasicInfoScreen', {});
+    else NavigationService.navigate('App', { screen: 'ProfileEditBasicInfoScreen', params: {} });
   };
 
   goMedical = (): void => {

@@ -13,7 +13,7 @@ import { RecordTabs, SectionHeading } from './RecordTabs';
 import { bloodPressureOf, VitalGraph, type VitalGraphProps } from './VitalGraph';
 
 interface FocusSource {
-  addListener?: (event: 'focus', listener: () => void) => (() => void) | undefined;
+  addListener?: (event: 'focus' | 'blur', listener: () => void) => (() => void) | undefined;
 }
 
 export interface MedicalDataProps {
@@ -54,6 +54,9 @@ export class MedicalData extends React.Component<MedicalDataProps, State> {
   state: State = { allergies: [], chronicConditions: [], shownFor: null };
   private subscription: { remove: () => void } | false = false;
   private unfocus: (() => void) | undefined;
+  private unblur: (() => void) | undefined;
+  /** The first focus comes with the mount, which loads already. */
+  private leftOnce = false;
   private mounted = false;
   private allergyLoads = 0;
   private conditionLoads = 0;
@@ -65,7 +68,12 @@ export class MedicalData extends React.Component<MedicalDataProps, State> {
 
   componentDidMount(): void {
     this.mounted = true;
-    this.unfocus = this.props.navigation?.addListener?.('focus', () => this.load());
+    this.unfocus = this.props.navigation?.addListener?.('focus', () => {
+      if (this.leftOnce) this.load();
+    });
+    this.unblur = this.props.navigation?.addListener?.('blur', () => {
+      this.leftOnce = true;
+    });
     this.subscription = UserService.on('refresh', () => this.load());
     this.load();
   }
@@ -78,6 +86,7 @@ export class MedicalData extends React.Component<MedicalDataProps, State> {
   componentWillUnmount(): void {
     this.mounted = false;
     this.unfocus?.();
+    this.unblur?.();
     if (this.subscription) this.subscription.remove();
     this.subscription = false;
   }
