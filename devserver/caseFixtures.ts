@@ -3,6 +3,7 @@
 import { dayAt } from './dates';
 import { addLabSeeds } from './seeds/labs';
 import { addHospitalSeed } from './seeds/hospital';
+import { addFrameSeed } from './seeds/frame';
 
 export type StateAlias = 'editable' | 'active' | 'disabled' | 'hidden';
 export type StatusAlias =
@@ -323,6 +324,8 @@ export interface MeetingRow {
   status: MeetingStatus;
   created_at: string;
   updated_at: string;
+  /** Video meetings: the waiting room and the patient's access code. */
+  click_doc_meeting?: { waiting_room_link: string; visitor_access_code: string } | null;
 }
 
 export interface BookingRow {
@@ -872,5 +875,6 @@ export function buildCaseSeed(today: Date): CaseSeed {
   // The stage screens' own cases, one seed file each.
   addLabSeeds(seed, today);
   addHospitalSeed(seed, today);
+  addFrameSeed(seed, today);
   return seed;
 }

@@ -500,7 +500,7 @@ export class CaseStore {
       reason: m.kind === 'nurse' ? { id: m.id, name: m.reason } : m.reason,
       status: { ...MEETING_STATUSES[m.status] },
       lifecycle: entry ? this.lifecycleRecord(c, entry) : null,
-      click_doc_meeting: null,
+      click_doc_meeting: m.click_doc_meeting ? { ...m.click_doc_meeting } : null,
       created_at: dateObject(m.created_at),
       updated_at: dateObject(m.updated_at),
     };

@@ -7,7 +7,7 @@ const CASE_INCLUDE =
   'patient.addresses,patient.phones,patient.payment_method,lifecycle.status,lifecycle.stage,lifecycle.state,lifecycle.comments,last_stage,flow,status,members,owner.facility,patient_release';
 
 // The demo patient's own cases and those of her dependants 11 and 12, with the stage screens' seeds.
-const DEMO_CASES = [...Array.from({ length: 27 }, (_, i) => 101 + i), 161, 162, 176, 177];
+const DEMO_CASES = [...Array.from({ length: 27 }, (_, i) => 101 + i), 161, 162, 176, 177, 181, 182];
 const TOTAL = DEMO_CASES.length;
 
 const server = signedInServer(['patient', 'pending', 'new']);

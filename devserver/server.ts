@@ -24,6 +24,7 @@ import { profileMedicalRoutes } from './routes/profileMedical';
 import { RESET_LIMITS, ResetGuard, type ResetLimits } from './resetGuard';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
+import { waitingRoomRoutes } from './routes/waitingRoom';
 import { DevStore } from './store';
 import { TokenService } from './tokens';
 
@@ -185,6 +186,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   app.use('/legal', legalRoutes(ctx));
   app.use('/store', storeRoutes({ version: opts.storeVersion ?? DEFAULT_STORE_VERSION, url: opts.storeUrl ?? DEFAULT_STORE_URL }));
+  app.use(waitingRoomRoutes());
 
   if (opts.testHooks) {
     const hooks = testHookRoutes(ctx, {
