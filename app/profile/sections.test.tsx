@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ExpoImagePicker from 'expo-image-picker';
 import { endScreenTest } from '@/core/testing/harness';
 import { UserService } from '@/core/services/UserService';
-import { UserStore } from '@/core/services/UserStore';
 import { CONSENT_TEXT } from './Account';
 import { BasicInfo } from './BasicInfo';
 import { editorTestServer } from './editor/editorTestServer';
@@ -190,7 +189,6 @@ describe('Password Settings', () => {
 describe('Account Settings', () => {
   it('deletes only after consent, says "Success" with the server\'s message and signs out', async () => {
     server.override = (request, path) => (request.method === 'DELETE' && path === '/user' ? { body: { message: 'Account deleted' } } : path === '/auth/logout' ? { body: {} } : undefined);
-    UserStore.token = { token: 'x' } as never;
     const loggedOut = jest.fn();
     const sub = UserService.on('logout', loggedOut);
     await open('Account Settings');
