@@ -11,11 +11,13 @@ test('the sign-in page loads no area code; an area loads its own chunk when firs
   await expect(page.getByRole('button', { name: 'Sign In' }).filter(visible)).toBeVisible();
   await signIn(page, DEMO.email);
   await expectDashboard(page);
-  expect(scripts.filter((s) => /\/(CaseScreens|DoctorScreens)-/.test(s))).toEqual([]);
+  // Neither an area's code nor the code the areas share comes with the page.
+  expect(scripts.filter((s) => /\/(CaseScreens|DoctorScreens|__common)-/.test(s))).toEqual([]);
   await openSideMenu(page);
   await page.getByRole('menuitem', { name: 'My Cases' }).filter(visible).click();
   await expect(page.getByLabel(/^Case ID: QC-/).filter(visible).first()).toBeVisible();
   expect(scripts.filter((s) => /\/CaseScreens-/.test(s))).toHaveLength(1);
+  expect(scripts.filter((s) => /\/__common-/.test(s))).toHaveLength(1);
   expect(scripts.filter((s) => /\/DoctorScreens-/.test(s))).toEqual([]);
 });
 

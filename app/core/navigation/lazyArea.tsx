@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Header } from '@/components/Header';
 import { LoadingScreen } from '@/core/LoadingScreen';
 import { ErrorScreen } from '@/core/ErrorBoundary';
+import { loadSharedChunks } from '@/core/platform/sharedChunks';
 import { Logger } from '@/core/services/Logger';
 
 // Screens of every area, each with its own props.
@@ -29,14 +30,17 @@ export function lazyArea<M extends object>(load: () => Promise<M>, views: LazyVi
   let module: M | null = null;
   const loadOnce = (): Promise<M> => {
     if (!pending) {
-      pending = load().then(
-        (loaded) => (module = loaded),
-        (error: unknown) => {
-          // Forget the failure, so that the next try fetches the chunk again.
-          pending = null;
-          throw error;
-        },
-      );
+      // The code several areas share comes first: an area's chunk relies on it.
+      pending = loadSharedChunks()
+        .then(load)
+        .then(
+          (loaded) => (module = loaded),
+          (error: unknown) => {
+            // Forget the failure, so that the next try fetches the chunk again.
+            pending = null;
+            throw error;
+          },
+        );
     }
     return pending;
   };
