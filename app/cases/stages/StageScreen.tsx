@@ -139,6 +139,30 @@ export function runCaseLoader(kase: Case, loader: CaseLoader): Promise<unknown> 
   return shareLoad(kase, loader, () => (kase[loader] as () => Promise<unknown>).call(kase));
 }
 
+/**
+ * The meeting as the buttons act on it: once the server took an accept or a cancel, the case is
+ * reloaded, so that no screen keeps offering what was just done from the relation it had cached.
+ */
+function actingOn(meeting: ActionableMeeting): ActionableMeeting {
+  const reload = async () => {
+    if (hasCaseId(meeting.case_id)) await CaseService.refresh(meeting.case_id);
+  };
+  return {
+    case_id: meeting.case_id,
+    lifecycle: meeting.lifecycle,
+    accept: async () => {
+      const answer = await meeting.accept();
+      await reload();
+      return answer;
+    },
+    decline: async () => {
+      const answer = await meeting.decline();
+      await reload();
+      return answer;
+    },
+  };
+}
+
 /** A stage id from the route: a whole number, or none. */
 function stageIdOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -267,7 +291,8 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
       }
       if (!view) return next;
       const flags = view.meeting ? meetingFlags(view.meeting) : { canAccept: false, canReschedule: false, canCancel: false };
-      return { ...next, fields: view.fields, meeting: view.meeting, extras: view.extras, title: view.title ?? def.title, ...flags };
+      const meeting = view.meeting ? actingOn(view.meeting) : undefined;
+      return { ...next, fields: view.fields, meeting, extras: view.extras, title: view.title ?? def.title, ...flags };
     }
 
     private navigation(): StageNavigator {

@@ -169,22 +169,29 @@ describe('ScheduleAppointmentWithPatient', () => {
   };
 
   it.each([
-    ['"Accept"', 'Accept', 'accept', [], 'Appointment Accepted!', 0],
-    ['"Cancel", confirmed', 'Cancel', 'decline', ['Confirmation'], 'Appointment Canceled!', 1],
-  ])('%s sends the request of the appointment; the "OK" opens the case list', async (_name, button, action, confirm, done, lists) => {
+    ['"Accept"', 'Accept', 'accept', [], 'Appointment Accepted!', 0, { status: { alias: 'accepted' } }, ['Reschedule', 'Cancel']],
+    ['"Cancel", confirmed', 'Cancel', 'decline', ['Confirmation'], 'Appointment Canceled!', 1, { status: { alias: 'declined' }, lifecycle: { stage: { id: 1 }, state: { alias: 'disabled' } } }, []],
+  ])('%s sends the request of the appointment, then shows the appointment as the server has it; the "OK" opens the case list', async (_name, button, action, confirm, done, lists, after, buttons) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onList = jest.fn();
     const sub = CaseService.on('list', onList) as { remove: () => void };
     cases.set('101', caseRecord(101));
     data.appointments['101'] = [appointment({ case_id: 101 })];
     const prior = server.override;
-    server.override = (path) => (path === `/cases/101/appointments/1001/${action}` ? { body: { ok: true } } : prior(path));
+    server.override = (path) => {
+      if (path !== `/cases/101/appointments/1001/${action}`) return prior(path);
+      data.appointments['101'] = [appointment({ case_id: 101, ...after })];
+      return { body: { ok: true } };
+    };
     show(ScheduleAppointmentWithPatient, { caseID: 101 });
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: button }));
     for (const title of confirm) pressInAlert(alert, title, 'OK');
     await waitFor(() => expect(alert).toHaveBeenCalledWith(done, undefined, expect.any(Array), undefined));
     expect(server.local.requests.filter((r) => r.route === `PATCH /cases/101/appointments/1001/${action}`)).toHaveLength(1);
+    // The case was reloaded: the buttons are those of the appointment as it is now.
+    const shown = screen.queryAllByRole('button', { name: /^(Accept|Reschedule|Cancel)$/ }).map((b) => b.props.accessibilityLabel);
+    expect(shown).toEqual(buttons);
     pressInAlert(alert, done, 'OK');
     expect(navigate).toHaveBeenCalledWith('CaseScreen');
     expect(onList).toHaveBeenCalledTimes(lists);
