@@ -88,8 +88,8 @@ test('case details show the summary and a coloured tab per visible stage, each o
   await expect(consultation).toHaveAttribute('data-testid', 'stage-tab-completed');
 
   await admission.click();
-  await expect(page.getByRole('heading', { name: 'Admission' }).filter(visible)).toBeVisible();
-  await expect(page.getByLabel('Status: Pre-Admission').filter(visible)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pre-Op Admission (Patient Arrival)' }).filter(visible)).toBeVisible();
+  await expect(page.getByText('Pre-Admission', { exact: true }).filter(visible)).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).filter(visible).click();
   await expect(page.getByRole('heading', { name: 'QC-10105' }).filter(visible)).toBeVisible();
 });
