@@ -102,7 +102,8 @@ export function addHospitalSeed(seed: CaseSeed, today: Date): void {
     meeting({
       id: 3414, kind: 'appointment', case_id: MEETINGS_CASE_ID, case_stage_id: 12, person_id: 3, from: at(32, '15:00'), to: at(32, '15:30'),
       where: practiceAddress(3), type: 'in_person', reason: 'Review of the specialist findings', status: 'created',
-      created_at: at(-1, '10:20'),
+      // Older than the demo patient's latest appointment (Dr Patel's), which the doctor search features.
+      created_at: at(-3, '10:20'),
     }),
   ];
   taken(seed.meetings, meetings.map((m) => m.id), 'meeting');
