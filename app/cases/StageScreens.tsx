@@ -259,8 +259,8 @@ export const SchedulePathCare = stage('SchedulePathCare', 'PathCare', { stage: S
 export const PerformPathCare = stage('PerformPathCare', 'PathCare', { stage: S.PATH_CARE_PERFORM });
 export const ScheduleLancetTest = stage('ScheduleLancetTest', 'Lancet Test', { stage: S.LANCET_TEST_SCHEDULE });
 export const PerformLancetTest = stage('PerformLancetTest', 'Lancet Test', { stage: S.LANCET_TEST_PERFORM });
-export const CaseReschedule = reschedule('Reschedule', 'Choosing a new day is not built yet.');
-export const CaseMeetingSlotScreenReschedule = reschedule('Reschedule', 'Choosing a new time is not built yet.');
+export { CaseReschedule } from './reschedule/CaseReschedule';
+export { CaseMeetingSlotScreenReschedule } from './reschedule/CaseMeetingSlotScreenReschedule';
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f0f0f0' },

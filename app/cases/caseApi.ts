@@ -2,6 +2,7 @@ import { APIService, endsSession } from '@/core/services/APIService';
 import { failureStatus, isRecord, UnexpectedAnswerError } from '@/core/services/errors';
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import type { ModelRecord } from '@/models/Model';
+import { dayOf, normalTime, parseFreeDays, type FreeDay } from '@/doctors/doctorApi';
 
 // The case area's requests: every path is built here and every answer is checked here, so screens
 // and models neither write URLs nor cast bodies. Model classes are handed in by the callers rather
@@ -262,4 +263,88 @@ export async function sendResultQuery(testId: unknown): Promise<void> {
   const id = segmentOf(testId);
   if (id === undefined) throw new Error('An enquiry needs the test id');
   await APIService.post(`cases/path-care/${id}/query`);
+}
+
+// ---- Rescheduling ----------------------------------------------------------------------------
+
+export type { FreeDay } from '@/doctors/doctorApi';
+
+function requireSegment(id: unknown, what: string): string {
+  const seg = segmentOf(id);
+  if (seg === undefined) throw new Error(`A ${what} request needs the ${what} id`);
+  return seg;
+}
+
+function requireDays(from: string, to: string): void {
+  if (!DAY.test(from) || !DAY.test(to)) throw new Error('A window needs two dates');
+}
+
+/** A clinician's free days from `from` to `to` ("YYYY-MM-DD", both included); fails on a body that is no list. */
+export async function getMemberFreeDays(userId: unknown, from: string, to: string, signal?: AbortSignal): Promise<FreeDay[]> {
+  const id = requireSegment(userId, 'clinician');
+  requireDays(from, to);
+  return parseFreeDays((await APIService.get(`users/${id}/free`, { params: { from, to }, signal })).data);
+}
+
+/**
+ * A clinician's meeting length in minutes from their profile, or null when the profile gives none.
+ * A general practitioner is read from "gps", every other clinician from "specialists".
+ */
+export async function getClinicianSlotLength(role: string, clinicianId: unknown, signal?: AbortSignal): Promise<number | null> {
+  const id = requireSegment(clinicianId, 'clinician');
+  const base = role === 'general_practitioner' ? 'gps' : 'specialists';
+  const body = (await APIService.get(`${base}/${id}?include=profile`, { signal })).data;
+  const profile = isRecord(body) && isRecord(body.profile) ? body.profile : undefined;
+  const raw = profile?.slot_duration;
+  const minutes = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  // A length of none or less would offer every second of the day.
+  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 1 && minutes <= 24 * 60 ? Math.floor(minutes) : null;
+}
+
+/** One weekday's opening hours of a laboratory; `day` 0 is Sunday. */
+export interface WorkingHours {
+  day: number;
+  from: string;
+  to: string;
+}
+
+/** A laboratory's opening hours; entries it cannot read are left out. Fails unless the answer is a record. */
+export async function getWorkingHours(facilityId: unknown, from: string, to: string, signal?: AbortSignal): Promise<WorkingHours[]> {
+  const id = requireSegment(facilityId, 'facility');
+  requireDays(from, to);
+  const body = (await APIService.get(`facilities/${id}`, { params: { include: 'working_hours', from, to }, signal })).data;
+  if (!isRecord(body)) throw new UnexpectedAnswerError();
+  const list = Array.isArray(body.working_hours) ? records(body.working_hours) : [];
+  const hours: WorkingHours[] = [];
+  for (const entry of list) {
+    const day = typeof entry.day === 'string' && entry.day.trim() !== '' ? Number(entry.day) : entry.day;
+    const open = normalTime(entry.from);
+    const close = normalTime(entry.to);
+    if (typeof day !== 'number' || !Number.isInteger(day) || day < 0 || day > 6 || open === null || close === null) continue;
+    hours.push({ day, from: open, to: close });
+  }
+  return hours;
+}
+
+/** How many booked tests one window is read with. */
+export const LAB_TEST_LIMIT = 1000;
+
+/**
+ * The starts ("YYYY-MM-DD HH:mm:ss") of the tests booked at a laboratory in the window. A start is
+ * a date object with `date`, or the text itself; tests without a readable start are left out.
+ */
+export async function getBookedLabTests(facilityId: unknown, from: string, to: string, signal?: AbortSignal): Promise<string[]> {
+  const id = requireSegment(facilityId, 'facility');
+  requireDays(from, to);
+  const body = (await APIService.get(`facilities/${id}/lab-tests`, { params: { limit: LAB_TEST_LIMIT, from, to }, signal })).data;
+  const rows = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
+  const starts: string[] = [];
+  for (const test of records(rows)) {
+    const raw = isRecord(test.from) ? test.from.date : test.from;
+    const day = dayOf(raw);
+    const time = typeof raw === 'string' ? normalTime(raw.slice(10)) : null;
+    if (day !== null && time !== null) starts.push(`${day} ${time}`);
+  }
+  return starts;
 }

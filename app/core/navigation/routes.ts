@@ -67,8 +67,18 @@ export type RescheduleCallback = (...args: never[]) => unknown;
 export interface RescheduleParams {
   caseID?: RouteId;
   caseStage?: number;
-  date?: string;
   back?: string;
+  /** The route opened after a successful reschedule; handed on to the slot picker. */
+  redirect?: DrawerRoute;
+  callback?: RescheduleCallback;
+}
+
+export interface RescheduleSlotParams {
+  /** The chosen day, "YYYY-MM-DD". */
+  date?: string;
+  caseID?: RouteId;
+  caseStage?: number;
+  redirect?: DrawerRoute;
   callback?: RescheduleCallback;
 }
 
@@ -171,7 +181,7 @@ export interface DrawerParamList {
   ScheduleLancetTest: StageParams;
   PerformLancetTest: StageParams;
   CaseReschedule: RescheduleParams;
-  CaseMeetingSlotScreenReschedule: RescheduleParams;
+  CaseMeetingSlotScreenReschedule: RescheduleSlotParams;
   InfographicCOVID19: BackParams;
   COVID19SymptomTracker: TrackerParams;
   AccessGrant: AccessGrantParams;
@@ -243,7 +253,8 @@ const bookingMember = nested(booking);
 const doctorList = shape<DoctorListParams>({ searchTerm: anyText, bookingParams: bookingMember });
 const doctor = shape<DoctorParams>({ doctorID: id, bookingParams: bookingMember, back: text });
 const stage = shape<StageParams>({ caseID: id, stageID: id, back: text });
-const reschedule = shape<RescheduleParams>({ caseID: id, caseStage: count, date: text, back: text, callback });
+const reschedule = shape<RescheduleParams>({ caseID: id, caseStage: count, back: text, redirect: routeName, callback });
+const rescheduleSlot = shape<RescheduleSlotParams>({ date: text, caseID: id, caseStage: count, redirect: routeName, callback });
 const settings = shape<NavSettings>({ key: text });
 
 /** [route, its parameters, settings]: the route must be in the table, its parameters are parsed by it. */
@@ -305,7 +316,7 @@ const PARSERS: { [R in DrawerRoute]: (raw: unknown) => DrawerParamList[R] } = {
   ScheduleLancetTest: stage,
   PerformLancetTest: stage,
   CaseReschedule: reschedule,
-  CaseMeetingSlotScreenReschedule: reschedule,
+  CaseMeetingSlotScreenReschedule: rescheduleSlot,
   InfographicCOVID19: backOnly,
   COVID19SymptomTracker: shape<TrackerParams>({
     screen: oneOf(TRACKER_SCREENS),
