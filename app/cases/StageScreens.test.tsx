@@ -43,6 +43,16 @@ function ScheduleStandIn(props: React.ComponentProps<Screen>): React.ReactElemen
 function PerformStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
   return <Stages.StageStandIn {...props} routeName="PerformAppointment" title="Appointment" source={{ stage: 2 }} />;
 }
+// So are the nurse and laboratory screens.
+function FollowupStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
+  return <Stages.StageStandIn {...props} routeName="PerformNurseFollowup" title="Nurse Follow-up" source="stageID" />;
+}
+function LabTestStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
+  return <Stages.StageStandIn {...props} routeName="PerformLabTest" title="Lab Test" source={{ stage: 19 }} />;
+}
+function ReferralStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
+  return <Stages.StageStandIn {...props} routeName="COVID19TestReferral" title="COVID-19 Test Referral" source="files" />;
+}
 // And the hospital, meeting and closing screens.
 function CloseStandIn(props: React.ComponentProps<Screen>): React.ReactElement {
   return <Stages.StageStandIn {...props} routeName="CloseCase" title="Close Case" source="stageID" />;
@@ -75,8 +85,8 @@ describe('stage stand-ins', () => {
     ['ScheduleAppointmentWithPatient', ScheduleStandIn, {}, 'Schedule Appointment', 'Scheduled'],
     ['PerformAppointment', PerformStandIn, { stageID: 17 }, 'Appointment', 'To Do'],
     ['CloseCase', CloseStandIn, { stageID: 17 }, 'Close Case After Appointment', 'Closed'],
-    ['PerformPrimaryCareFollowup', Stages.PerformPrimaryCareFollowup, { stageID: 31 }, 'Nurse Follow-Up 1', 'In Progress'],
-    ['PerformLabTest (no entry of its stage)', Stages.PerformLabTest, {}, 'N/A', 'N/A'],
+    ['PerformPrimaryCareFollowup', FollowupStandIn, { stageID: 31 }, 'Nurse Follow-Up 1', 'In Progress'],
+    ['PerformLabTest (no entry of its stage)', LabTestStandIn, {}, 'N/A', 'N/A'],
   ])('%s loads its case and shows its lifecycle entry', async (_name, Component, params, stageName, status) => {
     show(Component, { caseID: 101, ...params });
     await line('Case ID', 'QC-10101');
@@ -118,7 +128,7 @@ describe('stage stand-ins', () => {
     ['no files', [], 'Pending'],
   ])('COVID19TestReferral with %s', async (_name, caseFiles, status) => {
     files['101'] = caseFiles;
-    show(Stages.COVID19TestReferral, { caseID: 101 });
+    show(ReferralStandIn, { caseID: 101 });
     await line('Status', status);
     expect(screen.queryByText('referral.pdf') !== null).toBe(status === 'Complete');
     expect(screen.queryByText('result.pdf')).toBeNull();
@@ -186,7 +196,7 @@ describe('case details and a stage screen in one drawer', () => {
           <Drawer.Screen name="CaseScreen" component={Landing} />
           <Drawer.Screen name="CaseDetailsScreen" component={CaseDetails} />
           <Drawer.Screen name="PerformAppointment" component={PerformStandIn} />
-          <Drawer.Screen name="PerformNurseFollowup" component={Stages.PerformPrimaryCareFollowup} />
+          <Drawer.Screen name="PerformNurseFollowup" component={FollowupStandIn} />
         </Drawer.Navigator>
       </NavigationContainer>,
     );
