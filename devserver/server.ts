@@ -14,6 +14,7 @@ import { configRoutes } from './routes/config';
 import { dashboardRoutes } from './routes/dashboard';
 import { doctorRoutes } from './routes/doctors';
 import { labRoutes } from './routes/labs';
+import { rescheduleRoutes, rescheduleTestHooks } from './routes/resched';
 import { legalRoutes } from './routes/legal';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { storeRoutes } from './routes/store';
@@ -181,6 +182,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(doctorRoutes(ctx));
   api.use(placeRoutes());
   api.use(labRoutes(ctx));
+  api.use(rescheduleRoutes(ctx));
   api.use(notFound);
   app.use('/api', api);
 
@@ -196,6 +198,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       setTokenTtl: (seconds) => tokens.setTtl(seconds),
       revokeAllTokens: () => tokens.revokeAll(),
     });
+    app.use('/__test__', rescheduleTestHooks(ctx));
     app.use('/__test__', hooks, notFound);
   }
 

@@ -18,6 +18,7 @@ import { CaseStore } from './caseStore';
 import { dayAt, formatDateTime } from './dates';
 import { SEED_APPOINTMENTS } from './doctorFixtures';
 import { BOOKING_HORIZON_DAYS, DoctorStore } from './doctorStore';
+import { LabCalendar } from './labCalendar';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 import { ProfileStore } from './profileStore';
 
@@ -80,6 +81,8 @@ export class DevStore {
   });
   /** Doctors, practices and free times; a slot is taken while a meeting holds it. */
   readonly doctors: DoctorStore = new DoctorStore((userId) => this.cases.bookedStarts(userId));
+  /** Laboratories' opening hours and booked tests. */
+  readonly labs = new LabCalendar(() => this.cases.meetings.values());
   /** Contact details, payment, emergency contact, photo and the medical record of each patient. */
   readonly profiles: ProfileStore = new ProfileStore({
     patient: (userId) => this.patients.get(userId),
@@ -117,6 +120,7 @@ export class DevStore {
     const today = new Date();
     this.cases.reset(today);
     this.doctors.reset(today);
+    this.labs.reset(today);
     this.seedAppointments(today);
     this.profiles.reset(today);
     // The seeded flags must say what the seeded records hold, or the app would be told a false story.

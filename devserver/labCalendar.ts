@@ -1,0 +1,46 @@
+import type { MeetingRow } from './caseFixtures';
+import { seededLabBookings, WORKING_HOURS, type WorkingHoursRow } from './seeds/resched';
+
+/** Most extra bookings the test hook adds to one laboratory. */
+export const MAX_EXTRA_LAB_TESTS = 5000;
+
+/** A laboratory's opening hours and its booked tests: other patients' ones, and the cases' own lab tests. */
+export class LabCalendar {
+  private others = new Map<number, string[]>();
+
+  /** `caseMeetings` gives the cases' meetings, whose lab tests hold their time at their laboratory. */
+  constructor(private readonly caseMeetings: () => Iterable<MeetingRow>) {}
+
+  reset(today: Date): void {
+    this.others = seededLabBookings(today);
+  }
+
+  workingHours(facilityId: number): WorkingHoursRow[] {
+    return (WORKING_HOURS.get(facilityId) ?? []).map((h) => ({ ...h }));
+  }
+
+  /** The starts of the tests booked from day `from` through day `to` ("YYYY-MM-DD"), earliest first. */
+  booked(facilityId: number, from: string, to: string): string[] {
+    const inWindow = (start: string) => start.slice(0, 10) >= from && start.slice(0, 10) <= to;
+    const own = [...this.caseMeetings()]
+      .filter((m) => m.kind === 'lab_test' && m.facility_id === facilityId && m.status !== 'declined')
+      .map((m) => m.from);
+    return [...(this.others.get(facilityId) ?? []), ...own].filter(inWindow).sort();
+  }
+
+  /** Adds bookings spread over the window's days and open hours (the bench's full laboratory). */
+  addBookings(facilityId: number, count: number, days: readonly string[]): number {
+    const hours = WORKING_HOURS.get(facilityId);
+    if (!hours || days.length === 0) return 0;
+    const list = this.others.get(facilityId) ?? [];
+    const room = Math.max(0, MAX_EXTRA_LAB_TESTS * 4 - list.length);
+    const n = Math.min(count, room);
+    for (let i = 0; i < n; i++) {
+      const day = days[i % days.length];
+      const minute = 8 * 60 + ((Math.floor(i / days.length) * 5) % (8 * 60));
+      list.push(`${day} ${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`);
+    }
+    this.others.set(facilityId, list);
+    return n;
+  }
+}
