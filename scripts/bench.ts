@@ -4,7 +4,7 @@
  * (the scripts index.html loads, gzip), all JS, and the median time to an interactive sign-in form
  * over interleaved cold loads; the time from a menu tap to the first drawn row of each area loaded
  * on first opening; sign-in to a filled dashboard with the requests sent; paging a case list of
- * 1,000 cases to its end; and the doctor search's first page and page 5. Run after the web export.
+ * 1,000 cases to its end; paging 1,000 diagnostic results with no page asked twice; and the doctor search's first page and page 5. Run after the web export.
  */
 import { execSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -22,6 +22,8 @@ const AREA_BUDGET_MS = 300;
 const DASHBOARD_BUDGET_MS = 3000;
 const CASES = 1000;
 const SEEDED_CASES = 27;
+const DIAGNOSTICS = 1000;
+const SEEDED_DIAGNOSTICS = 45;
 const DEMO = { email: 'patient@example.com', password: 'Quenara#2026' };
 const DIST = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
 const FLOOR_SOURCE = process.env.BENCH_FLOOR_SOURCE ?? join(__dirname, '..', '..', 'shared', 'perf-floor');
@@ -193,6 +195,43 @@ async function caseListRun(browser: Browser, server: DevServer): Promise<{ ms: n
   return { ms, pages, rows, longTasks };
 }
 
+/**
+ * Pages the demo patient's diagnostic results to their end by scrolling; the pages asked, and
+ * any page asked more than once (the list must never ask a page twice, nor skip one).
+ */
+async function diagnosticsRun(browser: Browser, server: DevServer): Promise<{ ms: number; pages: number; repeated: number[]; missing: number[] }> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'My Profile' }).click();
+  await page.getByRole('tab', { name: 'Medical Info' }).click();
+  await page.getByRole('button', { name: 'View Diagnostic Results' }).click();
+  await page.getByText('Name of Doctor').first().waitFor();
+  const before = server.requests.length;
+  const start = Date.now();
+  await page.getByTestId('diagnostic-list').hover();
+  const end = page.getByText('No more diagnostic results to display.', { exact: true });
+  while (!(await end.isVisible())) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(16);
+    if (Date.now() - start > 120_000) throw new Error('the diagnostic results did not reach their end');
+  }
+  const ms = Date.now() - start;
+  await page.context().close();
+  const asked = server.requests
+    .slice(before)
+    .filter((l) => /^GET \/api\/patients\/[^/]+\/diagnostics\?/.test(l))
+    .map((l) => Number(/[?&]page=(\d+)/.exec(l)?.[1] ?? NaN));
+  // Page 1 came before the clock started.
+  const all = [1, ...asked];
+  const repeated = all.filter((p, i) => all.indexOf(p) !== i);
+  const last = Math.ceil(DIAGNOSTICS / 20);
+  const missing = Array.from({ length: last }, (_, i) => i + 1).filter((p) => !all.includes(p));
+  return { ms, pages: all.length, repeated, missing };
+}
+
 /** From "Book Appointment" to the doctor search's first cards, then scrolled on to page 5. */
 async function doctorListRun(browser: Browser, server: DevServer): Promise<{ firstMs: number; page5Ms: number; maxInFlight: number }> {
   const page = await newPage(browser);
@@ -248,6 +287,7 @@ async function main(): Promise<void> {
   const areas = new Map<string, number[]>();
   const dashboards: { ms: number; requests: string[] }[] = [];
   let list: Awaited<ReturnType<typeof caseListRun>>;
+  let diagnostics: Awaited<ReturnType<typeof diagnosticsRun>>;
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
@@ -270,6 +310,12 @@ async function main(): Promise<void> {
       body: JSON.stringify({ count: CASES - SEEDED_CASES }),
     });
     list = await caseListRun(browser, server);
+    await fetch(`${server.url}/__test__/bulk-diagnostics`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: DIAGNOSTICS - SEEDED_DIAGNOSTICS }),
+    });
+    diagnostics = await diagnosticsRun(browser, server);
   } finally {
     await browser.close();
     await server.close();
@@ -301,6 +347,11 @@ async function main(): Promise<void> {
   console.log(`doctor search, scrolled to page 5: median ${median(fifths)} ms [${fifths.join(', ')}]`);
   console.log(`  most doctor-page loads in flight at once: ${Math.max(...doctors.map((d) => d.maxInFlight))}`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
+  const pagedOnce = diagnostics.repeated.length === 0 && diagnostics.missing.length === 0;
+  console.log(
+    `diagnostic results, ${DIAGNOSTICS} paged to their end: ${diagnostics.ms} ms, ${diagnostics.pages} pages; ` +
+      `asked twice: [${diagnostics.repeated.join(', ')}], skipped: [${diagnostics.missing.join(', ')}] ${pagedOnce ? 'OK' : 'FAILED'}`,
+  );
 }
 
 main().catch((e) => {

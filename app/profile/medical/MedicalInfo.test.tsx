@@ -65,7 +65,7 @@ afterEach(async () => {
 });
 
 const posts = (what: string) =>
-  local.requests.filter((r) => r.method === 'POST' && r.path.endsWith(what)).map((r) => ({ path: r.path, ...(JSON.parse(r.body) as Rec) }));
+  local.requests.filter((r) => r.method === 'POST' && r.path.endsWith(what)).map((r): Rec => ({ path: r.path, ...(JSON.parse(r.body) as Rec) }));
 
 /** Runs `start` and lets the answers it waits on arrive inside act, so the screen's updates land. */
 async function answered(start: () => void): Promise<void> {

@@ -85,7 +85,6 @@ function ConditionNameField({ form, unfilteredFirst }: { form: ConditionForm; un
       <SearchSelect
         data={choices}
         value={field.value}
-        placeholder={field.value || ''}
         searchPlaceholder="Search For Condition..."
         onSearch={(text) => setChoices(conditionChoices(text))}
         onChangeValue={(value: string) => {
@@ -93,8 +92,10 @@ function ConditionNameField({ form, unfilteredFirst }: { form: ConditionForm; un
           field.onBlur();
         }}
         accessibilityLabel="Name Of Condition"
-        style={[styles.picker, field.marked ? styles.marked : null]}
-      />
+      >
+        {/* The chosen name itself, also when it was typed ("Use: ...") rather than picked. */}
+        <Text style={[styles.picker, field.marked ? styles.marked : null, field.value ? null : styles.placeholder]}>{field.value || 'Select a condition'}</Text>
+      </SearchSelect>
       <ErrorList errors={field.errors} />
     </View>
   );
@@ -129,6 +130,7 @@ const styles = StyleSheet.create({
   label: { fontSize: size(13), color: Colors.dark, marginTop: size(10), marginBottom: size(4) },
   picker: { borderWidth: 1, borderColor: Colors.light, borderRadius: size(4), padding: size(10) },
   marked: { borderColor: Colors.danger },
+  placeholder: { color: '#aaa' },
   footer: recordModalStyles.footer,
   button: recordModalStyles.button,
   cancel: { backgroundColor: Colors.lighter, borderRadius: size(4), alignItems: 'center', justifyContent: 'center', paddingVertical: size(12) },

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
 /** A section heading of the record view: a green icon and a title. */
 export function SectionHeading({ icon, title }: { icon: React.ReactNode; title: string }): React.ReactElement {
   return (
-    <View style={headingStyles.row} accessibilityRole="header">
+    <View style={headingStyles.row} accessibilityRole="header" accessibilityLabel={title}>
       {icon}
       <Text style={headingStyles.title}>{title}</Text>
     </View>

@@ -78,6 +78,11 @@ export function ticksOf(bottom: number, top: number): number[] {
   return out;
 }
 
+/** The points as read aloud, oldest first; series top first ("118/76" for blood pressure). */
+export function pointsText(points: readonly VitalPoint[], keys: readonly string[]): string {
+  return points.map((p) => [...keys].reverse().map((k) => String(p[k])).join('/')).join(', ');
+}
+
 export interface VitalGraphProps {
   title?: string;
   vitalId: Id;
@@ -155,7 +160,8 @@ export class VitalGraph extends React.Component<VitalGraphProps, State> {
       .curve(curveNatural);
     return (
       <View>
-        <Svg width={width} height={PLOT_HEIGHT} accessibilityLabel={`${this.props.title ?? ''} chart`}>
+        <View accessible accessibilityLabel={`${this.props.title ?? ''} chart: ${pointsText(dataset, keys)}`}>
+        <Svg width={width} height={PLOT_HEIGHT}>
           {ticksOf(bottom, top).map((t) => (
             <SvgText key={`tick-${t}`} x={INSET.left - size(4)} y={y(t) + size(3)} fontSize={size(9)} fontWeight="bold" fill="#999" textAnchor="end">
               {String(t)}
@@ -172,6 +178,7 @@ export class VitalGraph extends React.Component<VitalGraphProps, State> {
             </G>
           ))}
         </Svg>
+        </View>
         {this.renderLegend()}
       </View>
     );

@@ -184,7 +184,7 @@ describe('MedicalData', () => {
     expect(screen.getByText('Asthma')).toBeOnTheScreen();
     for (const title of ['Blood Pressure', 'BMI', 'Cholesterol', 'Glucose']) expect(screen.getByLabelText(`${title} graph`)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getAllByText('No Data Yet')).toHaveLength(3));
-    expect(screen.getByLabelText('BMI chart')).toBeOnTheScreen();
+    expect(screen.getByLabelText('BMI chart: 22.9')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'View Diagnostic Results' }));
     await waitFor(() => expect(focused()).toMatchObject({ name: 'DiagnosticScreen', params: { patientId: 1, back: 'ProfileMedicalDataScreen' } }));
   });
