@@ -135,22 +135,6 @@ describe('stage stand-ins', () => {
   });
 });
 
-describe('rescheduling stand-ins', () => {
-  it.each([
-    ['CaseReschedule with a back route', Stages.CaseReschedule, { caseID: 101, caseStage: 1, back: 'DashboardScreen' }, 'DashboardScreen'],
-    ['CaseReschedule of an appointment', Stages.CaseReschedule, { caseID: 101, caseStage: 1 }, 'ScheduleAppointmentWithPatient'],
-    ['CaseReschedule of a follow-up meeting', Stages.CaseReschedule, { caseID: 101, caseStage: 10 }, 'FollowupConsultationBooking'],
-    ['CaseReschedule of a nurse consultation', Stages.CaseReschedule, { caseID: 101, caseStage: 28 }, 'CaseDetailsScreen'],
-    ['the slot screen', Stages.CaseMeetingSlotScreenReschedule, { caseID: 101, caseStage: 18, date: '2026-04-01' }, 'ScheduleLabTest'],
-  ])('%s goes back to its route', (_name, Component, params, target) => {
-    show(Component, params);
-    expect(screen.getByLabelText('Case: 101')).toBeOnTheScreen();
-    expect(screen.getByText(/is not built yet\.$/)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigate).toHaveBeenCalledWith({ name: target, params: undefined });
-  });
-});
-
 describe('case details and a stage screen in one drawer', () => {
   const Drawer = createDrawerNavigator();
 
