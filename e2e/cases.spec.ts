@@ -101,7 +101,8 @@ test('a COVID-19 case gets its test referral tab, and a case file downloads', as
   const referral = page.getByRole('button', { name: 'COVID-19 Test Referral' }).filter(visible);
   await expect(referral).toHaveAttribute('data-testid', 'stage-tab-completed');
   await referral.click();
-  await expect(page.getByLabel('Status: Complete').filter(visible)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'COVID-19 Test Referral' }).filter(visible)).toBeVisible();
+  await expect(page.getByText('Complete', { exact: true }).filter(visible)).toBeVisible();
 
   const file = page.getByRole('button', { name: 'covid-19-test-referral.pdf' }).filter(visible);
   const [download] = await Promise.all([page.waitForEvent('download'), file.click()]);
