@@ -1,8 +1,6 @@
-import { notBuilt } from '@/components/NotBuiltScreen';
-
 export { SignupComponent } from './SignupComponent';
 export { ProfileTabComponent } from './record/ProfileTabs';
-export const ProfileEditTabComponent = notBuilt('Edit Profile');
+export { ProfileEditTabComponent } from './medical/ProfileEditTabs';
 export { BasicInfo } from './BasicInfo';
 export { MedicalInfo } from './medical/MedicalInfo';
 export { GeneralInfo } from './record/GeneralInfo';

@@ -1,8 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Header } from '@/components/Header';
 import { MaterialIcon } from '@/components/MaterialIcon';
-import { ProfileImage } from '@/components/ProfileImage';
 import { Colors } from '@/core/constants/Colors';
 import { FormModel } from '@/core/forms/FormModel';
 import { KeptParams, type KeptVisit } from '@/core/navigation/keptParams';
@@ -21,7 +19,9 @@ import {
   type AllergyValues,
   type ConditionValues,
   type Id,
+  type PhotoRecord,
 } from '../profileApi';
+import { ProfileEditHeader } from '../ProfileEditHeader';
 import { RecordTabs } from '../record/RecordTabs';
 import { AllergySection } from './AllergySection';
 import { ConditionSection } from './ConditionSection';
@@ -66,7 +66,7 @@ interface State {
   sectionRun: number;
   modal: CreateModal | null;
   savingVitals: boolean;
-  photo: { uri: string } | null;
+  photo: PhotoRecord | null;
   gender: string | null;
 }
 
@@ -127,8 +127,7 @@ export class MedicalInfo extends React.Component<MedicalInfoProps, State> {
     try {
       const record = await getPatient(patientId);
       if (!this.mounted || mine !== this.headerLoads) return;
-      const link = record.photo && typeof record.photo.link === 'string' ? record.photo.link : '';
-      this.setState({ photo: link ? { uri: link } : null, gender: typeof record.gender === 'string' ? record.gender : null });
+      this.setState({ photo: record.photo ?? null, gender: typeof record.gender === 'string' ? record.gender : null });
     } catch (e) {
       Logger.httpError(e, '[profile-edit-medical-info-get-patient]');
     }
@@ -239,8 +238,14 @@ export class MedicalInfo extends React.Component<MedicalInfoProps, State> {
     return due.filter((_, i) => !results[i]).map((v) => v.name);
   }
 
+  /** A dependant's medical info goes back to the patient's own editor; the own one to the record view. */
+  goBack = (): void => {
+    if (this.isDependant) NavigationService.navigate('App', { screen: 'ProfileEditBasicInfoScreen', params: { patientId: this.userId } });
+    else NavigationService.navigate('App', { screen: 'ProfileMedicalDataScreen', params: {} });
+  };
+
   goBasic = (): void => {
-    NavigationService.navigate('App', { screen: 'ProfileEditBasicInfoScreen', params: { patientId: this.state.patientId } as never });
+    NavigationService.navigate('App', { screen: 'ProfileEditBasicInfoScreen', params: { patientId: this.state.patientId } });
   };
 
   renderSection(tab: Section, patientId: Id): React.ReactNode {
@@ -313,21 +318,23 @@ export class MedicalInfo extends React.Component<MedicalInfoProps, State> {
   render(): React.ReactNode {
     const { patientId, activeTab, photo, gender } = this.state;
     const dependant = this.isDependant;
-    const hasBack = dependant || !UserService.profileEmptyOrIncomplete;
-    const back = dependant ? 'ProfileEditBasicInfoScreen' : 'ProfileMedicalDataScreen';
+    const userId = this.userId;
     return (
       <View style={styles.screen}>
-        <Header
-          menu={!hasBack}
-          back={hasBack ? back : undefined}
-          backOptions={dependant ? { patientId: this.userId } : undefined}
-          height={size(120)}
-        >
-          <View style={styles.headerContent}>
-            <ProfileImage source={photo} gender={gender} style={styles.avatar} />
-            <Text style={styles.headerTitle}>Medical Info</Text>
-          </View>
-        </Header>
+        {patientId !== undefined ? (
+          <ProfileEditHeader
+            key={`header-${String(patientId)}`}
+            patientId={patientId}
+            photo={photo}
+            gender={gender}
+            hasBack={dependant || !UserService.profileEmptyOrIncomplete}
+            back={dependant ? 'ProfileEditBasicInfoScreen' : null}
+            backOptions={dependant ? { patientId: userId } : null}
+            backSettings={dependant ? { key: `ProfileEditBasicInfoScreen-${String(userId)}` } : null}
+            displayName={null}
+            onBack={this.goBack}
+          />
+        ) : null}
         <RecordTabs current="medical" onBasic={this.goBasic} />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {SECTIONS.map(({ tab, title, icon }) => (
@@ -356,9 +363,6 @@ export class MedicalInfo extends React.Component<MedicalInfoProps, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: size(56), height: size(56), borderRadius: size(28), borderWidth: 2, borderColor: Colors.white },
-  headerTitle: { color: Colors.white, fontWeight: 'bold', fontSize: size(16), marginTop: size(4) },
   content: { paddingHorizontal: size(15), paddingBottom: size(30) },
   sectionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: size(14), borderBottomWidth: 1, borderBottomColor: Colors.light },
   sectionTitle: { flex: 1, marginLeft: size(10), fontSize: size(15), color: Colors.darker, fontWeight: 'bold' },
