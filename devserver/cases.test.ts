@@ -65,7 +65,7 @@ describe('GET cases', () => {
     ['a code in other capitals', 'search=qc-10105', [105]],
     ['a patient\'s first name', 'search=LWAZI', [111]],
     ['the owner\'s name', 'search=van%20der%20merwe', [105, 110, 176]],
-    ['the last stage\'s name', 'search=nurse%20follow-up', [106]],
+    ['the last stage\'s name', 'search=nurse%20follow-up', [106, 162]],
     ['a search within a member', 'search=mokoena&filter[patient_id]=12', [112]],
     ['a search that matches nothing', 'search=no%20such%20case', []],
     ['an empty member filter, as none', 'filter[patient_id]=&search=', DEMO_CASES],

@@ -408,11 +408,13 @@ describe('POST cases/appointments', () => {
       ['an end after the slot', { to: plusMinutes(date, time, 60) }, 'to'],
       ['a slot stretched to the evening', { to: `${date} 23:00:00` }, 'to'],
     ];
+    // The seeded case count grows with the seeds: a refused request adds none to it.
+    const before = (await get('/api/cases?limit=1')).body.meta.pagination.total;
     for (const [label, change, field] of cases) {
       const reply = await book({ ...good, ...change });
       expect({ label, status: reply.status, fields: Object.keys(reply.body.errors ?? {}) }).toEqual({ label, status: 422, fields: [field] });
     }
-    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(27);
+    expect((await get('/api/cases?limit=1')).body.meta.pagination.total).toBe(before);
     expect((await book(good)).status).toBe(201);
   });
 

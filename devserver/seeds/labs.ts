@@ -147,7 +147,7 @@ export function addLabSeeds(seed: CaseSeed, today: Date): void {
       [51, 'to_do', 'disabled'],
     ]),
     created_at: at(-30, '08:00'),
-    updated_at: at(-1, '16:00'),
+    updated_at: at(-2, '16:00'),
     patient_release: null,
   });
   const room = practiceAddress(903);
@@ -171,11 +171,11 @@ export function addLabSeeds(seed: CaseSeed, today: Date): void {
   meet({
     id: 4614, kind: 'nurse', case_id: nc, case_stage_id: 32, person_id: 903, facility_id: null, old_from: at(8, '14:00'),
     from: at(10, '14:00'), to: at(10, '14:20'), where: room, type: 'in_person', reason: 'Medication review', status: 'pending',
-    created_at: at(-9, '15:00'), updated_at: at(-1, '16:00'),
+    created_at: at(-9, '15:00'), updated_at: at(-2, '16:00'),
   });
   act(nc, 32, 'primary_nurse_follow_up_create', actorOf(nurse), at(-9, '15:00'), 'Bring all your current medication.');
   act(nc, 32, 'primary_nurse_follow_up_reschedule', PATIENT, at(-5, '08:15'), 'Away on a work trip that week.');
-  act(nc, 32, 'primary_nurse_follow_up_reschedule', PATIENT, at(-1, '16:00'), 'School meeting that afternoon.');
+  act(nc, 32, 'primary_nurse_follow_up_reschedule', PATIENT, at(-2, '16:00'), 'School meeting that afternoon.');
   const nurseAuthor = { id: nurse.id, name: personName(nurse) };
   comment(nc, 30, 9611, nurseAuthor, 'Please bring your blood pressure diary.', at(-20, '09:05'));
   comment(nc, 32, 9612, nurseAuthor, 'We will go through your medication list together.', at(-9, '15:05'));
