@@ -12,6 +12,7 @@ import { sameValue } from '@/core/utils/values';
 import type { Id } from '@/profile/profileApi';
 import { PAYMENT_UPDATE_MESSAGE, PAYMENT_UPDATE_TITLE, ProfileEditor, SECTION_TITLES, type SectionName } from './editor/ProfileEditor';
 import { SECTION_COMPONENTS } from './editor/sections';
+import { CreateDependant } from './CreateDependant';
 import { ProfileEditHeader } from './ProfileEditHeader';
 import type { EditorHeaderProps } from './editor/sectionTypes';
 
@@ -110,6 +111,9 @@ export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Pro
     };
   }, [editor]);
 
+  // The create-dependant dialog, opened by the footer while "Dependant Details" is open.
+  const [addingDependant, setAddingDependant] = useState(false);
+
   const subscribe = useCallback((cb: () => void) => editor.subscribe(cb), [editor]);
   useSyncExternalStore(subscribe, () => editor.version, () => editor.version);
 
@@ -126,7 +130,10 @@ export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Pro
   };
 
   const submit = async () => {
-    if (editor.openSection === 5) return;
+    if (editor.openSection === 5) {
+      setAddingDependant(true);
+      return;
+    }
     const outcome = await editor.save();
     if (outcome !== 'saved') return;
     if (visit.redirect) go(visit.redirect[0], visit.redirect[1], visit.redirect[2]);
@@ -277,6 +284,7 @@ export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Pro
           {editor.saving ? <ActivityIndicator color="#fff" /> : <Text style={styles.actionText}>{actionLabel}</Text>}
         </Pressable>
       </View>
+      {addingDependant ? <CreateDependant editor={editor} onClose={() => setAddingDependant(false)} /> : null}
     </View>
   );
 }

@@ -722,3 +722,65 @@ export async function uploadAvatar(patientId: unknown, photoId: Id | null, uploa
   if (!record) throw new UnexpectedAnswerError();
   return record;
 }
+
+// ---- First-login profile and dependants --------------------------------------------------------
+
+/** GET "patients/{id}" without embeds, as the first-login form reads it; 404: no profile yet. */
+export async function getBarePatient(patientId: unknown): Promise<Rec> {
+  const answer = await APIService.get(patientPath(patientId));
+  return recordOf(answer.data);
+}
+
+/** Whether a save's answer says the profile is complete (only a literal true does). */
+export function completedOf(record: PatientRecord | null): boolean {
+  return record?.profile_completed === true;
+}
+
+/** One of a patient's dependants, as the editor's dependants section lists it. */
+export interface DependantRecord {
+  userId: Id | null;
+  dependeeId: Id | null;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  relationshipName: string;
+  typeName: string;
+  typeAlias: string;
+}
+
+/** Reads one dependant; a missing member reads as "" (or null for an id). */
+export function readDependant(raw: Rec): DependantRecord {
+  const type = isRecord(raw.dependant_type) ? raw.dependant_type : {};
+  const relation = isRecord(raw.dependant_relationship) ? raw.dependant_relationship : isRecord(raw.dependant_relation) ? raw.dependant_relation : {};
+  return {
+    userId: hasId(raw.user_id) ? raw.user_id : null,
+    dependeeId: hasId(raw.dependee_id) ? raw.dependee_id : null,
+    firstName: textOf(raw.first_name),
+    lastName: textOf(raw.last_name),
+    email: textOf(raw.email),
+    phone: textOf(raw.phone),
+    relationshipName: textOf(relation.name),
+    typeName: textOf(type.name),
+    typeAlias: textOf(type.alias),
+  };
+}
+
+/** GET "patients/{id}?include=dependants": the patient's dependants in the server's order. */
+export async function listDependants(patientId: unknown): Promise<DependantRecord[]> {
+  const answer = await APIService.get(patientPath(patientId), { params: { include: 'dependants' } });
+  return recordsOf(recordOf(answer.data).dependants).map(readDependant);
+}
+
+/** POST "patients/{id}/dependants": creates a dependant of the patient. */
+export async function createDependant(patientId: unknown, body: Rec): Promise<void> {
+  await APIService.post(`${patientPath(patientId)}/dependants`, body);
+}
+
+/** What a guardian can do to a dependant's link: stop managing, hand over, or remove. */
+export type DependantAction = 'unmanage' | 'unlink' | 'remove';
+
+/** DELETE "patients/{dependee}/dependants/{user}/{action}". */
+export async function endDependantLink(dependant: DependantRecord, action: DependantAction): Promise<void> {
+  await APIService.delete(`${patientPath(dependant.dependeeId)}/dependants/${segmentOf(dependant.userId)}/${action}`);
+}
