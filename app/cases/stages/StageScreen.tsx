@@ -282,6 +282,20 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
         shown: kase,
         isCovidCase: def.covidMarker ? caseHasFlag(kase, 'covid_19') : false,
       };
+      // Another case's record is never kept: without a record of its own, this case shows the placeholders.
+      const shown = this.state.shown;
+      if (shown !== undefined && textOf(shown.id) !== textOf(kase.id)) {
+        const blank = this.freshState(this.state.back, this.state.stageID);
+        Object.assign(next, {
+          fields: blank.fields,
+          meeting: undefined,
+          extras: undefined,
+          title: blank.title,
+          canAccept: false,
+          canReschedule: false,
+          canCancel: false,
+        });
+      }
       let view: StageView<X> | undefined;
       try {
         view = stageId === undefined ? undefined : def.build(kase, stageId);

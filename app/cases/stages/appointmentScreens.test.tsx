@@ -1,9 +1,13 @@
 import React from 'react';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from '@/core/platform/alertTypes';
+import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold } from '@/core/testing/harness';
 import type { Answer } from '@/core/testing/localServer';
+import { CaseDetails } from '../CaseDetails';
 import { CaseService } from '../CaseService';
 import { caseTestServer } from '../caseTestServer';
 import { PerformAppointment } from './PerformAppointment';
@@ -12,9 +16,10 @@ import { ScheduleAppointmentWithPatient } from './ScheduleAppointmentWithPatient
 type Rec = Record<string, unknown>;
 type Screen = React.ComponentType<{ route?: { params?: Rec }; navigation?: { navigate: (name: string, params?: object) => void } }>;
 
+const ALIASES: Record<number, string> = { 1: 'appointment_schedule', 2: 'appointment_perform' };
 const entry = (id: number, stageId: number, name: string, status: string): Rec => ({
   id,
-  stage: { id: stageId, name },
+  stage: { id: stageId, name, alias: ALIASES[stageId] },
   status: { name: status, alias: status.toLowerCase() },
   state: { alias: 'editable' },
 });
@@ -84,6 +89,28 @@ beforeEach(() => {
 afterEach(async () => {
   await endScreenTest();
 });
+
+const Drawer = createDrawerNavigator();
+function Landing(): React.ReactElement {
+  return <Text>landing</Text>;
+}
+/** Case details, the case list and the appointment screens in one drawer, as the app has them. */
+async function inDrawer(): Promise<void> {
+  NavigationService.destroy();
+  render(
+    <NavigationContainer ref={NavigationService.navigationRef}>
+      <Drawer.Navigator initialRouteName="CaseScreen" screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="CaseScreen" component={Landing} />
+        <Drawer.Screen name="CaseDetailsScreen" component={CaseDetails} />
+        <Drawer.Screen name="ScheduleAppointmentWithPatient" component={ScheduleAppointmentWithPatient} />
+        <Drawer.Screen name="PerformAppointment" component={PerformAppointment} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByText('landing');
+}
+const go = (name: string, params?: Rec) => act(() => NavigationService.navigate(name, params));
+const focused = () => NavigationService.navigationRef.getCurrentRoute()?.name;
 
 let navigate: jest.Mock;
 const view = (Component: Screen, params: Rec | undefined) => <Component route={{ params }} navigation={{ navigate }} />;
@@ -183,7 +210,8 @@ describe('ScheduleAppointmentWithPatient', () => {
       data.appointments['101'] = [appointment({ case_id: 101, ...after })];
       return { body: { ok: true } };
     };
-    show(ScheduleAppointmentWithPatient, { caseID: 101 });
+    await inDrawer();
+    await go('ScheduleAppointmentWithPatient', { caseID: 101 });
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: button }));
     for (const title of confirm) pressInAlert(alert, title, 'OK');
@@ -193,9 +221,39 @@ describe('ScheduleAppointmentWithPatient', () => {
     const shown = screen.queryAllByRole('button', { name: /^(Accept|Reschedule|Cancel)$/ }).map((b) => b.props.accessibilityLabel);
     expect(shown).toEqual(buttons);
     pressInAlert(alert, done, 'OK');
-    expect(navigate).toHaveBeenCalledWith('CaseScreen');
+    await waitFor(() => expect(focused()).toBe('CaseScreen'));
     expect(onList).toHaveBeenCalledTimes(lists);
     sub.remove();
+  });
+});
+
+describe('in the drawer', () => {
+  const tab = (name: string) => screen.getByRole('button', { name });
+  const heading = (title: string) => screen.findByRole('header', { name: title });
+
+  it('a tab opens its stage for the case and the back arrow returns to case details; a stage kept mounted follows the case shown', async () => {
+    cases.set('101', caseRecord(101));
+    cases.set('102', caseRecord(102, { lifecycle: [entry(9, 2, 'Appointment', 'Performed')] }));
+    data.appointments['101'] = [appointment()];
+    await inDrawer();
+    await go('CaseDetailsScreen', { caseID: 101 });
+    await screen.findByRole('header', { name: 'QC-10101' });
+    fireEvent.press(tab('Appointment'));
+    await heading('Perform Appointment');
+    await loaded();
+    expect(screen.getByRole('button', { name: 'Start Video Consultation' })).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(focused()).toBe('CaseDetailsScreen'));
+
+    // Case details opens another case; its stage tab finds the mounted screen already showing it.
+    await go('CaseDetailsScreen', { caseID: 102 });
+    await screen.findByRole('header', { name: 'QC-10102' });
+    await waitFor(() => expect(screen.getByText('Performed', { includeHiddenElements: true })).toBeTruthy());
+    fireEvent.press(tab('Appointment'));
+    await waitFor(() => expect(focused()).toBe('PerformAppointment'));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Performed')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start Video Consultation' })).toBeNull();
   });
 });
 
