@@ -9,6 +9,11 @@ import { caseTestServer } from '../caseTestServer';
 import { COVID19TestReferral } from './COVID19TestReferral';
 import { canDrawCode128, resolveFollowUpAction } from './labParts';
 import { PerformLabTest } from './PerformLabTest';
+import { PerformPrimaryCareConsultation } from './PerformPrimaryCareConsultation';
+import { PerformPrimaryCareFollowup } from './PerformPrimaryCareFollowup';
+import { PrimaryCareNurseConsultSchedule } from './PrimaryCareNurseConsultSchedule';
+import { PrimaryCareNurseFollowupSchedule } from './PrimaryCareNurseFollowupSchedule';
+import { PrimaryNursePreAssessment } from './PrimaryNursePreAssessment';
 import { PerformLancetTest } from './PerformLancetTest';
 import { PerformPathCare } from './PerformPathCare';
 import { ScheduleLabTest } from './ScheduleLabTest';
@@ -417,5 +422,47 @@ describe('PerformPathCare and PerformLancetTest', () => {
     ['', /^N\/A$/],
   ])('the advice for %j', (value, advice) => {
     expect(resolveFollowUpAction(value)).toMatch(advice);
+  });
+});
+
+describe('records with missing, null or unknown fields', () => {
+  // Every data path answers the same odd records: each screen draws what it can and asks nothing of "undefined".
+  const odd = [
+    { id: null, case_stage_id: 18, status: null, lifecycle: 'editable', facility: 7, from: null, to: 42, reason: { name: null } },
+    { case_stage_id: 24, stage_id: 24, reference_number: 'ÄÖ€', facility: [], lancet_result: { diagnostic: { file: 'nope' } } },
+    { case_stage_id: 32, stage_id: 25, lancet_result: 'pending', reason: 12, where: null, profile: null },
+    'not a record',
+    null,
+  ];
+  const weirdCase = caseRecord({
+    owner: { facility: 'Rosebank' },
+    patient: null,
+    flags: 'covid_19',
+    lifecycle: [{ stage: { id: 18 } }, { stage: null }, 'entry', { stage: { id: 32, name: 12 }, status: 'done' }],
+  });
+
+  it.each([
+    ['COVID19TestReferral', COVID19TestReferral, {}],
+    ['ScheduleLabTest', ScheduleLabTest, {}],
+    ['PerformLabTest', PerformLabTest, {}],
+    ['SchedulePathCare', SchedulePathCare, {}],
+    ['ScheduleLancetTest', ScheduleLancetTest, {}],
+    ['PerformPathCare', PerformPathCare, {}],
+    ['PerformLancetTest', PerformLancetTest, {}],
+    ['PrimaryNursePreAssessment', PrimaryNursePreAssessment, {}],
+    ['PrimaryCareNurseConsultSchedule', PrimaryCareNurseConsultSchedule, {}],
+    ['PerformPrimaryCareConsultation', PerformPrimaryCareConsultation, {}],
+    ['PrimaryCareNurseFollowupSchedule', PrimaryCareNurseFollowupSchedule, { stageID: 32 }],
+    ['PerformPrimaryCareFollowup', PerformPrimaryCareFollowup, { stageID: 'x' }],
+  ])('%s', async (_name, Component, params) => {
+    cases.set('161', weirdCase);
+    files['161'] = [{ id: null, type: 'lab_test_doc' }, 'file', { type: 'emergency_response_referral', original_filename: null }];
+    for (const path of ['lab-tests', 'lancet', 'nurse-consultation-data', 'users-actions']) data[`/cases/161/data/${path}`] = { body: odd };
+    data['/cases/161/data/path-care'] = { body: { id: null, e_request_number: 12345, facility: 'x', patient_diagnostic: { file: null } } };
+    data['/cases/161/custom-field'] = { body: [null, { alias: 'covid_19.result', value: { text: 'NEGATIVE' } }] };
+    show(Component, { caseID: 161, ...params });
+    await loaded();
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
+    expect(server.local.requests.filter((r) => r.path.includes('undefined') || r.path.includes('null'))).toEqual([]);
   });
 });
