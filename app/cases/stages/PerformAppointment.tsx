@@ -4,11 +4,11 @@ import { buttonStyles } from '@/components/buttonStyles';
 import type { InfoBoxField } from '@/components/InfoBox';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
 import { FILE_TYPES } from '@/core/constants/ReferenceTables';
-import { openUrlLink, size } from '@/core/utils/DeviceUtils';
+import { size } from '@/core/utils/DeviceUtils';
 import type { Appointment } from '@/models/Appointment';
 import { File } from '@/models/File';
 import { sub, textOf } from '../CaseParts';
-import { telLinkOf, videoLinkOf } from './meetingLinks';
+import { openMeetingLink, telLinkOf, videoLinkOf } from './meetingLinks';
 import { stageScreen } from './StageScreen';
 import { filesStyles, longTextStyles } from './stageStyles';
 import { dateOf, personName, recordOf, timeSpan } from './stageValues';
@@ -31,9 +31,7 @@ function PerformButton({ label, link }: { label: string; link: string }): React.
       accessibilityRole="button"
       accessibilityLabel={label}
       // A video appointment without a room or place has nothing to open.
-      onPress={() => {
-        if (link) void openUrlLink(link);
-      }}
+      onPress={() => void openMeetingLink(link)}
     >
       <Text style={[styles.text, buttonStyles.primary_text]}>{label}</Text>
     </Pressable>

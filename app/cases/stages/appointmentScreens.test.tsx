@@ -306,6 +306,20 @@ describe('PerformAppointment', () => {
     }
   });
 
+  it('a link the system cannot open is logged without the link or its access code', async () => {
+    jest.spyOn(Linking, 'openURL').mockClear().mockRejectedValue(new Error('Unable to open URL: https://rooms.test/r/qc?lang=en&token=a%20b%26c'));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    cases.set('101', caseRecord(101));
+    data.appointments['101'] = [appointment()];
+    show(PerformAppointment, { caseID: 101 });
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Video Consultation' }));
+    await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('[cant-launch-link]'));
+    const logged = [...errors.mock.calls, ...warnings.mock.calls].flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
+    expect(logged).not.toMatch(/token|a%20b|rooms\.test/);
+  });
+
   it('a video appointment without a room or place opens nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     cases.set('101', caseRecord(101));

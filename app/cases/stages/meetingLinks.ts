@@ -1,4 +1,6 @@
+import { openLink } from '@/core/platform/links';
 import { isRecord } from '@/core/services/errors';
+import { Logger } from '@/core/services/Logger';
 import { textOf } from '../CaseParts';
 
 /**
@@ -25,4 +27,17 @@ export function videoLinkOf(meeting: unknown): string {
 export function telLinkOf(number: unknown): string {
   const digits = textOf(number).replace(/[^\d+*#,;]/g, '');
   return /\d/.test(digits) ? `tel:${digits}` : '';
+}
+
+/**
+ * Opens a meeting's video or dialler link. A failure is logged without the link or the system's
+ * message, which may repeat it: the link carries the patient's access code.
+ */
+export async function openMeetingLink(link: string): Promise<void> {
+  if (!link) return;
+  try {
+    await openLink(link);
+  } catch {
+    Logger.error('[cant-launch-link]', new Error('The meeting link could not be opened'));
+  }
 }
