@@ -319,9 +319,11 @@ test.describe('a patient whose profile is incomplete', () => {
       await expect(page.getByText('Doctors (1)', { exact: true }).filter(visible)).toBeVisible();
       await open(page);
 
+      // The profile editor's own payment alert arrives over the gate's.
+      await alertButton(page, 'Payment Info Update Required', 'OK');
       await alertButton(page, 'Additional Details Required', 'OK');
-      await expect(page.getByRole('heading', { name: 'Edit Profile' }).filter(visible)).toBeVisible();
-      await page.getByRole('button', { name: 'Back To Booking' }).filter(visible).click();
+      await expect(page.getByRole('button', { name: 'Submit', exact: true }).filter(visible)).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).filter(visible).click();
       await expectCalendarOf(page, SIPHO.name);
       // Its free days are marked again, ready to book once the profile is complete.
       await expect(page.getByRole('button', { name: /You have entries for this day/ }).filter(visible).first()).toBeVisible();

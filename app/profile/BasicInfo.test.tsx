@@ -134,3 +134,18 @@ describe('BasicInfo in a drawer', () => {
     expect(screen.getByLabelText('Name of Employer').props.value).toBe('Clinic');
   });
 });
+
+describe('BasicInfo ways out', () => {
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.patients.set('7', record());
+  });
+
+  it('the back arrow of an editor opened by a booking returns to the booking unsaved', async () => {
+    render(<App />);
+    await openEditor('edit for booking');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('availability of 3');
+    expect(server.sent().filter((r) => !r.startsWith('GET'))).toEqual([]);
+  });
+});

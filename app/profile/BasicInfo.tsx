@@ -125,6 +125,8 @@ export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Pro
   const incomplete = UserService.profileEmptyOrIncomplete;
   const back = () => {
     if (editor.isDependant) go(visit.source, { patientId: visit.userId }, { key: `${visit.source}-${visit.userId}` });
+    // Reached from a booking: the way back is the booking, as after a save.
+    else if (visit.redirect) go(visit.redirect[0], visit.redirect[1], visit.redirect[2]);
     else if (navigation?.canGoBack?.()) navigation.goBack?.();
     else NavigationService.navigate('App', { screen: 'ProfileGeneralScreen' });
   };
