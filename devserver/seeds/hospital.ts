@@ -65,7 +65,8 @@ export function addHospitalSeed(seed: CaseSeed, today: Date): void {
       [13, 'to_do', 'disabled'], [16, 'to_do', 'disabled'],
     ]),
     created_at: at(-9, '08:30'),
-    updated_at: at(-1, '10:20'),
+    // Older than the demo patient's latest case, which the case list opens with.
+    updated_at: at(-2, '17:30'),
     patient_release: null,
   };
   taken(seed.cases, [HOSPITAL_CASE_ID, MEETINGS_CASE_ID], 'case');
@@ -125,7 +126,7 @@ export function addHospitalSeed(seed: CaseSeed, today: Date): void {
     file(3434, HOSPITAL_CASE_ID, 'case_result', 'physiotherapy-plan.pdf', at(-30, '09:05')),
     file(3435, MEETINGS_CASE_ID, 'consultation_doc', 'shoulder-ultrasound.pdf', at(-6, '14:00')),
     file(3436, MEETINGS_CASE_ID, 'follow_up_doc', 'exercise-sheet.pdf', at(-2, '09:05')),
-    file(3437, MEETINGS_CASE_ID, 'exit_meeting_doc', 'exit-meeting-letter.pdf', at(-1, '10:25')),
+    file(3437, MEETINGS_CASE_ID, 'exit_meeting_doc', 'exit-meeting-letter.pdf', at(-2, '17:30')),
   ];
   taken(seed.files, files.map((f) => f.id), 'file');
   seed.files.push(...files);
@@ -151,7 +152,7 @@ export function addHospitalSeed(seed: CaseSeed, today: Date): void {
   act(MEETINGS_CASE_ID, 3, 'referral_reassign', gp, at(-4, '10:00'), { additional_information: 'Reassigned: the first date was cancelled.' });
   act(MEETINGS_CASE_ID, 3, 'referral_reassign', gp, at(-2, '16:00'), { additional_information: 'Reassigned to the Sandton rooms on a later day.' });
   act(MEETINGS_CASE_ID, 10, 'follow_up_meeting_create', specialist, at(-2, '09:00'), { additional_information: 'A short phone call about the exercises.' });
-  act(MEETINGS_CASE_ID, 12, 'exit_meeting_create', gp, at(-1, '10:20'), { additional_information: 'Bring the exercise sheet.' });
+  act(MEETINGS_CASE_ID, 12, 'exit_meeting_create', gp, at(-2, '17:30'), { additional_information: 'Bring the exercise sheet.' });
   taken(seed.userActions, actions.map((a) => a.id), 'user action');
   seed.userActions.push(...actions);
 
