@@ -51,6 +51,19 @@ test('COVID-19: the referral letter, the e-request barcode, an enquiry about the
   await downloads(page, page.getByRole('button', { name: 'covid-19-referral-letter.pdf' }).filter(visible), 'covid-19-referral-letter.pdf');
   await back(page, 'QC-10161');
 
+  await openStage(page, 'Lab Test Booking', 'Schedule Test');
+  await expect(page.getByText('09:00 - 09:05', { exact: true }).filter(visible)).toBeVisible();
+  await expect(page.getByText('Bring your ID document and the referral letter.').filter(visible)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reschedule' }).filter(visible)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel', exact: true }).filter(visible)).toBeVisible();
+  await back(page, 'QC-10161');
+
+  // The test type is the name of the laboratory's capability the result recorded.
+  await openStage(page, 'Lab Test', 'Perform Test');
+  await expect(page.getByText('COVID-19 PCR Swab', { exact: true }).filter(visible)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'lab-test-request.pdf' }).filter(visible)).toBeVisible();
+  await back(page, 'QC-10161');
+
   await openStage(page, 'PathCare Pre-Registration', 'Test Details');
   await expect(page.getByText('e-Request No.', { exact: true }).filter(visible)).toBeVisible();
   const barcode = page.getByLabel('Barcode PC-2026-7311').filter(visible);
@@ -89,7 +102,7 @@ test('COVID-19: the referral letter, the e-request barcode, an enquiry about the
   await downloads(page, page.getByRole('button', { name: 'Download Test Results' }).filter(visible), 'lancet-covid-19-result.pdf');
 });
 
-test('nurse: the second follow-up opened after the first shows its own record, comments and title, and Reschedule opens the rescheduling', async ({ page }) => {
+test('nurse: the second follow-up opened after the first shows its own record, comments and title, and Reschedule reaches the free days', async ({ page }) => {
   await openCase(page, 'QC-10162');
 
   await openStage(page, 'Schedule Nurse Follow-Up 1', 'Schedule Nurse Follow-Up 1');
@@ -106,5 +119,36 @@ test('nurse: the second follow-up opened after the first shows its own record, c
   await expect(page.getByText('Away on a work trip that week.').filter(visible)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Reschedule' }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: /^Reschedule/ }).filter(visible)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Reschedule Nurse Follow-Up', exact: true }).filter(visible)).toBeVisible();
+  // The nurse's free days are marked: the first one ahead opens its times.
+  const day = await firstFreeDay(page);
+  await page.getByTestId(`reschedule-calendar.day_${day}`).filter(visible).click();
+  await expect(page.getByLabel('Loading', { exact: true }).filter(visible)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: /^(Morning|Afternoon|Evening)$/ }).filter(visible).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d{1,2}:\d{2} (AM|PM)$/ }).filter(visible).first()).toBeVisible();
 });
+
+// The day picker's dots: the meeting's day, a day with free time, a day without.
+const DOTS = ['rgb(229, 156, 41)', 'rgb(80, 194, 160)', 'rgb(255, 37, 43)'];
+const FREE_DOT = DOTS[1];
+
+/** The first day from tomorrow on, within two months, whose calendar dot says it has free time (the calendar moves to it). */
+async function firstFreeDay(page: Page): Promise<string> {
+  const p = (x: number) => String(x).padStart(2, '0');
+  const today = new Date();
+  for (let n = 1; n <= 62; n++) {
+    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
+    const day = `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+    const cell = page.getByTestId(`reschedule-calendar.day_${day}`).filter(visible);
+    for (let i = 0; i < 3 && (await cell.count()) === 0; i++) {
+      await page.getByTestId('reschedule-calendar.header.rightArrow').filter(visible).click();
+    }
+    await expect(cell).toBeVisible();
+    const dot = async () =>
+      cell.evaluate((el) => Array.from(el.querySelectorAll('div')).map((node) => getComputedStyle(node).backgroundColor));
+    // Each month's marks arrive after it is shown.
+    await expect.poll(async () => (await dot()).some((c) => DOTS.includes(c))).toBe(true);
+    if ((await dot()).includes(FREE_DOT)) return day;
+  }
+  throw new Error('no free day in the next two months');
+}
