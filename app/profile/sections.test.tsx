@@ -1,255 +1,132 @@
 import React from 'react';
-import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as ExpoImagePicker from 'expo-image-picker';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { endScreenTest } from '@/core/testing/harness';
-import { UserService } from '@/core/services/UserService';
-import { CONSENT_TEXT } from './Account';
-import { BasicInfo } from './BasicInfo';
+import { Contact, addressErrors } from './Contact';
+import { ProfileEditor } from './editor/ProfileEditor';
 import { editorTestServer } from './editor/editorTestServer';
-
-jest.mock('expo-image-picker', () => ({
-  getCameraPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
+import type { SectionProps } from './editor/sectionTypes';
+import { GP_SEARCH_DELAY_MS, ProfileDetails, gpLabel } from './ProfileDetails';
 
 const server = editorTestServer();
 afterEach(endScreenTest);
 
-const PLANS = [
-  { id: 1, name: 'Plan', scheme_id: 1, discontinued_at: null },
-  { id: 3, name: 'Plus', scheme_id: 1, discontinued_at: null },
-];
-const OPTIONS = [
-  { id: 1, name: 'Option', plan_id: 1, discontinued_at: null },
-  { id: 4, name: 'Extra', plan_id: 3, discontinued_at: null },
-];
+const gp = (id: number, first: string, phones: { type: string; phone: string }[] = []) => ({ user_id: id, profile: { first_name: first, last_name: 'Doc' }, phones });
 
-const record = (over: Record<string, unknown> = {}) => ({
-  id: 50,
-  first_name: 'Pat',
-  last_name: 'Lee',
-  gender: 'female',
-  birthday: '1990-01-01',
-  email: 'pat@example.com',
-  phone: '+27821110000',
-  payment_method: { id: 2 },
-  medical_aid_details: {
-    medical_aid_country_id: 202,
-    medical_aid_scheme_id: 1,
-    custom_scheme_name: null,
-    medical_aid_plan_id: 1,
-    custom_plan_name: 'old plan',
-    medical_aid_option_id: 1,
-    custom_option_name: null,
-    medical_aid_number: '12345',
-    main_member_id: '8001015009087',
-    dependant_code: '00',
-  },
-  phones: [{ id: 1, type: 'contact', phone: '+27821110000' }],
-  addresses: [{ id: 2, type: 'home', display: '1 Home Rd' }],
-  photo: null,
-  ...over,
-});
+async function editorWith(record: Record<string, unknown>): Promise<ProfileEditor> {
+  server.patients.set('7', { id: 50, first_name: 'Pat', last_name: 'Lee', gender: 'female', birthday: '1990-01-01', ...record });
+  const editor = new ProfileEditor({ patientId: 7, userId: 7, wtb: false });
+  await editor.start();
+  return editor;
+}
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  server.patients.set('7', record());
-  server.override = (request, path) => {
-    if (path === '/medical-aid/plan') return { body: PLANS };
-    if (path === '/medical-aid/option') return { body: OPTIONS };
-    return undefined;
+function propsOf(editor: ProfileEditor, name: 'profile' | 'contact_info'): SectionProps {
+  return {
+    editor,
+    form: editor.form,
+    update: editor.update(name),
+    errors: editor.errors,
+    patientId: 7,
+    isDependant: false,
+    isRequired: false,
+    validator: editor.validator,
+    lists: editor.lists,
+    password: editor.password,
+    account: editor.account,
+    setAccount: editor.setAccount,
   };
-});
-
-async function open(section: string): Promise<void> {
-  render(<BasicInfo route={{ key: 'ProfileEditBasicInfoScreen', name: 'ProfileEditBasicInfoScreen', params: {} } as never} navigation={{ navigate: jest.fn(), goBack: jest.fn() } as never} />);
-  fireEvent.press(await screen.findByRole('button', { name: section }));
 }
 
-function listOf(label: string) {
-  const list = () => screen.getAllByLabelText(label).find((n) => Array.isArray(n.props.items));
-  if (!list()) fireEvent.press(screen.getByRole('button', { name: label }));
-  return list()!;
-}
-
-/** Picks the entry at `index` of a labelled list (0 is its placeholder). */
-function pick(label: string, index: number): void {
-  fireEvent(listOf(label), 'valueChange', `native-${index}`, index);
-}
-
-const patchBody = () => {
-  const r = server.local.requests.find((q) => q.route === 'PATCH /patients/7');
-  return r ? (JSON.parse(r.body) as { medical_aid_details: Record<string, unknown> }) : undefined;
-};
-
-async function submit(): Promise<void> {
-  const before = alert.mock.calls.length;
-  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  await waitFor(() => expect(alert.mock.calls.length).toBeGreaterThan(before));
-}
-
-describe('Payment Info', () => {
-  it('a changed plan clears the option picked for the old one, and shows the new plan\'s options', async () => {
-    await open('Payment Info');
-    expect(screen.getByLabelText('Option *')).toBeTruthy();
-    pick('Plan *', 2);
-    expect(listOf('Option *').props.items.map((i: { label: string }) => i.label)).toEqual(['Select one...', 'Extra']);
-    // The old plan's option is gone, so the form asks for one of the new plan's.
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText(/Option.*required/)).toBeTruthy();
-    expect(server.local.requests.some((r) => r.route === 'PATCH /patients/7')).toBe(false);
-    pick('Option *', 1);
-    await submit();
-    expect(patchBody()?.medical_aid_details).toMatchObject({ medical_aid_scheme_id: 1, medical_aid_plan_id: 3, medical_aid_option_id: 4, custom_option_name: null });
+describe('Contact section', () => {
+  it('a typed mobile number goes to the main phone and the contact entry', async () => {
+    const editor = await editorWith({ phones: [{ id: 1, type: 'contact', phone: '+27821110000' }] });
+    render(<Contact {...propsOf(editor, 'contact_info')} />);
+    fireEvent.changeText(screen.getAllByLabelText('Phone number')[0], '+27 82 555 1234');
+    expect(editor.form.values.phone).toBe('+27825551234');
+    expect(editor.form.values.phones[0]).toEqual({ id: 1, type: 'contact', phone: '+27825551234' });
+    expect(editor.touched.contact_info).toBe(true);
   });
 
-  it('a changed scheme clears plan, option and their typed names; a changed country clears all six and shows typed names', async () => {
-    await open('Payment Info');
-    pick('Scheme *', 0);
-    expect(screen.queryByLabelText('Plan *')).toBeTruthy();
-    pick('Country *', 0);
-    expect(screen.queryByLabelText('Scheme *')).toBeNull();
-    expect(screen.getByLabelText('Scheme Name *')).toBeTruthy();
-    expect(screen.getByLabelText('Plan Name').props.value).toBe('');
-    expect(screen.getByLabelText('Medical Aid Number *').props.value).toBe('12345');
+  it.each<[Record<string, string[]>, number, string[] | null]>([
+    [{ 'addresses.1.post_code': ['Bad code'] }, 1, ['Bad code']],
+    [{ 'addresses.0.display': ['No street'], 'addresses.0.post_code': ['Bad code'] }, 0, ['No street', 'Bad code']],
+    [{ 'addresses.0.display': ['No street'] }, 2, null],
+    [{ phone: ['Main number'] }, 0, null],
+    [{ 'addresses.12.display': ['Far'] }, 1, null],
+  ])('address messages of %j at place %i', (errors, place, expected) => {
+    expect(addressErrors(errors, place)).toEqual(expected);
   });
 
-  it('cash shows only the payment method', async () => {
-    await open('Payment Info');
-    pick('Payment Method *', 1);
-    expect(screen.queryByLabelText('Country *')).toBeNull();
-    expect(screen.queryByLabelText('Medical Aid Number *')).toBeNull();
+  it('a server message on the work address shows under "Work Address" only', async () => {
+    const editor = await editorWith({});
+    editor.form.fileServerErrors({ 'addresses.1.post_code': ['Post code is invalid'] });
+    render(<Contact {...propsOf(editor, 'contact_info')} />);
+    expect(screen.getAllByText('Post code is invalid')).toHaveLength(1);
   });
 });
 
-describe('Emergency Contact Details', () => {
-  it('marks relationship and number required once a first name is typed, and no longer when cleared', async () => {
-    await open('Emergency Contact Details');
-    expect(screen.getByText('Relationship ')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Emergency Contact First Name'), 'Sam');
-    expect(screen.getByText('Relationship *')).toBeTruthy();
-    expect(screen.getByText('Contact Number *')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Emergency Contact First Name'), '');
-    expect(screen.queryByText('Relationship *')).toBeNull();
-  });
-});
+describe('Profile details section', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
 
-describe('Password Settings', () => {
-  const passwordRequests = () => server.local.requests.filter((r) => r.route === 'PATCH /users/7/password/change');
+  const gpSearches = () => server.local.requests.filter((r) => r.route === 'GET /gps');
 
-  function typePasswords(old: string): void {
-    fireEvent.changeText(screen.getByLabelText('Old Password'), old);
-    fireEvent.changeText(screen.getByLabelText('New Password'), 'Newpass123');
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'Newpass123');
-  }
-
-  it('checks as typed: the old password is required at once, a mismatch shows under the new one', async () => {
-    await open('Password Settings');
-    fireEvent.changeText(screen.getByLabelText('New Password'), 'Newpass123');
-    expect(screen.getByText('Old Password is required')).toBeTruthy();
-    expect(screen.getAllByText(/Password/).map((n) => n.props.children).some((t) => typeof t === 'string' && /confirm|match/i.test(t))).toBe(true);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['name only without a contact number', gp(1, 'Ann'), 'Ann Doc'],
+    ['the first contact number', gp(1, 'Ann', [{ type: 'work', phone: '1' }, { type: 'contact', phone: '2' }, { type: 'contact', phone: '3' }]), 'Ann Doc (2)'],
+    ['no profile', { user_id: 1 }, ' '],
+  ])('a GP label: %s', (_n, entry, label) => {
+    expect(gpLabel(entry as never)).toBe(label);
   });
 
-  it('a wrong old password shows the server\'s message under it; the right one goes once, typed while the section was closed', async () => {
-    let wrong = true;
-    server.override = (request, path) =>
-      path === '/users/7/password/change' && wrong ? { status: 409, body: { message: 'Your old password is incorrect' } } : undefined;
-    await open('Password Settings');
-    typePasswords('wrong-one1');
-    await submit();
-    expect(alert).toHaveBeenLastCalledWith('Some Errors Occurred When Saving Your Profile. Please Correct Any Invalid Fields And Try Again', undefined, undefined, undefined);
-    expect(await screen.findByText('Your old password is incorrect')).toBeTruthy();
-    expect(server.local.requests.some((r) => r.route === 'PATCH /patients/7')).toBe(false);
-
-    wrong = false;
-    fireEvent.changeText(screen.getByLabelText('Old Password'), 'Secret123');
-    // Closed before Submit: the texts stay with the editor and still go.
-    fireEvent.press(screen.getByRole('button', { name: 'Password Settings' }));
-    await submit();
-    expect(alert).toHaveBeenLastCalledWith('Profile Saved Successfully', undefined, undefined, undefined);
-    expect(passwordRequests().map((r) => JSON.parse(r.body))).toEqual([
-      { old_password: 'wrong-one1', password: 'Newpass123', password_confirmation: 'Newpass123' },
-      { old_password: 'Secret123', password: 'Newpass123', password_confirmation: 'Newpass123' },
-    ]);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Password Settings' }));
-    expect(screen.getByLabelText('Old Password').props.value).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'Password Settings' }));
-    await submit();
-    expect(passwordRequests()).toHaveLength(2);
-  });
-});
-
-describe('Account Settings', () => {
-  it('deletes only after consent, says "Success" with the server\'s message and signs out', async () => {
-    server.override = (request, path) => (request.method === 'DELETE' && path === '/user' ? { body: { message: 'Account deleted' } } : path === '/auth/logout' ? { body: {} } : undefined);
-    const loggedOut = jest.fn();
-    const sub = UserService.on('logout', loggedOut);
-    await open('Account Settings');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete QuenaraCare Account' }));
-    const del = () => screen.getByRole('button', { name: 'Delete Account' });
-    expect(del()).toBeDisabled();
-    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT_TEXT }));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel deletion' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete QuenaraCare Account' }));
-    expect(del()).toBeEnabled();
-    fireEvent.press(del());
-    await waitFor(() => expect(loggedOut).toHaveBeenCalled());
-    expect(alert).toHaveBeenCalledWith('Success', 'Account deleted', [{ text: 'OK' }], { cancelable: false });
-    expect(server.local.requests.filter((r) => r.method === 'DELETE').map((r) => r.route)).toEqual(['DELETE /user']);
-    if (sub) sub.remove();
-  });
-
-  it('a failed deletion keeps the patient signed in and the dialog usable', async () => {
-    server.override = (request, path) => (request.method === 'DELETE' && path === '/user' ? { status: 500, body: {} } : undefined);
-    const loggedOut = jest.fn();
-    const sub = UserService.on('logout', loggedOut);
-    await open('Account Settings');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete QuenaraCare Account' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT_TEXT }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Account Not Deleted', 'Something went wrong. Please try again.', undefined, undefined));
-    expect(screen.getByRole('button', { name: 'Cancel deletion' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeEnabled();
-    expect(loggedOut).not.toHaveBeenCalled();
-    if (sub) sub.remove();
-  });
-
-  it('the opt-in switch goes with the save\'s PATCH "user"', async () => {
-    await open('Account Settings');
-    fireEvent(screen.getByLabelText('Marketing Opt-In'), 'valueChange', true);
-    expect(server.local.requests.some((r) => r.route === 'PATCH /user')).toBe(false);
-    await submit();
-    expect(JSON.parse(server.local.requests.find((r) => r.route === 'PATCH /user')!.body)).toEqual({ marketing_opt_in: true });
-  });
-});
-
-describe('the avatar', () => {
-  const picked = (fileName: string | null) => ({ canceled: false, assets: [{ uri: 'file:///tmp/me.jpg', fileName, mimeType: 'image/jpeg' }] });
-  const uploads = () => server.local.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/users/'));
-
-  it.each<[string, unknown, string, string[]]>([
-    ['without a photo creates the file', null, '/users/7/files', ['name="type"', 'photo', 'name="role"', 'patient']],
-    ['with a photo replaces it', { id: 31, link: 'http://x/old.png' }, '/users/7/files/31', ['name="_method"', 'PUT']],
-  ])('%s', async (_name, photo, path, parts) => {
-    server.patients.set('7', record({ photo }));
-    server.override = (request, p) => (p.startsWith('/users/7/files') ? { body: { id: 40, link: `${server.local.url}/new.png` } } : undefined);
-    (ExpoImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue(picked(null));
-    await open('Profile Details');
-    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+  it('lists N/A, the current GP when the first page lacks it, then the page; typing sends one search after the pause', async () => {
+    server.override = (r, path) => (path === '/gps' ? { body: { data: [gp(11, 'Bea'), gp(12, 'Cal')], meta: {} } } : undefined);
+    jest.useRealTimers();
+    const editor = await editorWith({ primary_gp_id: 40, primary_gp: gp(40, 'Zed') });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    render(<ProfileDetails {...propsOf(editor, 'profile')} />);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Open Gallery' }));
+      await jest.advanceTimersByTimeAsync(10);
     });
-    await waitFor(() => expect(uploads()).toHaveLength(1));
-    expect(uploads()[0].path).toBe(path);
-    for (const part of parts) expect(uploads()[0].body).toContain(part);
-    expect(uploads()[0].body).toContain('name="userId"');
-    await waitFor(() => expect(screen.UNSAFE_root.findAll((n) => n.props.source?.uri === `${server.local.url}/new.png`).length).toBeGreaterThan(0));
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(await screen.findByText('Zed Doc')).toBeTruthy();
+    expect(gpSearches()).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Primary GP'));
+    const box = screen.getByPlaceholderText('Search For GP...');
+    for (const text of ['b', 'be', 'bea']) fireEvent.changeText(box, text);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(GP_SEARCH_DELAY_MS - 10);
+    });
+    expect(gpSearches()).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+    const searches = gpSearches();
+    expect(searches).toHaveLength(2);
+    expect(searches[1].path).toContain('search=bea');
+    // After the search the current GP is no longer offered; picking N/A clears the choice.
+    fireEvent.press(await screen.findByText('N/A '));
+    expect(editor.form.values.primary_gp_id).toBeNull();
+    expect(editor.form.values.primary_gp).toEqual(expect.objectContaining({ user_id: null }));
+  });
+
+  it('the ID label has no asterisk for a dependant', async () => {
+    const editor = await editorWithReal();
+    const { rerender } = render(<ProfileDetails {...propsOf(editor, 'profile')} />);
+    expect(screen.getByText('ID Number/Passport Number *')).toBeTruthy();
+    rerender(<ProfileDetails {...propsOf(editor, 'profile')} isDependant />);
+    expect(screen.getByText('ID Number/Passport Number')).toBeTruthy();
   });
 });
+
+async function editorWithReal(): Promise<ProfileEditor> {
+  jest.useRealTimers();
+  const editor = await editorWith({});
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  return editor;
+}
