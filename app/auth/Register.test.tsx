@@ -9,11 +9,12 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { hold, pointAt, releaseHeld, setUpDevServer } from '@/core/testing/harness';
 import { startServer, type Handler } from '@/core/testing/localServer';
+import { USERS } from '../../devserver/fixtures';
 import { Register } from './Register';
 import { PENDING_TERMS_KEY } from './termsAcceptance';
 
 // The devserver numbers new accounts after its seeded ones.
-const NEW_ID = 13;
+const NEW_ID = Math.max(...USERS.map((u) => u.id)) + 1;
 const INCLUDE = '?include=photo,subscriber,role,profile,available_roles';
 
 const server = setUpDevServer();

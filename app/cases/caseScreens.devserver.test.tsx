@@ -89,9 +89,9 @@ describe('CaseDetails over the devserver', () => {
     expect(bars()).toHaveLength(5);
   });
 
-  it('the referral stand-in lists the referral file of the closed screening', async () => {
+  it('the referral screen lists the referral letter of the closed screening', async () => {
     render(<COVID19TestReferral route={{ params: { caseID: 108 } }} navigation={{ navigate: jest.fn() }} />);
-    expect(await screen.findByLabelText('Status: Complete')).toBeOnTheScreen();
+    expect(await screen.findByText('Complete')).toBeOnTheScreen();
     expect(screen.getByText('covid-19-test-referral.pdf')).toBeOnTheScreen();
   });
 });

@@ -70,7 +70,7 @@ describe('login', () => {
     expect(UserService.isAuthed).toBe(true);
     expect(record).toBe(UserService.user);
     expect(record).toMatchObject({ id: 1, email: PATIENT, role: { alias: 'patient' } });
-    expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12]);
+    expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12, 13]);
     expect(UserService.hasFlag('dpc_pilot')).toBe(true);
     expect(UserService.getFlag('dpc_pilot')).toEqual([{ alias: 'dpc_pilot', owner_id: 1 }]);
     expect(UserService.profileEmptyOrIncomplete).toBe(false);
@@ -321,7 +321,7 @@ describe('refresh', () => {
 
     expect(seen(tiny)).toEqual(['GET user', 'GET patients/1']);
     expect(UserService.isAuthed).toBe(true);
-    expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12]);
+    expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12, 13]);
     expect(UserService.hasFlag('dpc_pilot')).toBe(true);
     expect(await AsyncStorage.getItem(USER_KEY)).toBe(storedRecord);
   });
