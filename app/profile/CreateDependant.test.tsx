@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { endScreenTest } from '@/core/testing/harness';
 import { BasicInfo } from './BasicInfo';
-import { dependantBody, emptyDependant, offersMemberAid, optionItems, planItems, schemeItems, type DependantValues } from './CreateDependant';
+import { dependantBody, emptyDependant, offersMemberAid, optionItems, planItems, schemeItems, type DependantValues, type MemberPayment } from './CreateDependant';
 import type { ReferenceLists } from './editor/ProfileEditor';
 import { editorTestServer } from './editor/editorTestServer';
 
@@ -28,7 +28,7 @@ const values = (over: Partial<DependantValues> = {}, details: Rec = {}): Dependa
 };
 
 describe('the create-dependant body', () => {
-  it.each<[string, DependantValues, Rec, Rec]>([
+  it.each<[string, DependantValues, MemberPayment, Rec]>([
     [
       'cash with nothing typed: empty ids and numbers, no custom names',
       values({ payment_method_id: 1 }),
