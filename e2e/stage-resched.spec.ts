@@ -64,7 +64,7 @@ async function dotOf(page: Page, day: string): Promise<string | null> {
       if (colours.includes(bg)) return bg;
     }
     return null;
-  }, Object.values(DOT));
+  }, Object.values(DOT) as string[]);
 }
 
 /** Moves the day picker a month at a time until the month holding `day` is shown. */

@@ -24,6 +24,7 @@ const CASES = 1000;
 const SEEDED_CASES = 27;
 const DIAGNOSTICS = 1000;
 const SEEDED_DIAGNOSTICS = 45;
+const RESCHEDULE_LAB_TESTS = 1000;
 const DEMO = { email: 'patient@example.com', password: 'Quenara#2026' };
 const DIST = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
 const FLOOR_SOURCE = process.env.BENCH_FLOOR_SOURCE ?? join(__dirname, '..', '..', 'shared', 'perf-floor');
@@ -267,6 +268,65 @@ async function doctorListRun(browser: Browser, server: DevServer): Promise<{ fir
   return { firstMs, page5Ms, maxInFlight };
 }
 
+/**
+ * The reschedule day picker of the lab booking with 1,000 more tests booked next month: from the
+ * tap on the next-month arrow to every day of that month carrying its dot, timed in the page.
+ */
+async function rescheduleMonthRun(browser: Browser, server: DevServer, runs: number): Promise<{ ms: number[]; labRequests: number }> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'My Cases' }).click();
+  await page.getByLabel(/^Case ID: /).first().waitFor();
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).click();
+  await page.getByLabel('Search cases').filter({ visible: true }).fill('QC-10161');
+  await page.getByLabel('Search cases').filter({ visible: true }).press('Enter');
+  await page.getByLabel(/^Case ID: QC-/).filter({ visible: true }).nth(1).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'View' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Lab Test Booking', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reschedule', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('heading', { name: 'Reschedule Booking' }).filter({ visible: true }).waitFor();
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const month = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
+  const days = new Date(next.getFullYear(), next.getMonth() + 1, 0).getDate();
+  const arrow = (side: 'left' | 'right') => page.getByTestId(`reschedule-calendar.header.${side}Arrow`).filter({ visible: true });
+  // Resolves with the time from the next tap to the moment every day of the month shows a dot. A
+  // script text, so that the bundler's helpers never reach the page.
+  const armTimer = (prefix: string, count: number) =>
+    page.evaluate(`
+      window.marksDrawn = new Promise((resolve, reject) => {
+        const colours = ['rgb(229, 156, 41)', 'rgb(80, 194, 160)', 'rgb(255, 37, 43)'];
+        const dotted = (cell) => Array.from(cell.querySelectorAll('div')).some((d) => colours.includes(getComputedStyle(d).backgroundColor));
+        document.addEventListener('click', () => {
+          const start = performance.now();
+          const check = () => {
+            const cells = Array.from(document.querySelectorAll('[data-testid^="reschedule-calendar.day_${prefix}-"]')).filter((c) => /\d$/.test(c.dataset.testid) && c.offsetParent !== null);
+            if (cells.length === ${count} && cells.every(dotted)) resolve(performance.now() - start);
+            else if (performance.now() - start > 30000) reject(new Error('the marks of the month never showed'));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }, { capture: true, once: true });
+      });
+      undefined;
+    `);
+  const ms: number[] = [];
+  const mark = server.requests.length;
+  for (let i = 0; i < runs; i++) {
+    await armTimer(month, days);
+    await arrow('right').click();
+    ms.push(await page.evaluate(() => (window as unknown as { marksDrawn: Promise<number> }).marksDrawn));
+    await arrow('left').click();
+    await page.getByTestId(`reschedule-calendar.day_${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`).filter({ visible: true }).waitFor();
+  }
+  const labRequests = server.requests.slice(mark).filter((l) => l.includes('/lab-tests?')).length;
+  await page.context().close();
+  return { ms, labRequests };
+}
+
 const ratio = (a: number, b: number) => a / b;
 const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -288,6 +348,7 @@ async function main(): Promise<void> {
   const dashboards: { ms: number; requests: string[] }[] = [];
   let list: Awaited<ReturnType<typeof caseListRun>>;
   let diagnostics: Awaited<ReturnType<typeof diagnosticsRun>>;
+  let resched: Awaited<ReturnType<typeof rescheduleMonthRun>>;
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
@@ -316,6 +377,13 @@ async function main(): Promise<void> {
       body: JSON.stringify({ count: DIAGNOSTICS - SEEDED_DIAGNOSTICS }),
     });
     diagnostics = await diagnosticsRun(browser, server);
+    const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+    await fetch(`${server.url}/__test__/bulk-lab-tests`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ facility_id: 701, count: RESCHEDULE_LAB_TESTS, month: `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}` }),
+    });
+    resched = await rescheduleMonthRun(browser, server, Math.min(RUNS, 5));
   } finally {
     await browser.close();
     await server.close();
@@ -351,6 +419,9 @@ async function main(): Promise<void> {
   console.log(
     `diagnostic results, ${DIAGNOSTICS} paged to their end: ${diagnostics.ms} ms, ${diagnostics.pages} pages; ` +
       `asked twice: [${diagnostics.repeated.join(', ')}], skipped: [${diagnostics.missing.join(', ')}] ${pagedOnce ? 'OK' : 'FAILED'}`,
+  );
+  console.log(
+    `reschedule day picker, month change to its marks with ${RESCHEDULE_LAB_TESTS} more lab tests booked: median ${Math.round(median(resched.ms))} ms [${ms(resched.ms)}], ${resched.labRequests} lab-test loads`,
   );
 }
 
