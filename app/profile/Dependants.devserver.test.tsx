@@ -96,6 +96,8 @@ describe('the dependants section over the devserver', () => {
     await waitFor(() => expect(alerts.map((a) => [a.title, a.message])).toEqual([['Success!', UNMANAGED_MESSAGE]]));
     expect(actions()).toEqual(['DELETE /api/patients/1/dependants/12/unmanage 200']);
     pressAlert('Success!', 'OK');
+    // The dialog stays while the list loads again, and closes once it is in.
+    expect(screen.getByRole('button', { name: 'Stop Managing' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.getAllByText('Type: Unmanaged')).toHaveLength(2));
     expect(screen.queryByText('Stop Managing')).toBeNull();
     expect(screen.queryByRole('button', { name: `Edit Naledi${NBSP}Mokoena` })).toBeNull();

@@ -205,17 +205,13 @@ export function Dependants({ patientId }: Pick<SectionProps, 'patientId'>): Reac
     if (mounted.current) setToRemove(null);
   };
 
-  if (contentLoader) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={Colors.primary} accessibilityLabel="Loading dependants" />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.root}>
-      {dependants.length === 0 ? (
+      {contentLoader ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={Colors.primary} accessibilityLabel="Loading dependants" />
+        </View>
+      ) : dependants.length === 0 ? (
         <Text style={styles.empty}>No Dependants Found</Text>
       ) : (
         dependants.map((d, i) => {
@@ -241,6 +237,7 @@ export function Dependants({ patientId }: Pick<SectionProps, 'patientId'>): Reac
           );
         })
       )}
+      {/* The dialog stays over the reload that follows its action, and closes once the list is in. */}
       {toRemove ? <RemoveDependantModal dependant={toRemove} cancel={() => setToRemove(null)} complete={() => void onComplete()} /> : null}
     </View>
   );

@@ -20,6 +20,7 @@ let local: LocalServer;
 let loadAnswer: Answer | null;
 let saveAnswer: Answer | null;
 let loadGate: Gate | null;
+let saveGate: Gate | null;
 let alerts: { title: string; message?: string; buttons: Button[] }[];
 
 beforeAll(async () => {
@@ -29,7 +30,10 @@ beforeAll(async () => {
       if (loadGate) await loadGate.wait;
       return loadAnswer;
     }
-    if ((request.method === 'POST' && path === '/patients') || (request.method === 'PATCH' && path === '/patients/5')) return saveAnswer;
+    if ((request.method === 'POST' && path === '/patients') || (request.method === 'PATCH' && path === '/patients/5')) {
+      if (saveGate) await saveGate.wait;
+      return saveAnswer;
+    }
     if (request.method === 'GET' && path === '/user') return { body: { id: 5, email: 'new@example.com', role: { alias: 'patient' } } };
     return undefined;
   });
@@ -41,6 +45,7 @@ beforeEach(async () => {
   loadAnswer = { status: 404, body: { message: 'Not found' } };
   saveAnswer = { body: { id: 5, profile_completed: false } };
   loadGate = null;
+  saveGate = null;
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title: string, message?: string, buttons?: Button[]) => {
     alerts.push({ title, message, buttons: buttons ?? [] });
@@ -224,6 +229,20 @@ describe('first-login form: leaving it', () => {
     loadGate.open();
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(saves()).toEqual([]);
+  });
+
+  it('while a save runs, a second Submit, Cancel and the back arrow do nothing', async () => {
+    saveGate = gate();
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    saveGate.open();
+    await screen.findByText('Profile Created');
+    expect(saves()).toHaveLength(1);
+    expect(alerts).toEqual([]);
   });
 
   it('"No" leaves the form; "Yes" shows the spinner in Cancel and signs out', async () => {
