@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { size, tablet } from '@/core/utils/DeviceUtils';
+import { Colors } from '@/core/constants/Colors';
 
 export const AUTH_COLORS = {
   underline: '#3bbc95',
   label: '#2bbb90',
-  button: '#1952a3',
+  button: Colors.action,
   error: 'red',
   success: 'green',
 };

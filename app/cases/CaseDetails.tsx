@@ -29,6 +29,7 @@ import { CASE_FLOW, Case } from '@/models/Case';
 import { FACILITY_CATEGORIES, FACILITY_CATEGORY_LABELS } from '@/models/caseConstants';
 import { CaseBanners, CaseLine, CaseStatusBadge, caseHasFlag, formatServerDate, isOpenStatus, patientNameOf, sub, textOf } from './CaseParts';
 import { CaseService } from './CaseService';
+import { Colors } from '@/core/constants/Colors';
 
 const reloadIcon = require('@/assets/images/reload.png');
 const rightArrow = require('@/assets/images/right_arrow.png');
@@ -509,7 +510,7 @@ export class CaseDetails extends React.Component<Props, State> {
         </Header>
         {st.contentLoader ? (
           <View style={styles.loader}>
-            <ActivityIndicator size="large" color="#3bb79b" accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={Colors.success} accessibilityLabel="Loading" />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.content}>

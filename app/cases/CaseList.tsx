@@ -22,6 +22,7 @@ import { CASE_FLOW, Case } from '@/models/Case';
 import { CaseBanners, CaseLine, CaseStatusBadge, caseHasFlag, formatCaseDate, isOpenStatus, patientNameOf, sub, textOf } from './CaseParts';
 import { CASES_INCLUDE, listCases, type CaseListQuery } from './caseApi';
 import { CaseService } from './CaseService';
+import { Colors } from '@/core/constants/Colors';
 
 const searchIcon = require('@/assets/images/search.png');
 const closeSearchIcon = require('@/assets/images/case_14.png');
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: size(6), marginBottom: size(10), overflow: 'hidden' },
   cardBody: { flexDirection: 'row', padding: size(10) },
   lines: { flex: 1 },
-  viewButton: { backgroundColor: '#1952a3', paddingVertical: size(10) },
+  viewButton: { backgroundColor: Colors.action, paddingVertical: size(10) },
   viewText: { color: '#fff', textAlign: 'center', fontWeight: 'bold', fontSize: size(14) },
 });
 

@@ -31,6 +31,7 @@ import { Appointment } from '@/models/Appointment';
 import { CASE_ACTIONS } from '@/models/caseConstants';
 import { PrimaryNurseConsultation } from '@/models/PrimaryNurseConsultation';
 import { Referral } from '@/models/Referral';
+import { Colors } from '@/core/constants/Colors';
 
 const images = {
   reload: require('@/assets/images/reload.png'),
@@ -532,7 +533,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
     const label = `${heading} (${contentLoader ? '...' : rows.length})`;
     const content = (
       <>
-        {contentLoader ? <ActivityIndicator style={styles.blockSpinner} color="#3bb79b" /> : null}
+        {contentLoader ? <ActivityIndicator style={styles.blockSpinner} color={Colors.success} /> : null}
         {!contentLoader && rows.length === 0 ? <Text style={styles.emptyText}>{empty}</Text> : rows}
       </>
     );
@@ -565,7 +566,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
     if (this.state.loading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color="#3bb79b" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={Colors.success} accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -650,7 +651,7 @@ const styles = StyleSheet.create({
   blocks: { flex: 1 },
   block: { borderTopWidth: 1, borderColor: '#fff' },
   // The heading icons are white: they need the dark bar.
-  heading: { height: size(60), flexDirection: 'row', alignItems: 'center', paddingHorizontal: size(15), backgroundColor: '#3bb79b' },
+  heading: { height: size(60), flexDirection: 'row', alignItems: 'center', paddingHorizontal: size(15), backgroundColor: Colors.success },
   headingIcon: { width: size(24), height: size(24), marginRight: size(10) },
   headingText: { flex: 1, fontWeight: 'bold', color: '#fff', fontSize: size(15) },
   arrow: { width: size(16), height: size(16) },
@@ -663,7 +664,7 @@ const styles = StyleSheet.create({
   rowName: { fontWeight: 'bold', color: '#222', fontSize: size(15), marginBottom: size(2) },
   rowTime: { color: '#606060', fontSize: size(13) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#909090', marginTop: size(10) },
-  plainButton: { marginTop: size(10), backgroundColor: '#1952a3', paddingVertical: size(10), alignItems: 'center' },
+  plainButton: { marginTop: size(10), backgroundColor: Colors.action, paddingVertical: size(10), alignItems: 'center' },
   plainButtonText: { color: '#fff', fontWeight: 'bold', fontSize: size(14) },
 });
 

@@ -6,8 +6,9 @@ import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
+import { Colors } from '@/core/constants/Colors';
 
-const SPINNER_COLOUR = '#3bb79b';
+const SPINNER_COLOUR = Colors.success;
 
 /** What the buttons need of a meeting model (appointment, referral, lab test or nurse consultation). */
 export interface ActionableMeeting {

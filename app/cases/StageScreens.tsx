@@ -10,6 +10,7 @@ import { Case } from '@/models/Case';
 import { File } from '@/models/File';
 import { CaseLine, sub, textOf } from './CaseParts';
 import { CaseService } from './CaseService';
+import { Colors } from '@/core/constants/Colors';
 
 interface Navigator {
   navigate: (name: string, params?: object) => void;
@@ -140,7 +141,7 @@ export class StageStandIn extends React.Component<StandInProps, StandInState> {
 
   renderBody(): React.ReactNode {
     const st = this.state;
-    if (!st.loaded) return <ActivityIndicator style={styles.spinner} color="#3bb79b" accessibilityLabel="Loading" />;
+    if (!st.loaded) return <ActivityIndicator style={styles.spinner} color={Colors.success} accessibilityLabel="Loading" />;
     if (this.props.source === 'files') {
       return (
         <View style={styles.box}>
@@ -268,6 +269,6 @@ const styles = StyleSheet.create({
   title: { color: '#fff', fontWeight: 'bold', fontSize: size(18), textTransform: 'uppercase' },
   spinner: { marginTop: size(40) },
   box: { backgroundColor: '#fff', borderRadius: size(6), margin: size(10), padding: size(10) },
-  file: { color: '#1952a3', fontSize: size(13), marginBottom: size(4) },
+  file: { color: Colors.action, fontSize: size(13), marginBottom: size(4) },
   notice: { marginTop: size(10), fontSize: size(14), color: '#606060', textAlign: 'center' },
 });

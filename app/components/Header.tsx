@@ -4,11 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationService } from '@/core/services/NavigationService';
 import { size } from '@/core/utils/DeviceUtils';
+import { Colors } from '@/core/constants/Colors';
 
 const menuIcon = require('@/assets/images/menu.png');
 const arrowIcon = require('@/assets/images/arrow.png');
 
-export const HEADER_GRADIENT = ['#3bb79b', '#3bb79f', '#36b1b9', '#34afbf'] as const;
+export const HEADER_GRADIENT = [Colors.success, '#3bb79f', '#36b1b9', '#34afbf'] as const;
 
 // Taken once: the bar keeps the width it had at start.
 const BAR_WIDTH = Math.round(Dimensions.get('window').width);
@@ -79,7 +80,7 @@ export class Header extends React.Component<HeaderProps> {
     const bar = [styles.bar, { width: BAR_WIDTH, height }];
     return (
       <View style={styles.root}>
-        <StatusBar backgroundColor="#3bb79b" barStyle="light-content" />
+        <StatusBar backgroundColor={Colors.success} barStyle="light-content" />
         <SafeAreaView edges={['top']} style={styles.safeTop} />
         {this.props.bgImage ? (
           <ImageBackground source={this.props.bgImage} resizeMode="cover" style={bar}>
@@ -103,7 +104,7 @@ export class Header extends React.Component<HeaderProps> {
 
 const styles = StyleSheet.create({
   root: { backgroundColor: '#f0f0f0' },
-  safeTop: { backgroundColor: '#3bb79b' },
+  safeTop: { backgroundColor: Colors.success },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', maxWidth: '100%' },
   fade: { position: 'absolute', top: 0, left: 0, height: size(30) },
   action: { position: 'absolute', top: 0, left: 0, padding: size(15) },

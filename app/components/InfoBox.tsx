@@ -10,6 +10,7 @@ import {
   ViewStyle,
 } from 'react-native';
 import { openUrlLink, size } from '@/core/utils/DeviceUtils';
+import { Colors } from '@/core/constants/Colors';
 
 const paperclipIcon = require('@/assets/images/paperclip_dark.png');
 
@@ -183,7 +184,7 @@ export const infoBoxStyles = StyleSheet.create({
     fontSize: size(14),
   },
   linkStyle: {
-    color: '#1952a3',
+    color: Colors.action,
   },
   fileLine: {
     flexDirection: 'row',

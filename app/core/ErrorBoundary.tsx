@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Logger } from '@/core/services/Logger';
+import { Colors } from '@/core/constants/Colors';
 
 interface State {
   failed: boolean;
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   text: { fontSize: 15, color: '#606060', textAlign: 'center', marginBottom: 20 },
-  button: { backgroundColor: '#1952a3', paddingVertical: 12, paddingHorizontal: 32, borderRadius: 4 },
+  button: { backgroundColor: Colors.action, paddingVertical: 12, paddingHorizontal: 32, borderRadius: 4 },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

@@ -30,10 +30,11 @@ import type { COVID19Answers } from './COVID19Criteria';
 import { DoctorHeader } from './DoctorHeader';
 import { bookAppointment, getDoctor, getFreeDays, hasAppointmentWith, normalTime, type BookedCase, type Capability, type FreeDay } from './doctorApi';
 import { hasCapability } from './doctorRecord';
+import { Colors } from '@/core/constants/Colors';
 
 export { DOCTOR_INCLUDE, flagIsSet, normalTime } from './doctorApi';
 
-const GREEN = '#3bb79b';
+const GREEN = Colors.success;
 const DAY = 'YYYY-MM-DD';
 
 interface Navigator {

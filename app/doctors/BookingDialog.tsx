@@ -21,6 +21,7 @@ import type { Dependant, UserRecord } from '@/core/services/UserStore';
 import { size } from '@/core/utils/DeviceUtils';
 import { COVID19Criteria, COVID19_ANSWERS, type COVID19Answers } from './COVID19Criteria';
 import { hasCapability } from './doctorRecord';
+import { Colors } from '@/core/constants/Colors';
 
 const modalImage = require('@/assets/images/appointment_modal.png');
 const calendarIcon = require('@/assets/images/profile_calender.png');
@@ -213,7 +214,7 @@ export class BookingDialog extends React.Component<BookingDialogProps> {
   renderCheck(label: string, value: boolean, onToggle: () => void): React.ReactNode {
     return (
       <View style={styles.checkRow}>
-        <Checkbox value={value} onValueChange={onToggle} color={value ? '#3bb79b' : '#606060'} accessibilityLabel={label} style={styles.check} />
+        <Checkbox value={value} onValueChange={onToggle} color={value ? Colors.success : '#606060'} accessibilityLabel={label} style={styles.check} />
         <Text style={styles.checkLabel} onPress={onToggle}>
           {label}
         </Text>
@@ -350,7 +351,7 @@ export class BookingDialog extends React.Component<BookingDialogProps> {
         <View style={styles.buttons}>
           <View style={styles.button} />
           <View style={styles.button}>
-            <ActivityIndicator size="small" color="#3bb79b" accessibilityLabel="Booking" />
+            <ActivityIndicator size="small" color={Colors.success} accessibilityLabel="Booking" />
           </View>
         </View>
       );
@@ -423,7 +424,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: size(10) },
   dismiss: { backgroundColor: '#fff' },
   dismissText: { color: '#244ea3', fontWeight: 'bold', textAlign: 'center' },
-  confirm: { backgroundColor: '#3bb79b' },
+  confirm: { backgroundColor: Colors.success },
   disabled: { backgroundColor: '#b0b0b0' },
   confirmText: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
 });

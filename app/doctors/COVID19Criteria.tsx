@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
+import { Colors } from '@/core/constants/Colors';
 
 export interface COVID19Answers {
   cough: boolean;
@@ -24,7 +25,7 @@ const LABELS: Record<COVID19Answer, string> = {
   screeningForTravel: 'Screening for travel purposes',
 };
 
-const TICKED = '#3bb79b';
+const TICKED = Colors.success;
 const UNTICKED = '#606060';
 
 export interface COVID19CriteriaProps {

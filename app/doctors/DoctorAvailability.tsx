@@ -12,6 +12,7 @@ import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { DoctorHeader } from './DoctorHeader';
 import { APPOINTMENTS_INCLUDE, getDoctor, getFreeDays, getPatientAppointments, hasNoSlots, type Capability, type FreeDay } from './doctorApi';
+import { Colors } from '@/core/constants/Colors';
 
 const calendarIcon = require('@/assets/images/profile_calender.png');
 const profileIcon = require('@/assets/images/profile.png');
@@ -386,7 +387,7 @@ export class DoctorAvailability extends React.Component<Props, State> {
     if (st.contentLoaderCal || st.startDate === '') {
       return (
         <View style={styles.calLoader}>
-          <ActivityIndicator size="large" color="#3bb79b" accessibilityLabel="Checking Availability" />
+          <ActivityIndicator size="large" color={Colors.success} accessibilityLabel="Checking Availability" />
           <Text style={styles.calLoaderText}>Checking Availability...</Text>
         </View>
       );
@@ -420,7 +421,7 @@ export class DoctorAvailability extends React.Component<Props, State> {
     if (st.contentLoader) {
       return (
         <View style={[styles.root, styles.loader]}>
-          <ActivityIndicator size="large" color="#3bb79b" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={Colors.success} accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -446,8 +447,8 @@ export class DoctorAvailability extends React.Component<Props, State> {
 }
 
 const calendarTheme = {
-  todayTextColor: '#3bb79b',
-  arrowColor: '#3bb79b',
+  todayTextColor: Colors.success,
+  arrowColor: Colors.success,
   monthTextColor: '#404040',
   textMonthFontWeight: 'bold' as const,
   textDisabledColor: '#c8c8c8',
@@ -468,11 +469,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: '#e0e0e0',
   },
-  tabSelected: { borderBottomColor: '#3bb79b' },
+  tabSelected: { borderBottomColor: Colors.success },
   tabIcon: { width: size(18), height: size(18), marginRight: size(6), tintColor: '#9a9a9a' },
-  tabIconSelected: { tintColor: '#3bb79b' },
+  tabIconSelected: { tintColor: Colors.success },
   tabText: { color: '#9a9a9a', fontSize: size(14) },
-  tabTextSelected: { color: '#3bb79b', fontWeight: 'bold' },
+  tabTextSelected: { color: Colors.success, fontWeight: 'bold' },
   calLoader: { alignItems: 'center', justifyContent: 'center', paddingVertical: size(60) },
   calLoaderText: { marginTop: size(10), color: '#9a9a9a', fontSize: size(14) },
 });

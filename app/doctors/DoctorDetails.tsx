@@ -21,6 +21,7 @@ import {
   type PracticeMembership,
 } from './doctorApi';
 import { shownText } from '@/core/utils/values';
+import { Colors } from '@/core/constants/Colors';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   qualifications: require('@/assets/images/qualifications.png'),
@@ -466,7 +467,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: size(30) },
   tabs: { flexDirection: 'row', marginHorizontal: size(20) },
   tab: { flex: 1, alignItems: 'center', paddingVertical: size(12), borderBottomWidth: 1, borderBottomColor: '#DAE1E7' },
-  tabSelected: { borderBottomWidth: 3, borderBottomColor: '#3bb79b' },
+  tabSelected: { borderBottomWidth: 3, borderBottomColor: Colors.success },
   tabText: { fontWeight: 'bold', color: '#244ea3', fontSize: size(14) },
   blocks: { paddingHorizontal: size(20), paddingTop: size(10) },
   block: { flexDirection: 'row', paddingVertical: size(10) },
@@ -477,14 +478,14 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     borderWidth: 1,
-    borderColor: '#3bb79b',
+    borderColor: Colors.success,
     borderRadius: size(14),
     paddingHorizontal: size(10),
     paddingVertical: size(4),
     marginRight: size(6),
     marginBottom: size(6),
   },
-  chipText: { color: '#3bb79b', fontSize: size(13) },
+  chipText: { color: Colors.success, fontSize: size(13) },
   fade: { position: 'absolute', left: 0, right: 0, top: -size(30), height: size(30) },
   toggle: { color: '#2c90c8', fontWeight: 'bold', fontSize: size(14), paddingVertical: size(4) },
   practice: { marginBottom: size(12) },
@@ -492,7 +493,7 @@ const styles = StyleSheet.create({
   practiceBox: { marginLeft: 0, marginRight: 0 },
   othersHeading: { fontWeight: 'bold', color: '#222', fontSize: size(14), marginTop: size(6), marginBottom: size(2) },
   member: { color: '#606060', fontSize: size(14), paddingVertical: size(3) },
-  memberLink: { color: '#1952a3' },
+  memberLink: { color: Colors.action },
   failed: { color: '#606060', fontSize: size(15), textAlign: 'center', margin: size(20) },
 });
 

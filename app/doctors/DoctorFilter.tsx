@@ -8,6 +8,7 @@ import { Logger } from '@/core/services/Logger';
 import { HasValue } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import type { DoctorType } from './doctorTypes';
+import { Colors } from '@/core/constants/Colors';
 
 const filterIcon = require('@/assets/images/filter.png');
 
@@ -321,7 +322,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, padding: size(10) },
   option: { borderWidth: 1, borderColor: '#dae1e7', borderRadius: size(4), padding: size(10), marginBottom: size(8) },
   optionText: { color: '#606060', fontSize: size(13) },
-  chosenText: { color: '#3bb79b', fontWeight: 'bold' },
+  chosenText: { color: Colors.success, fontWeight: 'bold' },
 });
 
 export default DoctorFilter;

@@ -22,6 +22,7 @@ import {
 } from './doctorApi';
 import { loadDoctorTypes, sharedDoctorTypes, type DoctorType } from './doctorTypes';
 import { sameValue } from '@/core/utils/values';
+import { Colors } from '@/core/constants/Colors';
 
 const filterIcon = require('@/assets/images/filter.png');
 const crossIcon = require('@/assets/images/filter_cross.png');
@@ -488,7 +489,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',
-    borderColor: '#3bb79b',
+    borderColor: Colors.success,
     borderWidth: 1,
     borderRadius: size(14),
     paddingHorizontal: size(10),
@@ -496,7 +497,7 @@ const styles = StyleSheet.create({
     marginRight: size(6),
     marginBottom: size(6),
   },
-  chipText: { color: '#3bb79b', fontSize: size(12), marginRight: size(6) },
+  chipText: { color: Colors.success, fontSize: size(12), marginRight: size(6) },
   chipCross: { width: size(10), height: size(10) },
   searchBox: {
     flexDirection: 'row',
@@ -513,9 +514,9 @@ const styles = StyleSheet.create({
   modalBody: { flex: 1 },
   modalButtons: { flexDirection: 'row', padding: size(10) },
   modalButton: { flex: 1, paddingVertical: size(12), borderRadius: size(4), marginHorizontal: size(5) },
-  closeButton: { backgroundColor: '#fff', borderColor: '#1952a3', borderWidth: 1 },
-  closeText: { color: '#1952a3', textAlign: 'center', fontWeight: 'bold' },
-  applyButton: { backgroundColor: '#1952a3' },
+  closeButton: { backgroundColor: '#fff', borderColor: Colors.action, borderWidth: 1 },
+  closeText: { color: Colors.action, textAlign: 'center', fontWeight: 'bold' },
+  applyButton: { backgroundColor: Colors.action },
   applyText: { color: '#fff', textAlign: 'center', fontWeight: 'bold' },
 });
 

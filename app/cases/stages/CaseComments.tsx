@@ -153,7 +153,7 @@ export class CaseComments extends React.Component<CaseCommentsProps, State> {
 
 const styles = StyleSheet.create({
   root: { marginTop: size(10) },
-  title: { fontWeight: 'bold', color: '#1952a3', fontSize: size(14), marginBottom: size(5) },
+  title: { fontWeight: 'bold', color: Colors.action, fontSize: size(14), marginBottom: size(5) },
   inputRow: { flexDirection: 'row', alignItems: 'center', marginBottom: size(5) },
   input: {
     width: WINDOW_WIDTH / 1.7,

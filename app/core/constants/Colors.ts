@@ -10,6 +10,8 @@ export const Colors = {
   darker: '#222',
   black: '#000',
   success: '#3bb79b',
+  /** Buttons and links that act. */
+  action: '#1952a3',
   warning: '#f1b54d',
   danger: '#ad3333',
   info: '#30abd7',

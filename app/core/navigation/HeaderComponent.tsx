@@ -7,7 +7,7 @@ import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { Colors } from '@/core/constants/Colors';
 import { size } from '@/core/utils/DeviceUtils';
 
-export const HEADER_GRADIENT = ['#3bb79b', '#3bb79f', '#36b1b9', '#34afbf'] as const;
+export const HEADER_GRADIENT = [Colors.success, '#3bb79f', '#36b1b9', '#34afbf'] as const;
 
 type Part = (props: { tintColor?: string }) => React.ReactNode;
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
+import { Colors } from '@/core/constants/Colors';
 
 export type { AlertButton, AlertOptions };
 
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#444', marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: '#1952a3', fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: Colors.action, fontWeight: 'bold', fontSize: 14 },
 });
