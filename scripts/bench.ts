@@ -100,7 +100,7 @@ const NOT_BUILT = '//*[text()="This screen is not built yet."]';
 const AREAS: Area[] = [
   { name: 'doctors', menu: 'Find A Doctor', row: '//*[@aria-label="More Information"]' },
   { name: 'cases', menu: 'My Cases', row: '//*[starts-with(@aria-label, "Case ID: ")]' },
-  { name: 'profile', menu: 'My Profile', row: NOT_BUILT },
+  { name: 'profile', menu: 'My Profile', row: '//*[@aria-label="Payment Information"]' },
   { name: 'pathology', menu: 'COVID Testing', row: NOT_BUILT },
   { name: 'symptom tracker', menu: 'COVID-19 Symptom Tracker', row: NOT_BUILT },
   { name: 'notifications', menu: 'Notifications', row: NOT_BUILT },
