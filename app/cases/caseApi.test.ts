@@ -12,7 +12,9 @@ import {
   getCaseData,
   getCustomFields,
   getDashboardFeed,
+  getBookedLabTests,
   getDischargePdf,
+  LAB_TEST_MAX_PAGES,
   listCases,
   listComments,
   meetingActionPath,
@@ -194,5 +196,44 @@ describe('caseApi answers', () => {
     await expect(listComments(40, 3, 'i', (r) => r.comment)).resolves.toEqual(['Hi']);
     body = [{ id: 1 }];
     await expect(listComments(40, 3, 'i', keep)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+  });
+});
+
+describe('getBookedLabTests', () => {
+  const test = (day: number) => ({ from: { date: `2027-02-${String(day).padStart(2, '0')} 08:05:00` } });
+  const pageOf = (current: unknown, total: unknown, days: number[]): Answer => ({
+    body: { data: days.map(test), meta: { pagination: { current_page: current, total_pages: total } } },
+  });
+
+  it('reads every page of a busy month, so late days count their tests', async () => {
+    const tiny = await api.serve((req) => {
+      const page = Number(new URL(req.path, 'http://x').searchParams.get('page') ?? 1);
+      return page === 1 ? pageOf(1, 2, [1, 2]) : pageOf(2, 2, [27, 28]);
+    });
+    const starts = await getBookedLabTests(701, '2027-02-01', '2027-02-28');
+    expect(starts).toEqual(['2027-02-01 08:05:00', '2027-02-02 08:05:00', '2027-02-27 08:05:00', '2027-02-28 08:05:00']);
+    expect(seen(tiny)).toEqual([
+      'GET /facilities/701/lab-tests?limit=1000&from=2027-02-01&to=2027-02-28',
+      'GET /facilities/701/lab-tests?limit=1000&from=2027-02-01&to=2027-02-28&page=2',
+    ]);
+  });
+
+  it.each([
+    ['no page numbers', () => ({ body: { data: [test(3)] } })],
+    ['a page other than the one asked for', () => pageOf(3, 9, [3])],
+  ])('stops after one page with %s', async (_name, answer) => {
+    const tiny = await api.serve(answer);
+    await getBookedLabTests(701, '2027-02-01', '2027-02-28');
+    expect(seen(tiny)).toHaveLength(1);
+  });
+
+  it('asks a bounded number of pages of a server that always has more', async () => {
+    const tiny = await api.serve((req) => {
+      const page = Number(new URL(req.path, 'http://x').searchParams.get('page') ?? 1);
+      return pageOf(page, 1_000_000, [4]);
+    });
+    const starts = await getBookedLabTests(701, '2027-02-01', '2027-02-28');
+    expect(seen(tiny)).toHaveLength(LAB_TEST_MAX_PAGES);
+    expect(starts).toHaveLength(LAB_TEST_MAX_PAGES);
   });
 });

@@ -336,15 +336,27 @@ export const LAB_TEST_LIMIT = 1000;
 export async function getBookedLabTests(facilityId: unknown, from: string, to: string, signal?: AbortSignal): Promise<string[]> {
   const id = requireSegment(facilityId, 'facility');
   requireDays(from, to);
-  const body = (await APIService.get(`facilities/${id}/lab-tests`, { params: { limit: LAB_TEST_LIMIT, from, to }, signal })).data;
-  const rows = isRecord(body) ? body.data : undefined;
-  if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
   const starts: string[] = [];
-  for (const test of records(rows)) {
-    const raw = isRecord(test.from) ? test.from.date : test.from;
-    const day = dayOf(raw);
-    const time = typeof raw === 'string' ? normalTime(raw.slice(10)) : null;
-    if (day !== null && time !== null) starts.push(`${day} ${time}`);
+  // A busy month holds more than one page: a day whose tests sit on a later page would look free.
+  for (let page = 1; page <= LAB_TEST_MAX_PAGES; page++) {
+    const params = page === 1 ? { limit: LAB_TEST_LIMIT, from, to } : { limit: LAB_TEST_LIMIT, from, to, page };
+    const body = (await APIService.get(`facilities/${id}/lab-tests`, { params, signal })).data;
+    const rows = isRecord(body) ? body.data : undefined;
+    if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
+    for (const test of records(rows)) {
+      const raw = isRecord(test.from) ? test.from.date : test.from;
+      const day = dayOf(raw);
+      const time = typeof raw === 'string' ? normalTime(raw.slice(10)) : null;
+      if (day !== null && time !== null) starts.push(`${day} ${time}`);
+    }
+    const pagination = isRecord(body) && isRecord(body.meta) && isRecord(body.meta.pagination) ? body.meta.pagination : null;
+    const current = Number(pagination?.current_page);
+    const total = Number(pagination?.total_pages);
+    // Without readable page numbers, or a page other than the one asked for, this page is the last.
+    if (!Number.isInteger(current) || !Number.isInteger(total) || current !== page || current >= total) break;
   }
   return starts;
 }
+
+/** A bound on the pages of booked tests read for one window, so a bad answer cannot loop. */
+export const LAB_TEST_MAX_PAGES = 20;
