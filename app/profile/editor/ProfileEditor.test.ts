@@ -203,6 +203,23 @@ describe('saving', () => {
     expect(server.sent().filter((r) => r.includes('/patients/7') && !r.startsWith('GET'))).toEqual([]);
   });
 
+  it('an emptied contact number is deleted before a new work number is created, and not deleted again on retry', async () => {
+    server.patients.set('7', complete());
+    let failWork = true;
+    server.override = (r, path) => (failWork && r.method === 'POST' && path === '/patients/7/phones' ? { status: 500, body: {} } : undefined);
+    const editor = await started();
+    const update = editor.update('contact_info');
+    update('phones.0.phone')('');
+    update('phones.1.phone')('+27821234567');
+    expect(await editor.save()).toBe('failed');
+    const phones = server.sent().filter((r) => r.includes('/phones'));
+    expect(phones).toEqual(['DELETE /patients/7/phones/1', 'POST /patients/7/phones']);
+    failWork = false;
+    server.local.requests.length = 0;
+    expect(await editor.save()).toBe('saved');
+    expect(server.sent().filter((r) => r.includes('/phones'))).toEqual(['POST /patients/7/phones']);
+  });
+
   it('ignores a second Submit while one runs', async () => {
     server.patients.set('7', complete());
     const editor = await started();

@@ -96,7 +96,9 @@ export function editorTestServer(): EditorTestServer {
       if (!record) return undefined;
       if (!part && request.method === 'GET') return { body: record };
       if (!part && request.method === 'PATCH') {
-        Object.assign(record, body);
+        // As the real one: phones and addresses are written through their own routes only.
+        const { phones: _p, addresses: _a, ...scalars } = body;
+        Object.assign(record, scalars);
         return { body: { id: record.id } };
       }
       const key = part === 'emergency-contacts' ? 'emergencyContact' : part;
