@@ -40,6 +40,7 @@ function Menu({ navigation }: { navigation: { navigate: (name: string, params?: 
     <View>
       {go('edit for booking', { wtb: true, redirect: ['DoctorAvailabilityScreen', { doctorID: 3 }, { key: 'DoctorAvailabilityScreen-3' }] })}
       {go('edit dependant 9', { patientId: 9, source: 'ProfileGeneralScreen' })}
+      {go('edit own', {})}
     </View>
   );
 }
@@ -51,6 +52,7 @@ function App(): React.ReactElement {
         <Drawer.Screen name="Home" component={() => <Text>home</Text>} />
         <Drawer.Screen name="ProfileEditBasicInfoScreen" component={BasicInfo as never} />
         <Drawer.Screen name="DoctorAvailabilityScreen" component={Availability as never} />
+        <Drawer.Screen name="ProfileGeneralScreen" component={() => <Text>record view</Text>} />
       </Drawer.Navigator>
     </NavigationContainer>
   );
@@ -147,5 +149,12 @@ describe('BasicInfo ways out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('availability of 3');
     expect(server.sent().filter((r) => !r.startsWith('GET'))).toEqual([]);
+  });
+
+  it('the own profile opened without a booking goes back to the record view', async () => {
+    render(<App />);
+    await openEditor('edit own');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('record view');
   });
 });

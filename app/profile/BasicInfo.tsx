@@ -127,8 +127,8 @@ export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Pro
     if (editor.isDependant) go(visit.source, { patientId: visit.userId }, { key: `${visit.source}-${visit.userId}` });
     // Reached from a booking: the way back is the booking, as after a save.
     else if (visit.redirect) go(visit.redirect[0], visit.redirect[1], visit.redirect[2]);
-    else if (navigation?.canGoBack?.()) navigation.goBack?.();
-    else NavigationService.navigate('App', { screen: 'ProfileGeneralScreen' });
+    // The own profile goes back to the record view, as the header does by default.
+    else go('ProfileGeneralScreen');
   };
 
   const submit = async () => {
