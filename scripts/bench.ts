@@ -327,6 +327,38 @@ async function rescheduleMonthRun(browser: Browser, server: DevServer, runs: num
   return { ms, labRequests };
 }
 
+/** The profile editor from the record view's edit icon to its Submit, first and second opening, and what the second sent. */
+async function editorOpenRun(browser: Browser, server: DevServer): Promise<{ firstMs: number; secondMs: number; secondRequests: string[] }> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const openRecord = async () => {
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('menuitem', { name: 'My Profile' }).click();
+    await page.getByRole('button', { name: 'Edit Profile' }).filter({ visible: true }).waitFor();
+  };
+  const openEditor = async () => {
+    const start = Date.now();
+    await page.getByRole('button', { name: 'Edit Profile' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Profile Details', exact: true }).filter({ visible: true }).waitFor();
+    return Date.now() - start;
+  };
+  await openRecord();
+  const firstMs = await openEditor();
+  // The editor's back arrow returns to the record view.
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Edit Profile' }).filter({ visible: true }).waitFor();
+  const mark = server.requests.length;
+  const secondMs = await openEditor();
+  // Late answers of the second opening still count as its requests.
+  await page.waitForTimeout(300);
+  const secondRequests = server.requests.slice(mark).filter((l) => l.includes(' /api/'));
+  await page.context().close();
+  return { firstMs, secondMs, secondRequests };
+}
+
 const ratio = (a: number, b: number) => a / b;
 const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -350,6 +382,7 @@ async function main(): Promise<void> {
   let diagnostics: Awaited<ReturnType<typeof diagnosticsRun>>;
   let resched: Awaited<ReturnType<typeof rescheduleMonthRun>>;
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
+  const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
     await formRun(browser, server.url + '/');
@@ -365,6 +398,7 @@ async function main(): Promise<void> {
     }
     for (let i = 0; i < RUNS; i++) dashboards.push(await dashboardRun(browser, server));
     for (let i = 0; i < RUNS; i++) doctors.push(await doctorListRun(browser, server));
+    for (let i = 0; i < Math.min(RUNS, 5); i++) editors.push(await editorOpenRun(browser, server));
     await fetch(`${server.url}/__test__/bulk-cases`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -414,6 +448,11 @@ async function main(): Promise<void> {
   console.log(`doctor search, first page: median ${median(firsts)} ms of ${RUNS} runs [${firsts.join(', ')}]`);
   console.log(`doctor search, scrolled to page 5: median ${median(fifths)} ms [${fifths.join(', ')}]`);
   console.log(`  most doctor-page loads in flight at once: ${Math.max(...doctors.map((d) => d.maxInFlight))}`);
+  const editorFirst = editors.map((e) => e.firstMs);
+  const editorSecond = editors.map((e) => e.secondMs);
+  console.log(`profile editor, edit icon to interactive, first opening: median ${median(editorFirst)} ms [${editorFirst.join(', ')}]`);
+  console.log(`profile editor, second opening: median ${median(editorSecond)} ms [${editorSecond.join(', ')}]`);
+  console.log(`  second opening sent: ${editors[0].secondRequests.map((l) => l.replace(/\?.*? (\d{3})$/, ' $1')).join(', ') || 'nothing'}`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
   const pagedOnce = diagnostics.repeated.length === 0 && diagnostics.missing.length === 0;
   console.log(
