@@ -16,5 +16,7 @@ module.exports = {
     // The browser build of axios (xhr adapter) hangs in the RN jest env; the node build reaches real local servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@/(.*)$': '<rootDir>/app/$1',
+    // Test helpers live beside the app, not among its files.
+    '^@test/(.*)$': '<rootDir>/test/$1',
   },
 };

@@ -5,8 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { hold, pointAt, releaseHeld, setUpDevServer } from '@/core/testing/harness';
-import { deadApiUrl, startServer, type Handler, type LocalServer } from '@/core/testing/localServer';
+import { hold, pointAt, releaseHeld, setUpDevServer } from '@test/harness';
+import { deadApiUrl, startServer, type Handler, type LocalServer } from '@test/localServer';
 import { ForgotPassword } from './ForgotPassword';
 
 const PATIENT = 'patient@example.com';

@@ -5,8 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { GENERIC_SERVER_MESSAGE } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { gate, pointAt, setUpDevServer } from '@/core/testing/harness';
-import { deadApiUrl, startServer } from '@/core/testing/localServer';
+import { gate, pointAt, setUpDevServer } from '@test/harness';
+import { deadApiUrl, startServer } from '@test/localServer';
 import { Login } from './Login';
 
 const PASSWORD = 'Quenara#2026';

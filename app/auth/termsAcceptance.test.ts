@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { UserService } from '@/core/services/UserService';
 import { UserStore } from '@/core/services/UserStore';
-import { pointAt, setUpDevServer, waitUntil } from '@/core/testing/harness';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { pointAt, setUpDevServer, waitUntil } from '@test/harness';
+import { startServer, type LocalServer } from '@test/localServer';
 import { PENDING_TERMS_KEY, readPendingTerms, rememberPendingTerms } from './termsAcceptance';
 
 const PASSWORD = 'Quenara#2026';

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
-import { endScreenTest, hold } from '@/core/testing/harness';
+import { endScreenTest, hold } from '@test/harness';
 import { CaseDetails } from './CaseDetails';
 import { CaseService } from './CaseService';
-import { caseTestServer } from './caseTestServer';
+import { caseTestServer } from '@test/caseServer';
 
 type Rec = Record<string, unknown>;
 

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PAGED_LIST_TEXTS } from '@/components/PagedList';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
-import { endScreenTest, hold, signedInAt, type Gate } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { endScreenTest, hold, signedInAt, type Gate } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { CASES_INCLUDE, CaseList } from './CaseList';
 import { CaseService } from './CaseService';
 

@@ -1,10 +1,10 @@
 import { Singleton } from '@/core/services/Singleton';
 import { Logger } from '@/core/services/Logger';
-import { gate, waitUntil } from '@/core/testing/harness';
-import type { Answer, LocalServer, RecordedRequest } from '@/core/testing/localServer';
+import { gate, waitUntil } from '@test/harness';
+import type { Answer, LocalServer, RecordedRequest } from '@test/localServer';
 import { Case } from '@/models/Case';
 import { File } from '@/models/File';
-import { seen, setUpTinyApi } from '@/models/testing';
+import { seen, setUpTinyApi } from '@test/tinyApi';
 import { CaseService } from './CaseService';
 
 const api = setUpTinyApi();

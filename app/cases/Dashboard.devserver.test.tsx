@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@/core/testing/harness';
+import { setUpDevServer } from '@test/harness';
 import { Dashboard } from './Dashboard';
 
 const PASSWORD = 'Quenara#2026';

@@ -8,8 +8,8 @@ import type { AlertButton } from '@/core/platform/alertTypes';
 import { Logger } from '@/core/services/Logger';
 import { UserStore, type UserRecord } from '@/core/services/UserStore';
 import { toastConfig } from '@/core/toastConfig';
-import { gate, pointAt, silenceConsole, type Gate } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { gate, pointAt, silenceConsole, type Gate } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { Dashboard } from './Dashboard';
 
 const APPOINTMENT_INCLUDE =

@@ -1,7 +1,7 @@
 import { UnexpectedAnswerError } from '@/core/services/errors';
 import { MalformedPageError } from '@/core/lists/PagedLoader';
-import type { Answer } from '@/core/testing/localServer';
-import { seen, setUpTinyApi } from '@/models/testing';
+import type { Answer } from '@test/localServer';
+import { seen, setUpTinyApi } from '@test/tinyApi';
 import {
   acceptMeeting,
   CASES_INCLUDE,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@/core/testing/harness';
+import { setUpDevServer } from '@test/harness';
 import { CaseDetails } from './CaseDetails';
 import { CaseList } from './CaseList';
 import { CaseService } from './CaseService';

@@ -2,8 +2,8 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Logger } from '@/core/services/Logger';
-import { gate } from '@/core/testing/harness';
-import { PLACES, placesTestServer } from '@/core/platform/placesTestServer';
+import { gate } from '@test/harness';
+import { PLACES, placesTestServer } from '@test/placesServer';
 import { AddressPicker, HOLD_TO_PICK_MS, PARTIAL_REPORT_DELAY_MS, type AddressPickerProps, type PlaceResult } from './AddressPicker';
 
 const server = placesTestServer();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Logger } from '@/core/services/Logger';
-import { PLACES, placesTestServer } from '@/core/platform/placesTestServer';
+import { PLACES, placesTestServer } from '@test/placesServer';
 import DefaultScreen, { LOCATION_SEARCH_DEBOUNCE_MS, LocationSearchScreen } from './LocationSearchScreen';
 
 const server = placesTestServer();

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Logger } from '@/core/services/Logger';
-import { silenceConsole } from '@/core/testing/harness';
+import { silenceConsole } from '@test/harness';
 import { MaterialIcon } from './MaterialIcon';
 
 // The font loader is the native edge here: the test decides whether a load succeeds.

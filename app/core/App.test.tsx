@@ -11,8 +11,8 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { UserStore } from '@/core/services/UserStore';
-import { fakeJwt, gate, silenceConsole } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { fakeJwt, gate, silenceConsole } from '@test/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
 import { App, bootstrap } from './App';
 
 // The push and local-notification services of the device, as the platform layer offers them.

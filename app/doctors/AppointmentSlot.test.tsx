@@ -1,9 +1,9 @@
 import React from 'react';
 import { render, screen, fireEvent, within } from '@testing-library/react-native';
 import { Logger } from '@/core/services/Logger';
-import { gate } from '@/core/testing/harness';
+import { gate } from '@test/harness';
 import { AppointmentSlot, DOCTOR_INCLUDE } from './AppointmentSlot';
-import { doctorRecord, fixToday, slotTestServer, until } from './slotTestServer';
+import { doctorRecord, fixToday, slotTestServer, until } from '@test/slotServer';
 
 const server = slotTestServer();
 

@@ -5,11 +5,11 @@ import { APIService } from '@/core/services/APIService';
 import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
 import { UserStore } from '@/core/services/UserStore';
-import { gate } from '@/core/testing/harness';
-import type { Answer } from '@/core/testing/localServer';
+import { gate } from '@test/harness';
+import type { Answer } from '@test/localServer';
 import { AppointmentSlot } from './AppointmentSlot';
 import { BOOKING_COVID_NOTE, BOOKING_FAILED, BOOKING_SUCCESS, CONSENT_LABEL, CONSENT_TEXT, WOMENS_HEALTH_LABEL } from './BookingDialog';
-import { alertsShown, doctorRecord, fixToday, paged, pickFrom, pressInAlert, slotTestServer, until } from './slotTestServer';
+import { alertsShown, doctorRecord, fixToday, paged, pickFrom, pressInAlert, slotTestServer, until } from '@test/slotServer';
 
 const server = slotTestServer();
 

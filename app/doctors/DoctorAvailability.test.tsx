@@ -4,8 +4,8 @@ import { Calendar } from 'react-native-calendars';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AlertButton, AlertOptions } from '@/core/platform/alertTypes';
 import { FeatureService } from '@/core/services/FeatureService';
-import { endScreenTest, hold, signedInAt } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { endScreenTest, hold, signedInAt } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { DOT_COLORS, DoctorAvailability, type DayMark } from './DoctorAvailability';
 import { DOCTOR_INCLUDE } from './doctorApi';
 

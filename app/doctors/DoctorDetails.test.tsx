@@ -2,8 +2,8 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
-import { endScreenTest, hold, signedInAt } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { endScreenTest, hold, signedInAt } from '@test/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
 import { DOCTOR_INCLUDE, DoctorDetails, LOAD_FAILED_MESSAGE, practiceMarkersOf } from './DoctorDetails';
 import { parseDoctor } from './doctorApi';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
-import { endScreenTest, signedInAt } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { endScreenTest, signedInAt } from '@test/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
 import { DoctorFilter, MAX_YEARS, type DoctorFilterProps, type DoctorFilterState } from './DoctorFilter';
 
 const TYPES = [

@@ -6,8 +6,8 @@ import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
-import { endScreenTest, hold, signedInAt, type Gate } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { endScreenTest, hold, signedInAt, type Gate } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { DoctorList } from './DoctorList';
 import { resetDoctorTypes } from './doctorTypes';
 

@@ -9,7 +9,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { AppointmentSlot } from './AppointmentSlot';
 import { DoctorAvailability } from './DoctorAvailability';
 import { DoctorDetails } from './DoctorDetails';
-import { slotTestServer, until } from './slotTestServer';
+import { slotTestServer, until } from '@test/slotServer';
 
 // The doctor screens stay mounted in the drawer; the context of a dependant's screening must
 // survive the visits between them that name only the doctor.

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@/core/testing/harness';
+import { setUpDevServer } from '@test/harness';
 import {
   BadIdError,
   bookAppointment,

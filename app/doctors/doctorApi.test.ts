@@ -1,5 +1,5 @@
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
-import { pointAt } from '@/core/testing/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
+import { pointAt } from '@test/harness';
 import {
   bookAppointment,
   getDoctor,

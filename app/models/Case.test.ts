@@ -1,4 +1,4 @@
-import type { RecordedRequest } from '@/core/testing/localServer';
+import type { RecordedRequest } from '@test/localServer';
 import { AdmissionInfo } from './AdmissionInfo';
 import { Appointment } from './Appointment';
 import { Booking } from './Booking';
@@ -13,7 +13,7 @@ import { PathCareTest } from './PathCareTest';
 import { PrimaryNurseConsultation } from './PrimaryNurseConsultation';
 import { Referral } from './Referral';
 import { Results } from './Results';
-import { pathOf, seen, setUpTinyApi } from './testing';
+import { pathOf, seen, setUpTinyApi } from '@test/tinyApi';
 
 const api = setUpTinyApi();
 

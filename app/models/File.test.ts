@@ -2,11 +2,11 @@ import * as fileDownload from '@/core/platform/fileDownload';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { Logger } from '@/core/services/Logger';
 import { UserStore } from '@/core/services/UserStore';
-import { gate, waitUntil } from '@/core/testing/harness';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { gate, waitUntil } from '@test/harness';
+import { startServer, type LocalServer } from '@test/localServer';
 import { File } from './File';
 import { encodeLink, resolveLink, safeFileName } from './fileLinks';
-import { fakePage, type FakePage, setUpTinyApi } from './testing';
+import { fakePage, type FakePage, setUpTinyApi } from '@test/tinyApi';
 
 // The browser's download facility runs for real here, over the page parts a test can see.
 jest.mock('@/core/platform/fileDownload', () => jest.requireActual('@/core/platform/fileDownload.web'));

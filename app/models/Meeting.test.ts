@@ -1,11 +1,11 @@
-import type { Answer } from '@/core/testing/localServer';
+import type { Answer } from '@test/localServer';
 import { Appointment } from './Appointment';
 import { Case } from './Case';
 import { LabTestBooking } from './LabTestBooking';
 import type { Meeting } from './Meeting';
 import { PrimaryNurseConsultation } from './PrimaryNurseConsultation';
 import { Referral } from './Referral';
-import { seen, setUpTinyApi } from './testing';
+import { seen, setUpTinyApi } from '@test/tinyApi';
 
 const api = setUpTinyApi();
 

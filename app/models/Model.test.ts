@@ -1,4 +1,4 @@
-import { gate, waitUntil } from '@/core/testing/harness';
+import { gate, waitUntil } from '@test/harness';
 import { Appointment } from './Appointment';
 import { Case } from './Case';
 import { CaseDataModel } from './CaseDataModel';
@@ -7,7 +7,7 @@ import { File } from './File';
 import { Model } from './Model';
 import { Results } from './Results';
 import { UserAction } from './UserAction';
-import { seen, setUpTinyApi } from './testing';
+import { seen, setUpTinyApi } from '@test/tinyApi';
 import * as models from './index';
 
 const api = setUpTinyApi();

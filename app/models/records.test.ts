@@ -8,7 +8,7 @@ import { LancetOrder } from './LancetOrder';
 import { LancetResult } from './LancetResult';
 import { PathCareTest } from './PathCareTest';
 import { Results } from './Results';
-import { seen, setUpTinyApi } from './testing';
+import { seen, setUpTinyApi } from '@test/tinyApi';
 
 const api = setUpTinyApi();
 

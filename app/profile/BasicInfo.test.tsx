@@ -3,7 +3,7 @@ import { Alert, Pressable, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { endScreenTest } from '@/core/testing/harness';
+import { endScreenTest } from '@test/harness';
 import { BasicInfo } from './BasicInfo';
 import { editorTestServer } from './editor/editorTestServer';
 

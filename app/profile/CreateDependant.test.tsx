@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { endScreenTest } from '@/core/testing/harness';
+import { endScreenTest } from '@test/harness';
 import { BasicInfo } from './BasicInfo';
 import { dependantBody, emptyDependant, offersMemberAid, optionItems, planItems, schemeItems, type DependantValues, type MemberPayment } from './CreateDependant';
 import type { ReferenceLists } from './editor/ProfileEditor';

@@ -6,7 +6,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@/core/testing/harness';
+import { setUpDevServer } from '@test/harness';
 import { CONTACT_WARNING, Dependants, HANDED_OVER_MESSAGE, RemoveDependantModal, UNMANAGED_MESSAGE } from './Dependants';
 import type { DependantRecord } from './profileApi';
 

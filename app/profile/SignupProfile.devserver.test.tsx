@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@/core/testing/harness';
+import { setUpDevServer } from '@test/harness';
 import { SignupComponent } from './SignupComponent';
 
 const PASSWORD = 'Quenara#2026';

@@ -7,8 +7,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
-import { endScreenTest, gate, signedInAt, type Gate } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { endScreenTest, gate, signedInAt, type Gate } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { SignupComponent } from './SignupComponent';
 import { LOGOUT_MESSAGE, SIGNUP_LOAD_FAILED, SIGNUP_UNKNOWN_ERROR } from './SignupProfile';
 

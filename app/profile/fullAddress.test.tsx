@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { PlaceResult } from '@/components/AddressPicker';
-import { endScreenTest, signedInAt } from '@/core/testing/harness';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { endScreenTest, signedInAt } from '@test/harness';
+import { startServer, type LocalServer } from '@test/localServer';
 import { applyPlace, withLegacyStreet } from './fullAddress';
 import { ADDRESS_REPORT_DELAY_MS, FullAddress, forgetAddressCountries } from './FullAddress';
 import type { AddressRecord } from './profileApi';

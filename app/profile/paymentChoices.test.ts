@@ -1,4 +1,4 @@
-import { silenceConsole } from '@/core/testing/harness';
+import { silenceConsole } from '@test/harness';
 import { choiceList, paymentChangeWrites, paymentLayout, readsAs } from './paymentChoices';
 
 beforeEach(() => silenceConsole());

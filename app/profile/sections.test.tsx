@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { endScreenTest } from '@/core/testing/harness';
+import { endScreenTest } from '@test/harness';
 import { Contact, addressErrors } from './Contact';
 import { ProfileEditor } from './editor/ProfileEditor';
 import { editorTestServer } from './editor/editorTestServer';

@@ -5,11 +5,11 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { NavigationService } from '@/core/services/NavigationService';
-import { endScreenTest, hold } from '@/core/testing/harness';
-import type { Answer } from '@/core/testing/localServer';
+import { endScreenTest, hold } from '@test/harness';
+import type { Answer } from '@test/localServer';
 import { CaseDetails } from '../CaseDetails';
 import { CaseService } from '../CaseService';
-import { caseTestServer } from '../caseTestServer';
+import { caseTestServer } from '@test/caseServer';
 import { PerformAppointment } from './PerformAppointment';
 import { ScheduleAppointmentWithPatient } from './ScheduleAppointmentWithPatient';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { endScreenTest } from '@/core/testing/harness';
-import type { Answer } from '@/core/testing/localServer';
-import { caseTestServer } from '../caseTestServer';
+import { endScreenTest } from '@test/harness';
+import type { Answer } from '@test/localServer';
+import { caseTestServer } from '@test/caseServer';
 import { Admission } from './Admission';
 import { CloseCase } from './CloseCase';
 import { Consultation } from './Consultation';

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@/core/testing/harness';
+import { setUpDevServer } from '@test/harness';
 import { dayAt } from '../../../devserver/dates';
 import { DESIGNATED_HOSPITAL, HOSPITAL_CASE_ID, MEETINGS_CASE_ID } from '../../../devserver/seeds/hospital';
 import { CaseService } from '../CaseService';

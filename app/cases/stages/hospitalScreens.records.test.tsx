@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { endScreenTest } from '@/core/testing/harness';
-import { caseTestServer } from '../caseTestServer';
+import { endScreenTest } from '@test/harness';
+import { caseTestServer } from '@test/caseServer';
 import { Admission } from './Admission';
 import { ConsultationBooking } from './ConsultationBooking';
 import { DischargeScreen } from './DischargeScreen';

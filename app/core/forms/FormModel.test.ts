@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { gate } from '@/core/testing/harness';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { gate } from '@test/harness';
+import { startServer, type LocalServer } from '@test/localServer';
 import { FormValidator, type FieldErrors } from '@/core/validation/FormValidator';
 import { FormModel, type FormOptions } from './FormModel';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { APIService } from '@/core/services/APIService';
 import { isRecord } from '@/core/services/errors';
 import { UserService } from '@/core/services/UserService';
-import { pointAt, setUpDevServer, silenceConsole, waitUntil } from '@/core/testing/harness';
+import { pointAt, setUpDevServer, silenceConsole, waitUntil } from '@test/harness';
 import { MalformedPageError, PagedLoader, pageFromBody, type Page, type PagedLoaderOptions, type PagedStatus } from './PagedLoader';
 
 interface Query {

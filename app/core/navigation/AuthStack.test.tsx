@@ -2,7 +2,7 @@ import React from 'react';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
-import { setUpDevServer } from '@/core/testing/harness';
+import { setUpDevServer } from '@test/harness';
 import { AuthStack } from './AuthStack';
 
 const PATIENT = 'patient@example.com';

@@ -10,8 +10,8 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { UserStore, type UserRecord } from '@/core/services/UserStore';
 import { APIService } from '@/core/services/APIService';
-import { fakeJwt, silenceConsole } from '@/core/testing/harness';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { fakeJwt, silenceConsole } from '@test/harness';
+import { startServer, type LocalServer } from '@test/localServer';
 import { Sidebar } from './Sidebar';
 
 const NEUTRAL = require('@/assets/images/user.png');

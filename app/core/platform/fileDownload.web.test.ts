@@ -1,5 +1,5 @@
-import { startServer, type LocalServer } from '@/core/testing/localServer';
-import { fakePage, type FakePage } from '@/models/testing';
+import { startServer, type LocalServer } from '@test/localServer';
+import { fakePage, type FakePage } from '@test/tinyApi';
 import { downloadPermission, pageOrigin, REVOKE_DELAY_MS, savePath, startDownload } from './fileDownload.web';
 
 describe('the browser download', () => {

@@ -1,8 +1,8 @@
 import http from 'http';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { UserStore } from '@/core/services/UserStore';
-import { fakeJwt, gate, waitUntil } from '@/core/testing/harness';
-import { startServer } from '@/core/testing/localServer';
+import { fakeJwt, gate, waitUntil } from '@test/harness';
+import { startServer } from '@test/localServer';
 import {
   autocomplete,
   PlacesError,
@@ -10,7 +10,7 @@ import {
   placeDetails,
   type PlacePrediction,
 } from './places';
-import { PLACES, placesTestServer } from './placesTestServer';
+import { PLACES, placesTestServer } from '@test/placesServer';
 
 const server = placesTestServer();
 const urlOf = (path: string) => new URL(path, 'http://local');

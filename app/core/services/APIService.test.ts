@@ -1,8 +1,8 @@
 import http from 'node:http';
 import { isCancel } from 'axios';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { fakeJwt, gate, pointAt, type Gate, silenceConsole, setUpDevServer, waitUntil } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { fakeJwt, gate, pointAt, type Gate, silenceConsole, setUpDevServer, waitUntil } from '@test/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
 import { APIService } from './APIService';
 import { Logger } from './Logger';
 import { UserService } from './UserService';

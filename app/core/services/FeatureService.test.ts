@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { silenceConsole } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { silenceConsole } from '@test/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
 import { APIService } from './APIService';
 import { FEATURE_FLAGS_KEY, FeatureService } from './FeatureService';
 import { HttpError } from './HttpError';

@@ -1,7 +1,7 @@
 import { inspect } from 'util';
 import { create } from 'axios';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { startServer, type LocalServer } from '@test/localServer';
 import { HttpError } from './HttpError';
 import { Logger } from './Logger';
 import { UserStore } from './UserStore';

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { fakeJwt, setUpDevServer, waitUntil } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { fakeJwt, setUpDevServer, waitUntil } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { APIService } from './APIService';
 import { InvalidRoleError, UnexpectedAnswerError } from './errors';
 import { FCM_TOKEN_KEY, UserService, type Credentials } from './UserService';

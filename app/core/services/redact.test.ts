@@ -1,5 +1,5 @@
 import { AxiosHeaders, create } from 'axios';
-import { startServer, type LocalServer } from '@/core/testing/localServer';
+import { startServer, type LocalServer } from '@test/localServer';
 import { REDACTED, describeRequest, describeResponse, redactSecrets } from './redact';
 
 describe('redactSecrets', () => {

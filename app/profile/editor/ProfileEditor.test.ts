@@ -1,6 +1,6 @@
 import { showAlert } from '@/core/platform/alert';
 import { UserService } from '@/core/services/UserService';
-import { waitUntil } from '@/core/testing/harness';
+import { waitUntil } from '@test/harness';
 import { editorTestServer } from './editorTestServer';
 import { ProfileEditor, SAVE_FAILED_TITLE, SAVED_TITLE, resolveErrorTab } from './ProfileEditor';
 

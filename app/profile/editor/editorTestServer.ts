@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UserStore } from '@/core/services/UserStore';
-import { pointAt, silenceConsole } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { pointAt, silenceConsole } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { clearReferenceCache } from './ProfileEditor';
 
 type Rec = Record<string, unknown>;

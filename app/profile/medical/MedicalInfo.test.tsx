@@ -2,8 +2,8 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { UserService } from '@/core/services/UserService';
-import { endScreenTest, hold, signedInAt, type Gate } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { endScreenTest, hold, signedInAt, type Gate } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { MedicalInfo } from './MedicalInfo';
 
 type Rec = Record<string, unknown>;

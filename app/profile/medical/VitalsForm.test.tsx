@@ -1,8 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Logger } from '@/core/services/Logger';
-import { endScreenTest, signedInAt } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { endScreenTest, signedInAt } from '@test/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
 import { VITALS_LOAD_FAILED, VitalsForm } from './VitalsForm';
 
 let local: LocalServer;

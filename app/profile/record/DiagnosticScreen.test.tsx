@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Logger } from '@/core/services/Logger';
-import { endScreenTest, hold, signedInAt, type Gate } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { endScreenTest, hold, signedInAt, type Gate } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { File } from '@/models/File';
 import { DIAGNOSTIC_TEXTS, DiagnosticScreen } from './DiagnosticScreen';
 

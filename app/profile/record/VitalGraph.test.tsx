@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { UserService } from '@/core/services/UserService';
-import { endScreenTest, signedInAt } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer } from '@/core/testing/localServer';
+import { endScreenTest, signedInAt } from '@test/harness';
+import { startServer, type Answer, type LocalServer } from '@test/localServer';
 import { bloodPressureOf, VitalGraph } from './VitalGraph';
 
 let local: LocalServer;

@@ -8,8 +8,8 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { UserStore } from '@/core/services/UserStore';
-import { endScreenTest, signedInAt } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { endScreenTest, signedInAt } from '@test/harness';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { GeneralInfo } from './GeneralInfo';
 import { MedicalData } from './MedicalData';
 

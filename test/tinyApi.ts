@@ -5,8 +5,8 @@ import { BuildConfig } from '@/core/config/BuildConfig';
 import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserStore } from '@/core/services/UserStore';
-import { fakeJwt, pointAt, silenceConsole, waitUntil } from '@/core/testing/harness';
-import { startServer, type Answer, type Handler, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { fakeJwt, pointAt, silenceConsole, waitUntil } from './harness';
+import { startServer, type Answer, type Handler, type LocalServer, type RecordedRequest } from './localServer';
 
 /** "METHOD /path?query" of each request a tiny server saw, without the "/api" prefix. */
 export const seen = (tiny: LocalServer): string[] => tiny.requests.map((r) => `${r.method} ${r.path}`);

@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CaseService } from '@/cases/CaseService';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { UserStore, type UserRecord } from '@/core/services/UserStore';
-import { pointAt, silenceConsole } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { answerServer, type Reply } from './answerServer';
+import type { Answer, LocalServer } from './localServer';
 
 type Rec = Record<string, unknown>;
-export type Reply = Answer | null | ((request: RecordedRequest) => Answer | null | undefined);
+export type { Reply } from './answerServer';
 
 /** The signed-in patient of these tests: two managed dependants and one unmanaged one. */
 export const PATIENT = {
@@ -71,50 +70,30 @@ export interface SlotServer {
  * Each test starts signed in as `PATIENT`, with alerts recorded and no current case.
  */
 export function slotTestServer(): SlotServer {
-  let local: LocalServer | undefined;
-  const replies = new Map<string, Reply>();
+  const base = answerServer({
+    routes: () => ({
+      'GET /gps/3': { body: doctorRecord() },
+      'GET /patients/1/appointments': paged(0),
+      'GET /patients/11/appointments': paged(0),
+      'GET /patients/12/appointments': paged(0),
+      'GET /users/3/free': { body: [] },
+      'POST /cases/appointments': { status: 201, body: { id: 900, gp_id: 3, case: { id: 501, code: 'QC-501' } } },
+    }),
+    beforeEach: () => {
+      UserStore.user = structuredClone(PATIENT);
+      CaseService.destroy();
+      jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    },
+  });
   const server: SlotServer = {
     get local() {
-      if (!local) throw new Error('the slot test server is not started yet');
-      return local;
+      return base.local;
     },
-    replies,
-    sent: (route) => server.local.requests.filter((r) => r.route === route).map((r) => decodeURIComponent(r.path)),
+    replies: base.routes,
+    sent: base.sent,
     bookings: () =>
-      server.local.requests.filter((r) => r.route === 'POST /cases/appointments').map((r) => JSON.parse(r.body) as Rec),
+      base.local.requests.filter((r) => r.route === 'POST /cases/appointments').map((r) => JSON.parse(r.body) as Rec),
   };
-
-  beforeAll(async () => {
-    local = await startServer((request) => {
-      if (!replies.has(request.route)) return undefined;
-      const reply = replies.get(request.route);
-      return typeof reply === 'function' ? reply(request) : reply;
-    });
-  });
-  afterAll(() => local?.close());
-
-  beforeEach(async () => {
-    silenceConsole();
-    await AsyncStorage.clear();
-    await UserStore.clear();
-    await pointAt(server.local.apiUrl);
-    UserStore.user = structuredClone(PATIENT);
-    server.local.requests.length = 0;
-    replies.clear();
-    replies.set('GET /gps/3', { body: doctorRecord() });
-    replies.set('GET /patients/1/appointments', paged(0));
-    replies.set('GET /patients/11/appointments', paged(0));
-    replies.set('GET /patients/12/appointments', paged(0));
-    replies.set('GET /users/3/free', { body: [] });
-    replies.set('POST /cases/appointments', { status: 201, body: { id: 900, gp_id: 3, case: { id: 501, code: 'QC-501' } } });
-    CaseService.destroy();
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
   return server;
 }
 

@@ -4,7 +4,7 @@ import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
 import { UserStore } from '@/core/services/UserStore';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 
 type Stream = 'log' | 'warn' | 'error';
 

@@ -1,8 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { UserStore } from '@/core/services/UserStore';
-import { pointAt, silenceConsole } from '@/core/testing/harness';
-import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@/core/testing/localServer';
+import { answerServer } from './answerServer';
+import type { Answer, LocalServer, RecordedRequest } from './localServer';
 
 export interface TestPlace {
   place_id: string;
@@ -62,22 +60,6 @@ export interface PlacesTestServer {
   inputs(): string[];
 }
 
-/** The places routes over a small table: suggestions are the places whose description holds the input. */
-export function placesAnswer(request: RecordedRequest): Answer | undefined {
-  const url = new URL(request.path, 'http://local');
-  if (url.pathname === '/places/autocomplete') {
-    const input = (url.searchParams.get('input') ?? '').toLowerCase();
-    return { body: PLACES.filter((p) => p.description.toLowerCase().includes(input)).map(({ place_id, description }) => ({ place_id, description })) };
-  }
-  const one = /^\/places\/details\/([^/]+)$/.exec(url.pathname);
-  if (!one) return undefined;
-  const id = decodedSegment(one[1]);
-  // A broken escape is the caller's fault, not a failure of the service.
-  if (id === undefined) return { status: 400, body: { message: 'The place id is not a valid path segment' } };
-  const place = PLACES.find((p) => p.place_id === id);
-  return place ? { body: place.details } : undefined;
-}
-
 function decodedSegment(segment: string): string | undefined {
   try {
     return decodeURIComponent(segment);
@@ -86,45 +68,43 @@ function decodedSegment(segment: string): string | undefined {
   }
 }
 
+/** The places routes over a small table: suggestions are the places whose description holds the input. */
+const PLACE_ROUTES = {
+  'GET /places/autocomplete': (request: RecordedRequest): Answer => {
+    const input = (new URL(request.path, 'http://local').searchParams.get('input') ?? '').toLowerCase();
+    return { body: PLACES.filter((p) => p.description.toLowerCase().includes(input)).map(({ place_id, description }) => ({ place_id, description })) };
+  },
+  'GET /places/details/:id': (_request: RecordedRequest, params: Record<string, string>): Answer | undefined => {
+    const id = decodedSegment(params.id);
+    // A broken escape is the caller's fault, not a failure of the service.
+    if (id === undefined) return { status: 400, body: { message: 'The place id is not a valid path segment' } };
+    const place = PLACES.find((p) => p.place_id === id);
+    return place ? { body: place.details } : undefined;
+  },
+};
+
 /** Starts the places server once per file; each test starts signed out with the app pointed at it. */
 export function placesTestServer(): PlacesTestServer {
-  let local: LocalServer | undefined;
   const original = { ...BuildConfig };
-  const server: PlacesTestServer = {
+  const base = answerServer({ routes: () => PLACE_ROUTES });
+  // A test may change the settings; the next one starts from the file's own.
+  afterEach(() => {
+    Object.assign(BuildConfig, original);
+  });
+  return {
     get local() {
-      if (!local) throw new Error('the places test server is not started yet');
-      return local;
+      return base.local;
     },
-    override: () => undefined,
+    get override() {
+      return base.override;
+    },
+    set override(handler: Override) {
+      base.override = handler;
+    },
     inputs: () =>
-      server.local.requests
+      base.local.requests
         .map((r) => new URL(r.path, 'http://local'))
         .filter((u) => u.pathname.endsWith('/autocomplete'))
         .map((u) => u.searchParams.get('input') ?? ''),
   };
-
-  beforeAll(async () => {
-    local = await startServer(async (request) => {
-      const special = await server.override(request);
-      return special !== undefined ? special : placesAnswer(request);
-    });
-  });
-  afterAll(() => local?.close());
-
-  beforeEach(async () => {
-    silenceConsole();
-    Object.assign(BuildConfig, original);
-    await AsyncStorage.clear();
-    await UserStore.clear();
-    await pointAt(server.local.apiUrl);
-    server.local.requests.length = 0;
-    server.override = () => undefined;
-  });
-
-  afterEach(() => {
-    jest.restoreAllMocks();
-    Object.assign(BuildConfig, original);
-  });
-
-  return server;
 }
