@@ -363,6 +363,45 @@ const ratio = (a: number, b: number) => a / b;
 const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+/** From a stage tab's tap in case details to its screen filled with the stage's record; timed in the page. */
+async function stageTabRun(browser: Browser, server: DevServer): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'My Cases' }).click();
+  await page.getByLabel(/^Case ID: /).first().waitFor();
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  const box = page.getByLabel('Search cases').filter({ visible: true });
+  await box.fill('QC-10181');
+  await box.press('Enter');
+  await page.getByLabel('Case ID: QC-10181').filter({ visible: true }).waitFor();
+  await page.getByRole('button', { name: 'View' }).filter({ visible: true }).click();
+  await page.getByRole('heading', { name: 'QC-10181' }).filter({ visible: true }).waitFor();
+  const tab = page.getByRole('button', { name: 'Schedule Appointment', exact: true }).filter({ visible: true });
+  await tab.waitFor();
+  const done = page.evaluate(`new Promise((resolve) => {
+    const xpath = '//*[text()="Dr Dlamini is at a conference that week"]';
+    let tapAt = 0;
+    document.addEventListener('click', () => (tapAt = performance.now()), { capture: true, once: true });
+    const shown = () => {
+      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        const box = found.snapshotItem(i).getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth) return true;
+      }
+      return false;
+    };
+    const frame = () => (tapAt && shown() ? resolve(performance.now() - tapAt) : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  })`) as Promise<number>;
+  await tab.click();
+  const ms = await done;
+  await page.context().close();
+  return ms;
+}
+
 async function main(): Promise<void> {
   const floor = floorDist();
   const appJs = jsSizes(DIST);
@@ -383,6 +422,7 @@ async function main(): Promise<void> {
   let resched: Awaited<ReturnType<typeof rescheduleMonthRun>>;
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
+  const stageTabs: number[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
     await formRun(browser, server.url + '/');
@@ -399,6 +439,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) dashboards.push(await dashboardRun(browser, server));
     for (let i = 0; i < RUNS; i++) doctors.push(await doctorListRun(browser, server));
     for (let i = 0; i < Math.min(RUNS, 5); i++) editors.push(await editorOpenRun(browser, server));
+    for (let i = 0; i < Math.min(RUNS, 5); i++) stageTabs.push(await stageTabRun(browser, server));
     await fetch(`${server.url}/__test__/bulk-cases`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -453,6 +494,7 @@ async function main(): Promise<void> {
   console.log(`profile editor, edit icon to interactive, first opening: median ${median(editorFirst)} ms [${editorFirst.join(', ')}]`);
   console.log(`profile editor, second opening: median ${median(editorSecond)} ms [${editorSecond.join(', ')}]`);
   console.log(`  second opening sent: ${editors[0].secondRequests.map((l) => l.replace(/\?.*? (\d{3})$/, ' $1')).join(', ') || 'nothing'}`);
+  console.log(`stage tab tap to its filled screen: median ${Math.round(median(stageTabs))} ms [${ms(stageTabs)}]`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
   const pagedOnce = diagnostics.repeated.length === 0 && diagnostics.missing.length === 0;
   console.log(
