@@ -40,6 +40,33 @@ export async function openSideMenu(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Logout' }).filter({ visible: true })).toBeVisible();
 }
 
+/** Signs the demo patient in, opens My Cases and the case of the code. */
+export async function openCase(page: Page, code: string): Promise<void> {
+  const visible = { visible: true } as const;
+  const caseIds = page.getByLabel(/^Case ID: QC-/).filter(visible);
+  await page.goto('/');
+  await signIn(page, DEMO.email);
+  await expectDashboard(page);
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: 'My Cases' }).filter(visible).click();
+  await expect(caseIds.first()).toBeVisible();
+  await page.getByRole('button', { name: 'Search' }).filter(visible).click();
+  const box = page.getByLabel('Search cases').filter(visible);
+  await box.fill(code);
+  await box.press('Enter');
+  await expect(caseIds).toHaveCount(1);
+  await page.getByRole('button', { name: 'View' }).filter(visible).click();
+  await expect(page.getByRole('heading', { name: code, exact: true }).filter(visible)).toBeVisible();
+}
+
+/** Taps a stage tab of case details and waits for its screen, loaded. */
+export async function openStage(page: Page, tab: string, title: string): Promise<void> {
+  const visible = { visible: true } as const;
+  await page.getByRole('button', { name: tab, exact: true }).filter(visible).click();
+  await expect(page.getByRole('heading', { name: title, exact: true }).filter(visible)).toBeVisible();
+  await expect(page.getByLabel('Loading', { exact: true }).filter(visible)).toHaveCount(0);
+}
+
 /**
  * Every test starts from the seeded back end and fails on a page error or on a request
  * that leaves the served origin.

@@ -1,32 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, signIn, test } from './fixtures';
+import { expect, openCase, openStage, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const caseIds = (page: Page) => page.getByLabel(/^Case ID: QC-/).filter(visible);
-
-/** Signs in, opens My Cases and the case of the code. */
-async function openCase(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, DEMO.email);
-  await expectDashboard(page);
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: 'My Cases' }).filter(visible).click();
-  await expect(caseIds(page).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Search' }).filter(visible).click();
-  const box = page.getByLabel('Search cases').filter(visible);
-  await box.fill(code);
-  await box.press('Enter');
-  await expect(caseIds(page)).toHaveCount(1);
-  await page.getByRole('button', { name: 'View' }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: code }).filter(visible)).toBeVisible();
-}
-
-async function openStage(page: Page, tab: string, title: string): Promise<void> {
-  await page.getByRole('button', { name: tab, exact: true }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: title }).filter(visible)).toBeVisible();
-  await expect(page.getByLabel('Loading', { exact: true }).filter(visible)).toHaveCount(0);
-}
 
 async function back(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).filter(visible).click();

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openCase, openStage, requestLog, signIn, test } from './fixtures';
 
 const visible = { visible: true } as const;
-const caseIds = (page: Page) => page.getByLabel(/^Case ID: QC-/).filter(visible);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter(visible);
 const alert = (page: Page, title: string) => page.getByRole('alert', { name: title });
@@ -29,28 +28,6 @@ const minutesOf = (label: string) => {
   const [, h, m, half] = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(label)!;
   return (Number(h) % 12) * 60 + Number(m) + (half === 'PM' ? 720 : 0);
 };
-
-async function openCase(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, DEMO.email);
-  await expectDashboard(page);
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: 'My Cases' }).filter(visible).click();
-  await expect(caseIds(page).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Search' }).filter(visible).click();
-  const box = page.getByLabel('Search cases').filter(visible);
-  await box.fill(code);
-  await box.press('Enter');
-  await expect(caseIds(page)).toHaveCount(1);
-  await page.getByRole('button', { name: 'View' }).filter(visible).click();
-  await expect(heading(page, code)).toBeVisible();
-}
-
-async function openStage(page: Page, tab: string, title: string): Promise<void> {
-  await button(page, tab).click();
-  await expect(heading(page, title)).toBeVisible();
-  await expect(page.getByLabel('Loading', { exact: true }).filter(visible)).toHaveCount(0);
-}
 
 const dayCell = (page: Page, day: string) => page.getByTestId(`reschedule-calendar.day_${day}`).filter(visible);
 

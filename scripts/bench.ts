@@ -11,7 +11,7 @@ import { cpSync, existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -106,18 +106,13 @@ const AREAS: Area[] = [
   { name: 'notifications', menu: 'Notifications', row: NOT_BUILT },
 ];
 
-/** From a menu tap to the area's first row drawn, with its chunk not loaded yet; timed in the page. */
-async function areaRun(browser: Browser, server: DevServer, area: Area): Promise<number> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  const item = page.getByRole('menuitem', { name: area.menu });
-  await item.waitFor({ state: 'visible' });
-  // Plain text, so the bundler's helpers never reach the page.
+/**
+ * The time, measured in the page, from a click on `target` to the first visible element that
+ * `xpath` finds. Plain text, so the bundler's helpers never reach the page.
+ */
+async function tapToShown(page: Page, target: Locator, xpath: string): Promise<number> {
   const done = page.evaluate(`new Promise((resolve) => {
-    const xpath = ${JSON.stringify(area.row)};
+    const xpath = ${JSON.stringify(xpath)};
     let tapAt = 0;
     document.addEventListener('click', () => (tapAt = performance.now()), { capture: true, once: true });
     const shown = () => {
@@ -131,8 +126,20 @@ async function areaRun(browser: Browser, server: DevServer, area: Area): Promise
     const frame = () => (tapAt && shown() ? resolve(performance.now() - tapAt) : requestAnimationFrame(frame));
     requestAnimationFrame(frame);
   })`) as Promise<number>;
-  await item.click();
-  const ms = await done;
+  await target.click();
+  return done;
+}
+
+/** From a menu tap to the area's first row drawn, with its chunk not loaded yet; timed in the page. */
+async function areaRun(browser: Browser, server: DevServer, area: Area): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const item = page.getByRole('menuitem', { name: area.menu });
+  await item.waitFor({ state: 'visible' });
+  const ms = await tapToShown(page, item, area.row);
   await page.context().close();
   return ms;
 }
@@ -381,23 +388,7 @@ async function stageTabRun(browser: Browser, server: DevServer): Promise<number>
   await page.getByRole('heading', { name: 'QC-10181' }).filter({ visible: true }).waitFor();
   const tab = page.getByRole('button', { name: 'Schedule Appointment', exact: true }).filter({ visible: true });
   await tab.waitFor();
-  const done = page.evaluate(`new Promise((resolve) => {
-    const xpath = '//*[text()="Dr Dlamini is at a conference that week"]';
-    let tapAt = 0;
-    document.addEventListener('click', () => (tapAt = performance.now()), { capture: true, once: true });
-    const shown = () => {
-      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-      for (let i = 0; i < found.snapshotLength; i++) {
-        const box = found.snapshotItem(i).getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth) return true;
-      }
-      return false;
-    };
-    const frame = () => (tapAt && shown() ? resolve(performance.now() - tapAt) : requestAnimationFrame(frame));
-    requestAnimationFrame(frame);
-  })`) as Promise<number>;
-  await tab.click();
-  const ms = await done;
+  const ms = await tapToShown(page, tab, '//*[text()="Dr Dlamini is at a conference that week"]');
   await page.context().close();
   return ms;
 }
