@@ -310,7 +310,7 @@ async function rescheduleMonthRun(browser: Browser, server: DevServer, runs: num
         document.addEventListener('click', () => {
           const start = performance.now();
           const check = () => {
-            const cells = Array.from(document.querySelectorAll('[data-testid^="reschedule-calendar.day_${prefix}-"]')).filter((c) => /\d$/.test(c.dataset.testid) && c.offsetParent !== null);
+            const cells = Array.from(document.querySelectorAll('[data-testid^="reschedule-calendar.day_${prefix}-"]')).filter((c) => /\\d$/.test(c.dataset.testid) && c.offsetParent !== null);
             if (cells.length === ${count} && cells.every(dotted)) resolve(performance.now() - start);
             else if (performance.now() - start > 30000) reject(new Error('the marks of the month never showed'));
             else requestAnimationFrame(check);
@@ -410,7 +410,7 @@ async function main(): Promise<void> {
   const dashboards: { ms: number; requests: string[] }[] = [];
   let list: Awaited<ReturnType<typeof caseListRun>>;
   let diagnostics: Awaited<ReturnType<typeof diagnosticsRun>>;
-  let resched: Awaited<ReturnType<typeof rescheduleMonthRun>>;
+  let resched: Awaited<ReturnType<typeof rescheduleMonthRun>> | undefined;
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
   const stageTabs: number[] = [];
@@ -449,7 +449,12 @@ async function main(): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ facility_id: 701, count: RESCHEDULE_LAB_TESTS, month: `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}` }),
     });
-    resched = await rescheduleMonthRun(browser, server, Math.min(RUNS, 5));
+    try {
+      resched = await rescheduleMonthRun(browser, server, Math.min(RUNS, 5));
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('reschedule day picker step failed:', e);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -492,9 +497,11 @@ async function main(): Promise<void> {
     `diagnostic results, ${DIAGNOSTICS} paged to their end: ${diagnostics.ms} ms, ${diagnostics.pages} pages; ` +
       `asked twice: [${diagnostics.repeated.join(', ')}], skipped: [${diagnostics.missing.join(', ')}] ${pagedOnce ? 'OK' : 'FAILED'}`,
   );
-  console.log(
-    `reschedule day picker, month change to its marks with ${RESCHEDULE_LAB_TESTS} more lab tests booked: median ${Math.round(median(resched.ms))} ms [${ms(resched.ms)}], ${resched.labRequests} lab-test loads`,
-  );
+  if (resched) {
+    console.log(
+      `reschedule day picker, month change to its marks with ${RESCHEDULE_LAB_TESTS} more lab tests booked: median ${Math.round(median(resched.ms))} ms [${ms(resched.ms)}], ${resched.labRequests} lab-test loads`,
+    );
+  }
 }
 
 main().catch((e) => {
