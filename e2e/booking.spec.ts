@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import dayjs, { type Dayjs } from 'dayjs';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, openMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const DAY = 'YYYY-MM-DD';
@@ -36,26 +36,6 @@ function nextWeekday(weekday: number, except: string[] = []): Dayjs {
 
 /** A free weekday of the doctor (no weekend, not the fully booked weekday). */
 const freeWeekday = (doctor: { fullWeekday: number }) => dayAhead([0, 6, doctor.fullWeekday]);
-
-async function alertButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await expect(dialog).toBeVisible();
-  // A covered button fails here, naming what lies over it, rather than at the test's timeout.
-  await dialog.getByRole('button', { name: button }).click({ timeout: 10_000 });
-  await expect(dialog).toBeHidden();
-}
-
-async function signInAs(page: Page, who: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, who);
-  await expectDashboard(page);
-}
-
-async function openMenu(page: Page, item: string): Promise<void> {
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: item }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: item }).filter(visible)).toBeVisible();
-}
 
 const card = (page: Page, doctorId: number) => page.getByTestId(`doctor-card-${doctorId}`).filter(visible);
 
@@ -183,7 +163,7 @@ test.describe('booking an appointment', () => {
     const answer = (await (await request.response())!.json()) as { case: { code: string } };
     expect(answer.case.code).toMatch(/^QC-\d+$/);
 
-    await alertButton(page, SUCCESS, 'OK');
+    await pressAlertButton(page, SUCCESS, 'OK');
     await expect(page.getByRole('heading', { name: answer.case.code }).filter(visible)).toBeVisible();
     await expect(page.getByLabel('Patient Name: Thandi Mokoena').filter(visible)).toBeVisible();
     await expect(page.getByText('COVID-19', { exact: true }).filter(visible).first()).toBeVisible();
@@ -232,7 +212,7 @@ test.describe('booking an appointment', () => {
     });
     const answer = (await (await request.response())!.json()) as { case: { code: string } };
 
-    await alertButton(page, SUCCESS, 'OK');
+    await pressAlertButton(page, SUCCESS, 'OK');
     await expect(page.getByRole('heading', { name: answer.case.code }).filter(visible)).toBeVisible();
     await expect(page.getByLabel('Patient Name: Lwazi Mokoena').filter(visible)).toBeVisible();
 
@@ -259,7 +239,7 @@ test.describe('booking an appointment', () => {
     await dialog.getByLabel('Consultation Type').selectOption({ label: 'In Person Consultation' });
     await page.request.post('/__test__/reset-log');
     await dialog.getByRole('button', { name: 'Submit' }).click();
-    await alertButton(page, FAILED, 'OK');
+    await pressAlertButton(page, FAILED, 'OK');
     await expect(dialog).toBeHidden();
     // Still on the slot screen, and nothing was created.
     await expect(page.getByLabel('Morning', { exact: true }).filter(visible)).toBeVisible();
@@ -281,7 +261,7 @@ test.describe('days that cannot be booked', () => {
       await openCalendar(page, SIPHO);
       await page.request.post('/__test__/reset-log');
       await tapDay(page, day);
-      await alertButton(page, 'No Available Slots', 'OK');
+      await pressAlertButton(page, 'No Available Slots', 'OK');
       // The calendar stays, and no profile check or slot load went out for the day.
       await expectCalendarOf(page, SIPHO.name);
       const log = await requestLog(page);
@@ -320,8 +300,8 @@ test.describe('a patient whose profile is incomplete', () => {
       await open(page);
 
       // The profile editor's own payment alert arrives over the gate's.
-      await alertButton(page, 'Payment Info Update Required', 'OK');
-      await alertButton(page, 'Additional Details Required', 'OK');
+      await pressAlertButton(page, 'Payment Info Update Required', 'OK');
+      await pressAlertButton(page, 'Additional Details Required', 'OK');
       await expect(page.getByRole('button', { name: 'Submit', exact: true }).filter(visible)).toBeVisible();
       await page.getByRole('button', { name: 'Back', exact: true }).filter(visible).click();
       await expectCalendarOf(page, SIPHO.name);

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO, expect, expectDashboard, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, expectDashboard, pressAlertButton, requestLog, signIn, test } from './fixtures';
 
 // The devserver seeds its meetings relative to the day of its last reset, which each test makes.
 function at(daysAhead: number, time: string): string {
@@ -18,13 +18,6 @@ async function signInToDashboard(page: Page): Promise<void> {
   await expectDashboard(page);
   // Counts replace "..." once every feed has answered.
   await expect(block(page, 'Upcoming Appointments', 4)).toBeVisible();
-}
-
-async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
 }
 
 test('the dashboard lists the upcoming meetings, the procedure and the rescheduled meetings', async ({ page }) => {

@@ -40,6 +40,32 @@ export async function openSideMenu(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Logout' }).filter({ visible: true })).toBeVisible();
 }
 
+/**
+ * Presses a button of the open alert with the title; by default waits for the alert to go.
+ * A covered button fails here, naming what lies over it, rather than at the test's timeout.
+ */
+export async function pressAlertButton(page: Page, title: string, button: string, options: { waitHidden?: boolean } = {}): Promise<void> {
+  const dialog = page.getByRole('alert', { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: button }).click({ timeout: 10_000 });
+  if (options.waitHidden !== false) await expect(dialog).toBeHidden();
+}
+
+/** Opens the app and signs in as `who`, up to the dashboard. */
+export async function signInAs(page: Page, who: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, who);
+  await expectDashboard(page);
+}
+
+/** Opens a side-menu entry and waits for the screen of that title. */
+export async function openMenu(page: Page, item: string): Promise<void> {
+  const visible = { visible: true } as const;
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: item }).filter(visible).click();
+  await expect(page.getByRole('heading', { name: item }).filter(visible)).toBeVisible();
+}
+
 /** Signs the demo patient in, opens My Cases and the case of the code. */
 export async function openCase(page: Page, code: string): Promise<void> {
   const visible = { visible: true } as const;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import dayjs, { type Dayjs } from 'dayjs';
-import { PASSWORD, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { expect, openMenu, openSideMenu, PASSWORD, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 
@@ -11,25 +11,6 @@ function freeWeekday(): Dayjs {
   let day = dayjs().startOf('day').add(2, 'day');
   while ([0, 6, SIPHO.fullWeekday].includes(day.day())) day = day.add(1, 'day');
   return day;
-}
-
-async function alertButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button }).click({ timeout: 10_000 });
-  await expect(dialog).toBeHidden();
-}
-
-async function signInAs(page: Page, who: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, who);
-  await expectDashboard(page);
-}
-
-async function openMenu(page: Page, item: string): Promise<void> {
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: item }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: item }).filter(visible)).toBeVisible();
 }
 
 async function tapFreeDay(page: Page, day: Dayjs): Promise<void> {
@@ -58,8 +39,8 @@ test('an incomplete profile is completed from a free day and the booking goes on
   await tapFreeDay(page, freeWeekday());
 
   // The gate's alert and the editor's payment alert arrive together; the web draws the later one on top.
-  await alertButton(page, 'Payment Info Update Required', 'OK');
-  await alertButton(page, 'Additional Details Required', 'OK');
+  await pressAlertButton(page, 'Payment Info Update Required', 'OK');
+  await pressAlertButton(page, 'Additional Details Required', 'OK');
   await expect(page.getByLabel('Country *', { exact: true }).filter(visible)).toBeVisible();
 
   // Without a home address the booking's rules flag the contact section and nothing is written.
@@ -103,7 +84,7 @@ test('an incomplete profile is completed from a free day and the booking goes on
   }
 
   await submit(page).click();
-  await alertButton(page, 'Profile Saved Successfully', 'OK');
+  await pressAlertButton(page, 'Profile Saved Successfully', 'OK');
   await expect(page.getByTestId('availability-calendar').filter(visible)).toBeVisible();
   await expect(page.getByText(SIPHO.name, { exact: true }).filter(visible)).toBeVisible();
   // The day now opens its slots instead of the profile gate.
@@ -132,7 +113,7 @@ test('a wrong old password keeps the new work number unsaved; the right one save
 
   const first = (await requestLog(page)).length;
   await submit(page).click();
-  await alertButton(page, 'Some Errors Occurred When Saving Your Profile. Please Correct Any Invalid Fields And Try Again', 'OK');
+  await pressAlertButton(page, 'Some Errors Occurred When Saving Your Profile. Please Correct Any Invalid Fields And Try Again', 'OK');
   const old = page.getByLabel('Old Password', { exact: true }).filter(visible);
   await expect(old).toBeVisible();
   await expect(page.getByTestId('section-6-flagged').filter(visible)).toBeVisible();
@@ -144,7 +125,7 @@ test('a wrong old password keeps the new work number unsaved; the right one save
   await old.fill(PASSWORD);
   const mark = (await requestLog(page)).length;
   await submit(page).click();
-  await alertButton(page, 'Profile Saved Successfully', 'OK');
+  await pressAlertButton(page, 'Profile Saved Successfully', 'OK');
   const saved = (await requestLog(page)).slice(mark);
   expect(saved.filter((l) => l.includes('/password/change'))).toHaveLength(1);
   // Back on the record view; the editor opened again shows the stored work number.
@@ -155,7 +136,7 @@ test('a wrong old password keeps the new work number unsaved; the right one save
   await expect(page.getByRole('textbox', { name: 'Phone number' }).filter(visible).nth(1)).toHaveValue('+27 82 123 9876');
   const again = (await requestLog(page)).length;
   await submit(page).click();
-  await alertButton(page, 'Profile Saved Successfully', 'OK');
+  await pressAlertButton(page, 'Profile Saved Successfully', 'OK');
   const later = (await requestLog(page)).slice(again);
   expect(later.some((l) => l.startsWith('PATCH /api/patients/1 '))).toBe(true);
   expect(later.filter((l) => l.includes('/password/change'))).toEqual([]);

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openSideMenu, pressAlertButton, requestLog, signIn, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const NBSP = '\u00a0';
-
-async function alertButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button }).click();
-}
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).filter(visible).selectOption({ label: option });
@@ -34,7 +28,7 @@ test.describe('first sign-in of a patient without a profile', () => {
     await expect(page.getByRole('alert', { name: 'Profile Created' })).toBeVisible();
     const created = (await requestLog(page)).filter((l) => l.startsWith('POST /api/patients '));
     expect(created).toEqual([expect.stringMatching(/ 201$|200$/)]);
-    await alertButton(page, 'Profile Created', 'Do It Now');
+    await pressAlertButton(page, 'Profile Created', 'Do It Now', { waitHidden: false });
     await expect(page.getByRole('button', { name: 'Profile Details' }).filter(visible)).toBeVisible();
     await page.getByRole('button', { name: 'Profile Details' }).filter(visible).click();
     await expect(page.getByLabel('First Name *', { exact: true }).filter(visible)).toHaveValue('Ama');
@@ -43,14 +37,14 @@ test.describe('first sign-in of a patient without a profile', () => {
   test('"Do It Later" opens the dashboard', async ({ page }) => {
     await fillFirstLogin(page);
     await page.getByRole('button', { name: 'Submit' }).filter(visible).click();
-    await alertButton(page, 'Profile Created', 'Do It Later');
+    await pressAlertButton(page, 'Profile Created', 'Do It Later', { waitHidden: false });
     await expectDashboard(page);
   });
 
   test('"Cancel" asks "Logout?", and "Yes" signs out', async ({ page }) => {
     await fillFirstLogin(page);
     await page.getByRole('button', { name: 'Cancel' }).filter(visible).click();
-    await alertButton(page, 'Logout?', 'Yes');
+    await pressAlertButton(page, 'Logout?', 'Yes', { waitHidden: false });
     await expect(page.getByRole('button', { name: 'Sign In' }).filter(visible)).toBeVisible();
     expect((await requestLog(page)).filter((l) => l.startsWith('POST /api/patients '))).toEqual([]);
   });
@@ -101,7 +95,7 @@ test('dependants: one is created on the member\'s medical aid, edited, and anoth
   await expect(page.getByLabel('First Name *', { exact: true }).filter(visible)).toHaveValue('Sizwe');
   await choose(page, 'Sex *', 'Male');
   await page.getByRole('button', { name: 'Submit' }).filter(visible).click();
-  await alertButton(page, 'Profile Saved Successfully', 'OK');
+  await pressAlertButton(page, 'Profile Saved Successfully', 'OK', { waitHidden: false });
   const log = await requestLog(page);
   const dependantSave = log.filter((l) => /^PATCH \/api\/patients\/\d+ /.test(l));
   expect(dependantSave).toEqual([expect.stringMatching(/^PATCH \/api\/patients\/(?!1 )\d+ 200$/)]);
@@ -110,7 +104,7 @@ test('dependants: one is created on the member\'s medical aid, edited, and anoth
   await openDependants(page);
   await page.getByRole('button', { name: `Remove Naledi${NBSP}Mokoena` }).filter(visible).click();
   await page.getByRole('button', { name: 'Stop Managing' }).filter(visible).click();
-  await alertButton(page, 'Confirm!', 'YES');
+  await pressAlertButton(page, 'Confirm!', 'YES', { waitHidden: false });
   const success = page.getByRole('alert', { name: 'Success!' });
   await expect(success.getByText('Dependant was successfully migrated to an unmanaged dependant.')).toBeVisible();
   await success.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openSideMenu, pressAlertButton, requestLog, signIn, test } from './fixtures';
 
 const visible = { visible: true } as const;
 
@@ -10,13 +10,6 @@ async function openRecord(page: Page): Promise<void> {
   await openSideMenu(page);
   await page.getByRole('menuitem', { name: 'My Profile' }).filter(visible).click();
   await expect(page.getByRole('heading', { name: 'Payment Information' }).filter(visible)).toBeVisible();
-}
-
-async function alertButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
@@ -97,7 +90,7 @@ test('allergies, conditions and vitals are recorded; the BMI graph shows the new
   await page.getByLabel('Weight (kg)', { exact: true }).filter(visible).fill('70');
   await expect(page.getByLabel('BMI (calculated)', { exact: true }).filter(visible)).toHaveValue('22.9');
   await button(page, 'Save Vitals').click();
-  await alertButton(page, 'Vitals Updated!', 'OK');
+  await pressAlertButton(page, 'Vitals Updated!', 'OK');
   const posted = (await requestLog(page)).filter((l) => /^POST \/api\/patients\/\d+\/vitals /.test(l));
   expect(posted).toHaveLength(3);
 
@@ -111,7 +104,7 @@ test('allergies, conditions and vitals are recorded; the BMI graph shows the new
   const card = page.getByLabel('Allergy Shellfish').filter(visible);
   await expect(card.getByText('Antihistamine')).toBeVisible();
   await button(page, 'Remove Shellfish').click();
-  await alertButton(page, 'Confirmation', 'OK');
+  await pressAlertButton(page, 'Confirmation', 'OK');
   await expect(page.getByLabel('Allergy Shellfish').filter(visible)).toBeHidden();
 
   // The record view's lists and the BMI graph show what was saved.

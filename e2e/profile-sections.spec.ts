@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, PASSWORD, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openSideMenu, PASSWORD, pressAlertButton, requestLog, signIn, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const SAVE_FAILED = 'Some Errors Occurred When Saving Your Profile. Please Correct Any Invalid Fields And Try Again';
 // A small red square, as the file chooser is given it.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC', 'base64');
-
-async function alertButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button }).click();
-}
 
 async function openEditor(page: Page, who: string): Promise<void> {
   await page.goto('/');
@@ -31,20 +25,20 @@ test('a wrong old password shows the server\'s message, the right one saves, and
   await page.getByLabel('New Password').filter(visible).fill('Fresh#2027a');
   await page.getByLabel('Confirm Password').filter(visible).fill('Fresh#2027a');
   await page.getByRole('button', { name: 'Submit' }).filter(visible).click();
-  await alertButton(page, SAVE_FAILED, 'OK');
+  await pressAlertButton(page, SAVE_FAILED, 'OK', { waitHidden: false });
   await expect(page.getByText('The old password you entered is incorrect.').filter(visible)).toBeVisible();
   expect(await passwordRequests(page)).toEqual([expect.stringMatching(/ 409$/)]);
 
   await page.getByLabel('Old Password').filter(visible).fill(PASSWORD);
   await page.getByRole('button', { name: 'Submit' }).filter(visible).click();
-  await alertButton(page, 'Profile Saved Successfully', 'OK');
+  await pressAlertButton(page, 'Profile Saved Successfully', 'OK', { waitHidden: false });
   expect((await passwordRequests(page)).map((l) => l.split(' ').pop())).toEqual(['409', '200']);
 
   await openSideMenu(page);
   await page.getByRole('menuitem', { name: 'My Profile' }).filter(visible).click();
   await page.getByRole('button', { name: 'Edit Profile' }).filter(visible).click();
   await page.getByRole('button', { name: 'Submit' }).filter(visible).click();
-  await alertButton(page, 'Profile Saved Successfully', 'OK');
+  await pressAlertButton(page, 'Profile Saved Successfully', 'OK', { waitHidden: false });
   expect(await passwordRequests(page)).toHaveLength(2);
 });
 
@@ -64,7 +58,7 @@ test('"Open Gallery" uploads a picture the avatar shows; the deleted account no 
   await expect(remove).toBeDisabled();
   await page.getByRole('checkbox', { name: /I have read and understand/ }).filter(visible).click();
   await remove.click();
-  await alertButton(page, 'Success', 'OK');
+  await pressAlertButton(page, 'Success', 'OK', { waitHidden: false });
   await expect(page.getByLabel('Email / Phone').filter(visible)).toBeVisible();
   await signIn(page, 'delete-me@example.com');
   await expect(page.getByLabel('Email / Phone').filter(visible)).toBeVisible();

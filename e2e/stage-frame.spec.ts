@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openSideMenu, pressAlertButton, requestLog, signIn, test } from './fixtures';
 
 const visible = { visible: true } as const;
 
@@ -28,13 +28,6 @@ async function openStage(page: Page, tab: string, title: string): Promise<void> 
   await page.getByRole('button', { name: tab, exact: true }).filter(visible).click();
   await expect(page.getByRole('heading', { name: title, exact: true }).filter(visible)).toBeVisible();
   await expect(page.getByLabel('Loading', { exact: true }).filter(visible)).toHaveCount(0);
-}
-
-async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
