@@ -188,8 +188,8 @@ const address = (type: SeedAddress['type'], fields: Partial<SeedAddress> & { dis
   ...fields,
 });
 
-const blank = (userId: number, fields: Partial<SeedProfile>): SeedProfile => ({
-  user_id: userId,
+/** The plain members of a record that gives none of them. */
+export const blankScalars = () => ({
   email: null,
   phone: null,
   person_title: null,
@@ -203,6 +203,11 @@ const blank = (userId: number, fields: Partial<SeedProfile>): SeedProfile => ({
   living_situation: null,
   medical_aid_details: null,
   dependant_relationship_id: null,
+});
+
+const blank = (userId: number, fields: Partial<SeedProfile>): SeedProfile => ({
+  user_id: userId,
+  ...blankScalars(),
   phones: [],
   addresses: [],
   emergency_contacts: [],

@@ -18,6 +18,7 @@ import {
   RELATIONSHIPS,
   SPECIALTIES,
   VITALS,
+  blankScalars,
   type SeedAddress,
   type SeedMedicalAid,
   type SeedProfile,
@@ -218,21 +219,7 @@ export class ProfileStore {
 
   /** An empty set of members, for a record that was just created. */
   static blankScalars(): Scalars {
-    return {
-      email: null,
-      phone: null,
-      person_title: null,
-      passport_number: null,
-      language_id: null,
-      marital_status_id: null,
-      nationality_id: null,
-      payment_method_id: null,
-      employer_name: null,
-      occupation: null,
-      living_situation: null,
-      medical_aid_details: null,
-      dependant_relationship_id: null,
-    };
+    return blankScalars();
   }
 
   /** Drops every record of the patient (an account deletion). */

@@ -132,10 +132,7 @@ async function tapToShown(page: Page, target: Locator, xpath: string): Promise<n
 
 /** From a menu tap to the area's first row drawn, with its chunk not loaded yet; timed in the page. */
 async function areaRun(browser: Browser, server: DevServer, area: Area): Promise<number> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const page = await signedInPage(browser, server);
   await page.getByRole('button', { name: 'Menu' }).first().click();
   const item = page.getByRole('menuitem', { name: area.menu });
   await item.waitFor({ state: 'visible' });
@@ -153,6 +150,28 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Email / Phone').fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** A fresh context signed in as the demo patient, on the dashboard with its feeds in. */
+async function signedInPage(browser: Browser, server: DevServer): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(server.url + '/');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  return page;
+}
+
+/** Scrolls the list to its end as a patient would, until its end text shows; the time it took. */
+async function scrollToEnd(page: Page, listTestId: string, endText: string, what: string): Promise<number> {
+  const start = Date.now();
+  await page.getByTestId(listTestId).hover();
+  const end = page.getByText(endText, { exact: true });
+  while (!(await end.isVisible())) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(16);
+    if (Date.now() - start > 120_000) throw new Error(`${what} did not reach the end`);
+  }
+  return Date.now() - start;
 }
 
 /** Sign-in to the dashboard with every feed answered; the API requests sent on the way. */
@@ -174,10 +193,7 @@ async function dashboardRun(browser: Browser, server: DevServer): Promise<{ ms: 
 
 /** Pages the case list to its end by scrolling, as a patient would; time, pages and long tasks. */
 async function caseListRun(browser: Browser, server: DevServer): Promise<{ ms: number; pages: number; rows: number; longTasks: number }> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const page = await signedInPage(browser, server);
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('menuitem', { name: 'My Cases' }).click();
   await page.getByLabel(/^Case ID: /).first().waitFor();
@@ -187,15 +203,7 @@ async function caseListRun(browser: Browser, server: DevServer): Promise<{ ms: n
     new PerformanceObserver((list) => (w.longTasks += list.getEntries().length)).observe({ type: 'longtask' });
   });
   const before = server.requests.length;
-  const start = Date.now();
-  await page.getByTestId('case-list').hover();
-  const end = page.getByText('No more results to display...', { exact: true });
-  while (!(await end.isVisible())) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(16);
-    if (Date.now() - start > 120_000) throw new Error('the case list did not reach its end');
-  }
-  const ms = Date.now() - start;
+  const ms = await scrollToEnd(page, 'case-list', 'No more results to display...', 'the case list');
   const pages = server.requests.slice(before).filter((l) => l.startsWith('GET /api/cases?')).length + 1;
   const rows = await page.getByLabel(/^Case ID: /).count();
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number }).longTasks);
@@ -208,25 +216,14 @@ async function caseListRun(browser: Browser, server: DevServer): Promise<{ ms: n
  * any page asked more than once (the list must never ask a page twice, nor skip one).
  */
 async function diagnosticsRun(browser: Browser, server: DevServer): Promise<{ ms: number; pages: number; repeated: number[]; missing: number[] }> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const page = await signedInPage(browser, server);
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('menuitem', { name: 'My Profile' }).click();
   await page.getByRole('tab', { name: 'Medical Info' }).click();
   await page.getByRole('button', { name: 'View Diagnostic Results' }).click();
   await page.getByText('Name of Doctor').first().waitFor();
   const before = server.requests.length;
-  const start = Date.now();
-  await page.getByTestId('diagnostic-list').hover();
-  const end = page.getByText('No more diagnostic results to display.', { exact: true });
-  while (!(await end.isVisible())) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(16);
-    if (Date.now() - start > 120_000) throw new Error('the diagnostic results did not reach their end');
-  }
-  const ms = Date.now() - start;
+  const ms = await scrollToEnd(page, 'diagnostic-list', 'No more diagnostic results to display.', 'the diagnostic results');
   await page.context().close();
   const asked = server.requests
     .slice(before)
@@ -242,10 +239,7 @@ async function diagnosticsRun(browser: Browser, server: DevServer): Promise<{ ms
 
 /** From "Book Appointment" to the doctor search's first cards, then scrolled on to page 5. */
 async function doctorListRun(browser: Browser, server: DevServer): Promise<{ firstMs: number; page5Ms: number; maxInFlight: number }> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const page = await signedInPage(browser, server);
   let inFlight = 0;
   let maxInFlight = 0;
   const isPage = (url: string) => /\/api\/gps\?/.test(url);
@@ -280,10 +274,7 @@ async function doctorListRun(browser: Browser, server: DevServer): Promise<{ fir
  * tap on the next-month arrow to every day of that month carrying its dot, timed in the page.
  */
 async function rescheduleMonthRun(browser: Browser, server: DevServer, runs: number): Promise<{ ms: number[]; labRequests: number }> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const page = await signedInPage(browser, server);
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('menuitem', { name: 'My Cases' }).click();
   await page.getByLabel(/^Case ID: /).first().waitFor();
@@ -336,10 +327,7 @@ async function rescheduleMonthRun(browser: Browser, server: DevServer, runs: num
 
 /** The profile editor from the record view's edit icon to its Submit, first and second opening, and what the second sent. */
 async function editorOpenRun(browser: Browser, server: DevServer): Promise<{ firstMs: number; secondMs: number; secondRequests: string[] }> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const page = await signedInPage(browser, server);
   const openRecord = async () => {
     await page.getByRole('button', { name: 'Menu' }).first().click();
     await page.getByRole('menuitem', { name: 'My Profile' }).click();
@@ -372,10 +360,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 /** From a stage tab's tap in case details to its screen filled with the stage's record; timed in the page. */
 async function stageTabRun(browser: Browser, server: DevServer): Promise<number> {
-  const page = await newPage(browser);
-  await page.goto(server.url + '/');
-  await signIn(page);
-  await page.getByRole('button', { name: /^Upcoming Appointments \(\d+\)$/ }).waitFor();
+  const page = await signedInPage(browser, server);
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('menuitem', { name: 'My Cases' }).click();
   await page.getByLabel(/^Case ID: /).first().waitFor();

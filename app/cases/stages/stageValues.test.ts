@@ -1,5 +1,5 @@
 import { Case } from '@/models/Case';
-import { dateOf, dateTimeOf, latestUserActionOf, meetingFlags, personName, recordOf, stageStatusOf, timeOf, timeSpan, userActionOf } from './stageValues';
+import { dateOf, dateTimeOf, meetingFlags, personName, recordOf, stageStatusOf, timeOf, timeSpan, userActionOf } from './stageValues';
 
 describe('server times, read as wall-clock times', () => {
   it.each([
@@ -62,23 +62,3 @@ describe('records that may lack fields', () => {
   });
 });
 
-describe('latestUserActionOf', () => {
-  const action = (id: number, stage: number, alias: string, updated: unknown) => ({ id, stage: { id: stage }, action: { alias }, updated_at: updated });
-  const caseWith = (actions: unknown[]) => Object.assign(new Case({ id: 1 }), { user_actions: actions });
-  const R = 'primary_nurse_follow_up_reschedule';
-
-  it.each([
-    ['the latest of three', [action(1, 30, R, { date: '2027-01-02 09:00:00' }), action(2, 30, R, { date: '2027-01-04 09:00:00' }), action(3, 30, R, { date: '2027-01-03 09:00:00' })], 2],
-    ['of two in one second the later in the list', [action(1, 30, R, { date: '2027-01-02 09:00:00' }), action(2, 30, R, { date: '2027-01-02 09:00:00' })], 2],
-    ['seconds count', [action(1, 30, R, { date: '2027-01-02 09:00:59' }), action(2, 30, R, { date: '2027-01-02 09:00:05' })], 1],
-    ['one with a time before one without', [action(1, 30, R, { date: '2027-01-02 09:00:00' }), action(2, 30, R, null)], 1],
-    ['only its stage and alias', [action(1, 32, R, { date: '2027-01-09 09:00:00' }), action(2, 30, 'other', { date: '2027-01-09 09:00:00' }), action(3, 30, R, { date: '2027-01-01 09:00:00' })], 3],
-    ['none', [action(1, 32, R, { date: '2027-01-09 09:00:00' }), 'x', null], undefined],
-  ])('%s', (_name, actions, id) => {
-    expect(latestUserActionOf(caseWith(actions), 30, R)?.id).toBe(id);
-  });
-
-  it('nothing for a case whose actions are not a list', () => {
-    expect(latestUserActionOf(caseWith('x' as unknown as unknown[]), 30, R)).toBeUndefined();
-  });
-});

@@ -86,34 +86,3 @@ export function meetingFlags(meeting: unknown): { canAccept: boolean; canResched
     canCancel: editable,
   };
 }
-
-/** Seconds of a server time, for ordering; NaN when it does not read as one. */
-function orderOf(value: unknown): number {
-  const m = wallClock(value);
-  if (!m) return NaN;
-  const text = isRecord(value) ? value.date : value;
-  const seconds = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:(\d{2})/.exec(String(text).trim())?.[1] ?? '00';
-  return Date.parse(`${m[1]}T${m[2] ?? '00:00'}:${seconds}Z`) / 1000;
-}
-
-/**
- * The latest action of an alias on a stage, for actions that repeat (a nurse reschedule, a referral
- * reassignment): `loadUserActions` keeps the earliest of each alias on the entry. Ordered by
- * `updated_at`; of two in the same second the later in the list wins; one without a readable time
- * comes before any with one.
- */
-export function latestUserActionOf(kase: Case, stageId: number | undefined, alias: string): UserAction | undefined {
-  if (typeof stageId !== 'number' || !Array.isArray(kase.user_actions)) return undefined;
-  let latest: UserAction | undefined;
-  let latestAt = -Infinity;
-  for (const action of kase.user_actions as unknown[]) {
-    if (!isRecord(action) || sub(action, 'stage').id !== stageId || sub(action, 'action').alias !== alias) continue;
-    const at = orderOf(action.updated_at);
-    const when = Number.isNaN(at) ? -Infinity : at;
-    if (latest === undefined || when >= latestAt) {
-      latest = action as UserAction;
-      latestAt = when;
-    }
-  }
-  return latest;
-}
