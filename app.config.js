@@ -13,6 +13,11 @@ const SETTINGS = [
   'STORE_LOOKUP_URL',
   'PLACES_URL',
   'SUPPORT_EMAIL',
+  'CDC_COVID19_URL',
+  'CDC_LINK_TEXT',
+  'WHO_COVID19_URL',
+  'WHO_LINK_TEXT',
+  'GATEPASS_URL',
 ];
 
 module.exports = ({ config }) => {

@@ -18,6 +18,14 @@ export interface BuildSettings {
   PLACES_URL: string;
   /** The address failure messages ask the patient to write to. */
   SUPPORT_EMAIL: string;
+  /** The CDC's COVID-19 page and the host name its links show. */
+  CDC_COVID19_URL: string;
+  CDC_LINK_TEXT: string;
+  /** The WHO's COVID-19 page and the host name its links show. */
+  WHO_COVID19_URL: string;
+  WHO_LINK_TEXT: string;
+  /** The service's page on its Gatepass screening offering. */
+  GATEPASS_URL: string;
 }
 
 // Defaults fit the web build served by the devserver on the same origin.
@@ -31,6 +39,11 @@ const DEFAULTS: BuildSettings = {
   STORE_LOOKUP_URL: '/store/lookup',
   PLACES_URL: '/places',
   SUPPORT_EMAIL: 'support@quenaracare.example',
+  CDC_COVID19_URL: 'https://www.cdc.example/coronavirus/2019-ncov/',
+  CDC_LINK_TEXT: 'www.cdc.example',
+  WHO_COVID19_URL: 'https://www.who.example/emergencies/diseases/novel-coronavirus-2019',
+  WHO_LINK_TEXT: 'www.who.example',
+  GATEPASS_URL: 'https://quenaracare.example/gatepass',
 };
 
 function fromManifest(): Partial<BuildSettings> {
