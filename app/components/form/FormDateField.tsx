@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 import { DatePicker } from '@/core/platform/datePicker';
+import type { DatePickerMode } from '@/core/platform/datePickerTypes';
 import type { FormModel } from '@/core/forms/FormModel';
 import { useField } from '@/core/forms/useForm';
 import { ErrorList } from './FormErrorLines';
@@ -11,6 +12,8 @@ export interface FormDateFieldProps {
   /** A field holding "YYYY-MM-DD", or "" / null while unset. */
   name: string;
   label: string;
+  /** "datetime" for a field holding "YYYY-MM-DD HH:mm:ss". */
+  mode?: DatePickerMode;
   placeholder?: string;
   minimumDate?: string;
   maximumDate?: string;
@@ -26,6 +29,7 @@ export function FormDateField({
   form,
   name,
   label,
+  mode,
   placeholder,
   minimumDate,
   maximumDate,
@@ -45,6 +49,7 @@ export function FormDateField({
           field.onBlur();
         }}
         accessibilityLabel={label}
+        mode={mode}
         placeholder={placeholder}
         minimumDate={minimumDate}
         maximumDate={maximumDate}

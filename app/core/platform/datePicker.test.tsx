@@ -42,3 +42,44 @@ describe('the browser date picker', () => {
     expect(screen.getByLabelText('Birth Date').props.value).toBe('');
   });
 });
+
+describe('date and time with an earliest value', () => {
+  function KeptTime({ Picker, initial = '' }: { Picker: typeof DatePicker; initial?: string }) {
+    const [value, setValue] = React.useState(initial);
+    return <Picker mode="datetime" value={value} onChange={setValue} accessibilityLabel="Travel" minimumDate="2026-03-12 00:00:00" />;
+  }
+
+  it('the browser twin is a datetime-local input holding "YYYY-MM-DD HH:mm:ss" and refuses a time before the earliest', () => {
+    render(<KeptTime Picker={WebDatePicker} initial="2026-03-13 10:15:00" />);
+    const input = () => screen.getByLabelText('Travel');
+    expect([input().props.type, input().props.value, input().props.min]).toEqual(['datetime-local', '2026-03-13T10:15', '2026-03-12T00:00']);
+    fireEvent(input(), 'change', { target: { value: '2026-03-12T09:30' } });
+    expect(input().props.value).toBe('2026-03-12T09:30');
+    // Typed past the bound: the browser lets it through, the field does not take it.
+    fireEvent(input(), 'change', { target: { value: '2026-03-11T23:59' } });
+    expect(input().props.value).toBe('2026-03-12T09:30');
+  });
+
+  it('the browser twin in date mode still refuses a day after the latest', () => {
+    function KeptDay() {
+      const [value, setValue] = React.useState('2000-01-01');
+      return <WebDatePicker value={value} onChange={setValue} accessibilityLabel="Born" maximumDate="2026-03-10" />;
+    }
+    render(<KeptDay />);
+    fireEvent(screen.getByLabelText('Born'), 'change', { target: { value: '2026-03-11' } });
+    expect(screen.getByLabelText('Born').props.value).toBe('2000-01-01');
+    fireEvent(screen.getByLabelText('Born'), 'change', { target: { value: '2026-03-10' } });
+    expect(screen.getByLabelText('Born').props.value).toBe('2026-03-10');
+  });
+
+  it('the phone twin reports the picked day and time, raised to the earliest when before it', () => {
+    render(<KeptTime Picker={DatePicker} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Travel' }));
+    const picker = screen.getByTestId('Travel picker');
+    expect(picker.props.mode).toBe('datetime');
+    fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2026, 2, 12, 9, 30).getTime(), utcOffset: 0 } });
+    expect(screen.getByText('2026-03-12 09:30:00')).toBeOnTheScreen();
+    fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2026, 2, 11, 9, 30).getTime(), utcOffset: 0 } });
+    expect(screen.getByText('2026-03-12 00:00:00')).toBeOnTheScreen();
+  });
+});

@@ -4,23 +4,40 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import dayjs from 'dayjs';
 import { Colors } from '@/core/constants/Colors';
 import { size } from '@/core/utils/DeviceUtils';
-import { DATE_FORMAT, type DatePickerComponent, type DatePickerProps } from './datePickerTypes';
+import { formatOf, type DatePickerComponent, type DatePickerProps } from './datePickerTypes';
 
 function toDate(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
-  const d = dayjs(text, DATE_FORMAT);
+  const d = dayjs(text);
   return d.isValid() ? d.toDate() : undefined;
 }
 
 /** The phone's own date picker behind a field that shows the picked date. */
 export const DatePicker: DatePickerComponent = (props: DatePickerProps) => {
   const [open, setOpen] = useState(false);
+  // Android has no combined dialog: a day is picked first, then its time.
+  const [dayPicked, setDayPicked] = useState<Date | null>(null);
+  const format = formatOf(props.mode);
   const picked = toDate(props.value);
+  const earliest = toDate(props.minimumDate);
+  const report = (date: Date) => {
+    // The time dialog knows no earliest value, so a time before it is raised to it.
+    const kept = earliest && date < earliest ? earliest : date;
+    props.onChange(dayjs(kept).format(format));
+  };
   // Android shows a dialog that closes by itself; iOS draws the calendar in place until "Done".
   const onPick = (_event: unknown, date: Date) => {
-    if (Platform.OS !== 'ios') setOpen(false);
-    props.onChange(dayjs(date).format(DATE_FORMAT));
+    if (Platform.OS !== 'ios' && props.mode === 'datetime' && dayPicked === null) {
+      setDayPicked(date);
+      return;
+    }
+    if (Platform.OS !== 'ios') {
+      setOpen(false);
+      setDayPicked(null);
+    }
+    report(date);
   };
+  const androidStep = Platform.OS !== 'ios' && props.mode === 'datetime' ? (dayPicked ? 'time' : 'date') : null;
   return (
     <View>
       <Pressable
@@ -40,13 +57,16 @@ export const DatePicker: DatePickerComponent = (props: DatePickerProps) => {
         <>
           <DateTimePicker
             testID={`${props.accessibilityLabel} picker`}
-            mode="date"
+            mode={androidStep ?? (props.mode === 'datetime' ? 'datetime' : 'date')}
             display={Platform.OS === 'ios' ? 'inline' : 'default'}
-            value={picked ?? new Date()}
-            minimumDate={toDate(props.minimumDate)}
+            value={dayPicked ?? picked ?? earliest ?? new Date()}
+            minimumDate={earliest}
             maximumDate={toDate(props.maximumDate)}
             onValueChange={onPick}
-            onDismiss={() => setOpen(false)}
+            onDismiss={() => {
+              setOpen(false);
+              setDayPicked(null);
+            }}
           />
           {Platform.OS === 'ios' ? (
             <Pressable onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Done" style={styles.done}>
