@@ -272,3 +272,157 @@ export function parseMedicalAids(body: unknown): NamedItem[] {
 export async function getFilterMedicalAids(signal?: AbortSignal): Promise<NamedItem[]> {
   return parseMedicalAids((await APIService.get('specialists/medical-aid', { signal })).data);
 }
+
+// ---- Lab tests and lab-test bookings -------------------------------------------------------------
+
+/** What the capacity calendar embeds of its laboratory. */
+export const AVAILABILITY_INCLUDE = 'capabilities,working_hours,integration_type';
+/** What the slot screen embeds of its laboratory. */
+export const SLOT_FACILITY_INCLUDE = 'phones,addresses,working_hours,capabilities';
+/** What the calendar's own-tests list embeds of each test. */
+export const PATIENT_LAB_TESTS_INCLUDE = 'patient.photo,gp.profile,lifecycle.stage,lifecycle.status';
+/** One page of a laboratory's booked tests. */
+export const LAB_TESTS_LIMIT = 1000;
+/** One page of the patient's own tests at a laboratory. */
+export const PATIENT_LAB_TESTS_LIMIT = 500;
+/** A bound on the pages read for one window, so a bad answer cannot loop. */
+export const LAB_TESTS_MAX_PAGES = 20;
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+function dayText(value: string): string {
+  if (!DAY_TEXT.test(value)) throw new Error('A lab-test window needs two dates "YYYY-MM-DD"');
+  return value;
+}
+
+/** A lab test's start "YYYY-MM-DD HH:mm:ss" from its `from` (a date object with `date`, or the text); null when unreadable. */
+export function labTestStartOf(test: unknown): string | null {
+  const from = isRecord(test) ? test.from : undefined;
+  const raw = isRecord(from) ? from.date : from;
+  if (typeof raw !== 'string') return null;
+  const m = /^\s*(\d{4})-(\d{2})-(\d{2})[ T](.+)$/.exec(raw);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  // "2026-02-30" is no day, though Date rolls it into March.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  const time = timeOfDay(m[4].replace(/(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/, ''));
+  return time === null ? null : `${m[1]}-${m[2]}-${m[3]} ${time}`;
+}
+
+/** The path of one page of a laboratory's booked tests from day `from` to day `to`. */
+export function facilityLabTestsPath(facilityId: unknown, from: string, to: string, page = 1): string {
+  const base = `facilities/${facilitySegment(facilityId)}/lab-tests?from=${dayText(from)}&to=${dayText(to)}&limit=${LAB_TESTS_LIMIT}`;
+  return page > 1 ? `${base}&page=${page}` : base;
+}
+
+function pagesLeft(body: unknown, page: number): boolean {
+  const meta = isRecord(body) && isRecord(body.meta) && isRecord(body.meta.pagination) ? body.meta.pagination : null;
+  const current = Number(meta?.current_page);
+  const total = Number(meta?.total_pages);
+  return Number.isInteger(current) && Number.isInteger(total) && current === page && current < total;
+}
+
+/**
+ * The starts of the tests booked at a laboratory in the window, every page of them: a busy month
+ * holds more than one page, and a day whose tests sit on a later page would look free. Tests
+ * without a readable start are left out; a body without a list fails.
+ */
+export async function getFacilityLabTests(facilityId: unknown, from: string, to: string, signal?: AbortSignal): Promise<string[]> {
+  const starts: string[] = [];
+  for (let page = 1; page <= LAB_TESTS_MAX_PAGES; page++) {
+    const body: unknown = (await APIService.get(facilityLabTestsPath(facilityId, from, to, page), { signal })).data;
+    const rows = isRecord(body) ? body.data : undefined;
+    if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
+    for (const row of rows) {
+      const start = labTestStartOf(row);
+      if (start !== null) starts.push(start);
+    }
+    if (!pagesLeft(body, page)) break;
+  }
+  return starts;
+}
+
+/** The path of the signed-in user's own tests at a laboratory in the window. */
+export function patientLabTestsPath(userId: unknown, facilityId: unknown, from: string, to: string): string {
+  return (
+    `patients/${facilitySegment(userId)}/lab-tests?filter[facility_id]=${facilitySegment(facilityId)}` +
+    `&limit=${PATIENT_LAB_TESTS_LIMIT}&include=${PATIENT_LAB_TESTS_INCLUDE}&filter[data]=${dayText(from)},${dayText(to)}`
+  );
+}
+
+/** The days ("YYYY-MM-DD") of a patient's own tests at a laboratory in the window, whatever their status. */
+export async function getPatientLabTestDays(userId: unknown, facilityId: unknown, from: string, to: string, signal?: AbortSignal): Promise<string[]> {
+  const body: unknown = (await APIService.get(patientLabTestsPath(userId, facilityId, from, to), { signal })).data;
+  const rows = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(rows)) throw new UnexpectedAnswerError();
+  const days = new Set<string>();
+  for (const row of rows) {
+    const start = labTestStartOf(row);
+    if (start !== null) days.add(start.slice(0, 10));
+  }
+  return [...days];
+}
+
+/** The path of the consent check: does this patient already have a test with the laboratory? */
+export function labAccessPath(patientId: unknown, facilityId: unknown): string {
+  return `patients/${facilitySegment(patientId)}/lab-tests?filter[facilityId]=${facilitySegment(facilityId)}&limit=1`;
+}
+
+/** Whether the patient already has a lab test with the laboratory (their profile is shared with it then). */
+export async function hasLabTestWith(patientId: unknown, facilityId: unknown, signal?: AbortSignal): Promise<boolean> {
+  const body: unknown = (await APIService.get(labAccessPath(patientId, facilityId), { signal })).data;
+  const meta = isRecord(body) && isRecord(body.meta) && isRecord(body.meta.pagination) ? body.meta.pagination : null;
+  const total = Number(meta?.total);
+  return Number.isFinite(total) && total > 0;
+}
+
+export interface LabTestFlag {
+  alias: string;
+  name: string;
+}
+
+/** Every lab-test booking from the slot screen is a COVID-19 one. */
+export const LAB_TEST_FLAGS: readonly LabTestFlag[] = [{ alias: 'covid_19', name: 'COVID-19' }];
+
+export interface LabTestBooking {
+  facility_id: number | string;
+  patient_id: number | string;
+  referring_doctor?: string;
+  from: string;
+  to: string;
+  flags: LabTestFlag[];
+}
+
+/** The booking's body: the referring doctor only when one was typed. */
+export function labTestBody(fields: {
+  facilityId: number | string;
+  patientId: number | string;
+  referringDoctor?: string;
+  from: string;
+  to: string;
+}): LabTestBooking {
+  const doctor = fields.referringDoctor?.trim() ?? '';
+  return {
+    facility_id: fields.facilityId,
+    patient_id: fields.patientId,
+    ...(doctor !== '' ? { referring_doctor: doctor } : {}),
+    from: fields.from,
+    to: fields.to,
+    flags: LAB_TEST_FLAGS.map((f) => ({ ...f })),
+  };
+}
+
+export interface BookedLabTest {
+  caseID: number | string;
+  caseCode: string;
+}
+
+/** Books a lab test; the answer's new case, or a failure when the answer names none. */
+export async function bookLabTest(booking: LabTestBooking): Promise<BookedLabTest> {
+  const body: unknown = (await APIService.post('cases/lab-tests?include=case', booking)).data;
+  const kase = isRecord(body) && isRecord(body.case) ? body.case : {};
+  const id = kase.id;
+  if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) throw new UnexpectedAnswerError();
+  return { caseID: id, caseCode: text(kase.code) };
+}

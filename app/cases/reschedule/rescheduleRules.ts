@@ -91,7 +91,8 @@ export function labCapacity(day: string, hours: readonly WorkingHours[], bookedP
   return Math.floor((seconds(open.to) - seconds(open.from)) / 60) / LAB_SLOT_MINUTES - (bookedPerDay.get(day) ?? 0);
 }
 
-function countByDay(starts: readonly string[]): Map<string, number> {
+/** How many of the starts fall on each day. */
+export function countByDay(starts: readonly string[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const start of starts) {
     const day = start.slice(0, 10);
