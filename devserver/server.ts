@@ -13,6 +13,7 @@ import { caseRoutes } from './routes/cases';
 import { configRoutes } from './routes/config';
 import { dashboardRoutes } from './routes/dashboard';
 import { doctorRoutes } from './routes/doctors';
+import { facilityRoutes } from './routes/facilities';
 import { labRoutes } from './routes/labs';
 import { rescheduleRoutes, rescheduleTestHooks } from './routes/resched';
 import { legalRoutes } from './routes/legal';
@@ -181,6 +182,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(dashboardRoutes(ctx));
   api.use(doctorRoutes(ctx));
   api.use(placeRoutes());
+  api.use(facilityRoutes(ctx));
   api.use(labRoutes(ctx));
   api.use(rescheduleRoutes(ctx));
   api.use(notFound);
