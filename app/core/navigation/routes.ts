@@ -129,6 +129,21 @@ export interface MessagingParams {
   params?: { room?: ConversationRecord };
 }
 
+/** A pathology facility's screens: which facility, whose booking, where the back arrow leads. */
+export interface FacilityParams {
+  facilityID?: RouteId;
+  bookingParams?: BookingContext;
+  back?: string;
+}
+
+/** The lab slot screen: one day of one laboratory. */
+export interface FacilitySlotParams {
+  /** The chosen day, "YYYY-MM-DD". */
+  date?: string;
+  facilityID?: RouteId;
+  bookingParams?: BookingContext;
+}
+
 /** Routes no screen reads parameters from. */
 export type NoParams = Record<string, never>;
 
@@ -188,10 +203,10 @@ export interface DrawerParamList {
   PathologyLandingScreen: BackParams;
   PathologyFilterScreen: BackParams;
   PathologyDetailsScreen: BackParams;
-  PathologyAvailabilityScreen: BackParams;
+  PathologyAvailabilityScreen: FacilityParams;
   PathCarePreRegistrationScreen: BackParams;
   LancetPreRegistrationScreen: BackParams;
-  PathologyAppointmentSlotScreen: BackParams;
+  PathologyAppointmentSlotScreen: FacilitySlotParams;
   MessagingStack: MessagingParams;
 }
 
@@ -327,10 +342,10 @@ const PARSERS: { [R in DrawerRoute]: (raw: unknown) => DrawerParamList[R] } = {
   PathologyLandingScreen: backOnly,
   PathologyFilterScreen: backOnly,
   PathologyDetailsScreen: backOnly,
-  PathologyAvailabilityScreen: backOnly,
+  PathologyAvailabilityScreen: shape<FacilityParams>({ facilityID: id, bookingParams: bookingMember, back: text }),
   PathCarePreRegistrationScreen: backOnly,
   LancetPreRegistrationScreen: backOnly,
-  PathologyAppointmentSlotScreen: backOnly,
+  PathologyAppointmentSlotScreen: shape<FacilitySlotParams>({ date: text, facilityID: id, bookingParams: bookingMember }),
   MessagingStack: shape<MessagingParams>({
     screen: oneOf(MESSAGING_SCREENS),
     initial: flag,
