@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { isRemotePush } from './remotePush';
 import type { Channel, LocalNotification, LocalNotificationsModule } from './pushTypes';
 
@@ -31,5 +32,25 @@ export const localNotifications: LocalNotificationsModule['localNotifications'] 
   },
   async cancel(id: string): Promise<void> {
     await Notifications.dismissNotificationAsync(id);
+  },
+  async scheduleDaily(notification: LocalNotification, firstAt: number): Promise<void> {
+    // Android drops a notification posted on a channel that was never created: say so instead.
+    if (Platform.OS === 'android' && !(await Notifications.getNotificationChannelAsync(notification.channelId))) {
+      throw new Error(`No notification channel "${notification.channelId}"`);
+    }
+    const first = new Date(firstAt);
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.id,
+      content: { title: notification.title, body: notification.body, data: {} },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        channelId: notification.channelId,
+        hour: first.getHours(),
+        minute: first.getMinutes(),
+      },
+    });
+  },
+  async cancelScheduled(id: string): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(id);
   },
 };

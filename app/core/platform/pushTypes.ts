@@ -40,6 +40,17 @@ export interface LocalNotificationService {
   createChannel: (channel: Channel) => Promise<void>;
   display: (notification: LocalNotification) => Promise<void>;
   cancel: (id: string) => Promise<void>;
+  /** Schedules the notification first at `firstAt` (ms since the epoch), then daily; fails without its channel. */
+  scheduleDaily: (notification: LocalNotification, firstAt: number) => Promise<void>;
+  /** Cancels a scheduled notification by id. */
+  cancelScheduled: (id: string) => Promise<void>;
+}
+
+/** A reminder the web twin keeps in place of the system's schedule. */
+export interface ScheduledNotification {
+  notification: LocalNotification;
+  firstAt: number;
+  repeats: 'daily';
 }
 
 /** What both push twins export. */

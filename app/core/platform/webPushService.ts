@@ -1,4 +1,4 @@
-import type { Channel, LocalNotification, PushMessage, PushPermission } from './pushTypes';
+import type { Channel, LocalNotification, PushMessage, PushPermission, ScheduledNotification } from './pushTypes';
 
 type Listener = (m: PushMessage) => void;
 
@@ -16,6 +16,8 @@ export interface WebPushService {
   opened: Set<Listener>;
   channels: Channel[];
   displayed: LocalNotification[];
+  /** Reminders scheduled to repeat, as the system would keep them. */
+  scheduled: ScheduledNotification[];
   /** Hands a push message to the app as if it arrived now. */
   deliver(message: PushMessage, state?: 'foreground' | 'background'): void;
   /** A tap on a push notification while the app runs in the background. */
@@ -58,6 +60,7 @@ function create(): WebPushService {
     opened: new Set(),
     channels: [],
     displayed: [],
+    scheduled: [],
     deliver(message, state = 'foreground') {
       (state === 'foreground' ? service.foreground : service.background).forEach((l) => l(message));
     },
