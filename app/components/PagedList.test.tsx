@@ -150,6 +150,20 @@ describe('PagedList states', () => {
     await fake.fail();
     expect(screen.getByText('Your cases could not be loaded.')).toBeOnTheScreen();
   });
+
+  it('draws the caller’s empty block for an empty result only, never for a failure', async () => {
+    const fake = makeLoader();
+    draw(fake, { renderEmpty: () => <Text>Nothing here yet, see the help page</Text> });
+    await act(async () => fake.loader.load('all'));
+    await flush();
+    await fake.fail();
+    expect(screen.queryByText('Nothing here yet, see the help page')).toBeNull();
+    await act(async () => fake.loader.retry());
+    await flush();
+    await fake.answer([], 1, 1);
+    expect(screen.getByText('Nothing here yet, see the help page')).toBeOnTheScreen();
+    expect(screen.queryByText('No records found')).toBeNull();
+  });
 });
 
 describe('PagedList actions', () => {

@@ -52,6 +52,8 @@ export interface PagedListProps<Q, T> extends PassedOn<T> {
   arrange?: (items: readonly T[]) => readonly T[];
   /** Shown when a query has no rows at all. */
   emptyText: string;
+  /** Drawn instead of `emptyText` when the empty result needs more than a line (links, paragraphs). */
+  renderEmpty?: () => React.ReactElement;
   /** Shown under the last row of the last page. */
   endText?: string;
   /** Shown when the first page failed, above "Try again". */
@@ -77,7 +79,7 @@ function Failed({ message, onRetry }: { message: string; onRetry: () => void }):
  * Pulling down restarts the query; the end of the list asks the next page.
  */
 export function PagedList<Q, T>(props: PagedListProps<Q, T>): React.ReactElement {
-  const { loader, renderItem, keyExtractor, arrange, emptyText, endText, failedText, moreFailedText, onScroll, ...passed } = props;
+  const { loader, renderItem, keyExtractor, arrange, emptyText, renderEmpty, endText, failedText, moreFailedText, onScroll, ...passed } = props;
   const state = usePagedState(loader);
   const data = arrange ? arrange(state.items) : state.items;
 
@@ -116,7 +118,7 @@ export function PagedList<Q, T>(props: PagedListProps<Q, T>): React.ReactElement
   if (data.length === 0) {
     if (firstLoading || state.status === 'more') empty = spinner('Loading');
     else if (state.status === 'failed') empty = failure(failedMessage);
-    else empty = <Text style={styles.note}>{emptyText}</Text>;
+    else empty = renderEmpty ? renderEmpty() : <Text style={styles.note}>{emptyText}</Text>;
   } else if (firstLoading) {
     footer = spinner('Loading');
   } else if (state.status === 'more') {
