@@ -16,27 +16,4 @@ export function StackScreen(): React.ReactElement {
   );
 }
 
-const Messaging = createStackNavigator();
-const MessagingScreen = notBuilt('Doctor Messaging');
-const MessagingCreateScreen = notBuilt('New Conversation', { back: 'MessagingScreen' });
-
-// Back goes to the list below, not a new one on top; opened straight from a message, the list takes its place.
-const MessagingChatScreen = notBuilt('Chat', {
-  back: 'MessagingScreen',
-  detail: (params) => {
-    const room = params.room as { practice?: { name?: unknown } } | undefined;
-    const name = room?.practice?.name;
-    return typeof name === 'string' ? `Conversation with ${name}` : null;
-  },
-});
-
-/** Practice messaging, a stack of its own (id "messaging"). */
-export function MessagingStack(): React.ReactElement {
-  return (
-    <Messaging.Navigator id="messaging" initialRouteName="MessagingScreen" screenOptions={{ headerShown: false }}>
-      <Messaging.Screen name="MessagingScreen" component={MessagingScreen} />
-      <Messaging.Screen name="MessagingChatScreen" component={MessagingChatScreen} />
-      <Messaging.Screen name="MessagingCreateScreen" component={MessagingCreateScreen} />
-    </Messaging.Navigator>
-  );
-}
+export { MessagingStack } from './MessagingStack';

@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { File as DeviceFile, Paths } from 'expo-file-system';
+import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import type { DownloadRequest, FileDownloadModule } from './fileDownloadTypes';
 
@@ -44,4 +45,30 @@ export const startDownload: FileDownloadModule['startDownload'] = async (request
   if (await Sharing.isAvailableAsync()) {
     await Sharing.shareAsync(saved.uri, { dialogTitle: request.title });
   }
+};
+
+const is2xx = (status: number) => status >= 200 && status < 300;
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string {
+  const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === name);
+  return key && headers ? headers[key] : '';
+}
+
+/** Fetches the address into the app's documents directory; an error answer is deleted at once. */
+export const fetchFile: FileDownloadModule['fetchFile'] = async (request) => {
+  const target = savePath(request.fileName);
+  const answer = await LegacyFileSystem.downloadAsync(request.url, target, { headers: request.headers });
+  const contentType = headerValue(answer.headers, 'content-type');
+  if (!is2xx(answer.status)) {
+    await LegacyFileSystem.deleteAsync(answer.uri, { idempotent: true }).catch(() => undefined);
+    return { status: answer.status, contentType, path: '' };
+  }
+  return { status: answer.status, contentType, path: answer.uri };
+};
+
+/** Offers the saved file to the system's viewers for its type. */
+export const openFile: FileDownloadModule['openFile'] = async (file, title) => {
+  if (!file.path) throw new Error('Nothing was saved');
+  if (!(await Sharing.isAvailableAsync())) throw new Error('No viewer to open the file');
+  await Sharing.shareAsync(file.path, { dialogTitle: title, ...(file.contentType ? { mimeType: file.contentType } : {}) });
 };

@@ -41,3 +41,35 @@ export const startDownload: FileDownloadModule['startDownload'] = async (request
     setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS);
   }
 };
+
+// Fetched files wait here, by the name they are offered under, until they are opened.
+const fetched = new Map<string, Blob>();
+
+/** Fetches the address; only a 2xx answer is kept for saving. */
+export const fetchFile: FileDownloadModule['fetchFile'] = async (request) => {
+  const response = await fetch(request.url, { headers: request.headers, redirect: 'follow' });
+  const contentType = response.headers.get('content-type') ?? '';
+  if (!response.ok) return { status: response.status, contentType, path: '' };
+  fetched.set(request.fileName, await response.blob());
+  return { status: response.status, contentType, path: request.fileName };
+};
+
+/** Hands a fetched file to the browser as a download of its name. */
+export const openFile: FileDownloadModule['openFile'] = async (file) => {
+  const blob = fetched.get(file.path);
+  if (!blob) throw new Error('Nothing was saved');
+  fetched.delete(file.path);
+  const href = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement('a');
+    link.href = href;
+    link.download = file.path;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS);
+  }
+};

@@ -12,6 +12,15 @@ export interface DownloadRequest {
   description: string;
 }
 
+/** A file fetched into the downloads folder; kept there only when the answer was a 2xx. */
+export interface FetchedFile {
+  status: number;
+  /** The answer's Content-Type, "" without one. */
+  contentType: string;
+  /** Where it is saved; "" when nothing was kept. */
+  path: string;
+}
+
 /** What both file-download twins export. */
 export interface FileDownloadModule {
   /** Whether the app may save a downloaded file. Rejects only when asking itself fails. */
@@ -22,6 +31,10 @@ export interface FileDownloadModule {
   pageOrigin: () => string | undefined;
   /** Fetches the file and hands it to the person; resolves once it is saved and offered. */
   startDownload: (request: DownloadRequest) => Promise<void>;
+  /** Fetches the address (following redirects) into the downloads folder; an answer outside 2xx leaves no file. */
+  fetchFile: (request: Pick<DownloadRequest, 'url' | 'headers' | 'fileName'>) => Promise<FetchedFile>;
+  /** Shows a fetched file in the system's viewer for its type (the browser: saves it under its name). */
+  openFile: (file: FetchedFile, title: string) => Promise<void>;
 }
 
 // The web twin's revoke delay is exported for its own test to wait on.

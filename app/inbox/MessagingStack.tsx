@@ -1,0 +1,67 @@
+import React, { useEffect, useState } from 'react';
+import { createStackNavigator } from '@react-navigation/stack';
+import { notBuilt } from '@/components/NotBuiltScreen';
+import {
+  createRecordStore,
+  INITIAL_RECORD,
+  MessagingContext,
+  MessagingContextFactory,
+  MessagingDataContext,
+  type MessagingDeps,
+  type MessagingOperations,
+  type MessagingRecord,
+} from './messagingState';
+
+const Messaging = createStackNavigator();
+const MessagingScreen = notBuilt('Doctor Messaging');
+const MessagingCreateScreen = notBuilt('New Conversation', { back: 'MessagingScreen' });
+
+// Back goes to the list below, not a new one on top; opened straight from a message, the list takes its place.
+const MessagingChatScreen = notBuilt('Chat', {
+  back: 'MessagingScreen',
+  detail: (params) => {
+    const room = params.room as { practice?: { name?: unknown } } | undefined;
+    const name = room?.practice?.name;
+    return typeof name === 'string' ? `Conversation with ${name}` : null;
+  },
+});
+
+export interface MessagingProviderProps {
+  children: React.ReactNode;
+  /** Stand-ins for the socket, clock and REST call, for tests. */
+  deps?: Partial<MessagingDeps>;
+}
+
+/** Holds one messaging record and its operations for as long as it is mounted; closes the socket when it goes. */
+export function MessagingProvider({ children, deps }: MessagingProviderProps): React.ReactElement {
+  const [record, setRecord] = useState<MessagingRecord>(INITIAL_RECORD);
+  // Built once: the operations hold the socket and timers for the stack's whole life.
+  const [ops] = useState<MessagingOperations>(() => MessagingContextFactory(createRecordStore(INITIAL_RECORD, setRecord), deps));
+  useEffect(() => {
+    return () => {
+      ops.close().catch(() => undefined);
+    };
+  }, [ops]);
+  return (
+    <MessagingContext.Provider value={ops}>
+      <MessagingDataContext.Provider value={record}>{children}</MessagingDataContext.Provider>
+    </MessagingContext.Provider>
+  );
+}
+
+export interface MessagingStackProps {
+  deps?: Partial<MessagingDeps>;
+}
+
+/** Practice messaging, a stack of its own (id "messaging"), over one messaging record. */
+export function MessagingStack({ deps }: MessagingStackProps = {}): React.ReactElement {
+  return (
+    <MessagingProvider deps={deps}>
+      <Messaging.Navigator id="messaging" initialRouteName="MessagingScreen" screenOptions={{ headerShown: false }}>
+        <Messaging.Screen name="MessagingScreen" component={MessagingScreen} />
+        <Messaging.Screen name="MessagingChatScreen" component={MessagingChatScreen} />
+        <Messaging.Screen name="MessagingCreateScreen" component={MessagingCreateScreen} />
+      </Messaging.Navigator>
+    </MessagingProvider>
+  );
+}
