@@ -136,6 +136,12 @@ export interface FacilityParams {
   back?: string;
 }
 
+/** The facility list: the booking context it keeps. */
+export interface FacilityListParams {
+  bookingParams?: BookingContext;
+  back?: string;
+}
+
 /** The lab slot screen: one day of one laboratory. */
 export interface FacilitySlotParams {
   /** The chosen day, "YYYY-MM-DD". */
@@ -200,9 +206,9 @@ export interface DrawerParamList {
   InfographicCOVID19: BackParams;
   COVID19SymptomTracker: TrackerParams;
   AccessGrant: AccessGrantParams;
-  PathologyLandingScreen: BackParams;
+  PathologyLandingScreen: FacilityListParams;
   PathologyFilterScreen: BackParams;
-  PathologyDetailsScreen: BackParams;
+  PathologyDetailsScreen: FacilityParams;
   PathologyAvailabilityScreen: FacilityParams;
   PathCarePreRegistrationScreen: BackParams;
   LancetPreRegistrationScreen: BackParams;
@@ -339,9 +345,9 @@ const PARSERS: { [R in DrawerRoute]: (raw: unknown) => DrawerParamList[R] } = {
     params: nested(shape<NonNullable<TrackerParams['params']>>({ goToShare: flag, back: text })),
   }),
   AccessGrant: shape<AccessGrantParams>({ redirect: text }),
-  PathologyLandingScreen: backOnly,
+  PathologyLandingScreen: shape<FacilityListParams>({ bookingParams: bookingMember, back: text }),
   PathologyFilterScreen: backOnly,
-  PathologyDetailsScreen: backOnly,
+  PathologyDetailsScreen: shape<FacilityParams>({ facilityID: id, bookingParams: bookingMember, back: text }),
   PathologyAvailabilityScreen: shape<FacilityParams>({ facilityID: id, bookingParams: bookingMember, back: text }),
   PathCarePreRegistrationScreen: backOnly,
   LancetPreRegistrationScreen: backOnly,
