@@ -426,3 +426,208 @@ export async function bookLabTest(booking: LabTestBooking): Promise<BookedLabTes
   if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) throw new UnexpectedAnswerError();
   return { caseID: id, caseCode: text(kase.code) };
 }
+
+// ---- Pre-registration at integrated laboratories ------------------------------------------------
+
+/** What both wizards need of their facility. */
+export const PRE_REGISTRATION_FACILITY_INCLUDE = 'capabilities,integration_type';
+/** The profile with what the entries of the patient and each dependant are made of. */
+export const PATH_CARE_PROFILE_INCLUDE =
+  'phones,addresses,medical_aid_details.scheme,medical_aid,payment_method,dependants.medical_aid_details.scheme,dependants.medical_aid,dependants.payment_method';
+export const LANCET_PROFILE_INCLUDE = `${PATH_CARE_PROFILE_INCLUDE},language`;
+/** Lancet's one travel test. */
+export const LANCET_TRAVEL_TEST = 'C290';
+
+// No profile holds more dependants than a person can manage; a longer list is cut, not looped over.
+const MAX_PRE_REGISTRATION_DEPENDANTS = 50;
+const MAX_FUNDS = 1000;
+
+/** An address as the entries read it; members absent or of another kind are null. */
+export interface PreRegistrationAddress {
+  type: string;
+  unit_number: string | null;
+  complex: string | null;
+  street: string | null;
+  municipality: string | null;
+  city: string | null;
+  province: string | null;
+  country: string | null;
+  post_code: string | null;
+}
+
+/** One person of the profile (the patient or a dependant) as the pre-registration entries read it. */
+export interface PreRegistrationPerson {
+  /** The user id as the server gave it; null when none. */
+  userId: number | string | null;
+  first_name: string | null;
+  last_name: string | null;
+  passport_number: string | null;
+  person_title: string | null;
+  gender: string | null;
+  birthday: string | null;
+  email: string | null;
+  /** The mobile number. */
+  phone: string | null;
+  /** The first "work" phone; "" when none. */
+  workPhone: string;
+  addresses: PreRegistrationAddress[];
+  /** The payment method's alias ("cash", "medical_aid"); "" when none. */
+  paymentMethod: string;
+  /** The medical aid's name: the details' scheme, else their typed scheme, else the plain medical aid; "" when none. */
+  schemeName: string;
+  /** "" for a person paying cash; else the details' number as held (null when they hold none), else the record's own. */
+  medicalAidNumber: string | null;
+  employer: string;
+  /** The language's name; "" when none. */
+  language: string;
+  dependantTypeId: number | null;
+}
+
+export interface PreRegistrationProfile {
+  person: PreRegistrationPerson;
+  dependants: PreRegistrationPerson[];
+}
+
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+
+function userIdOf(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function preRegistrationAddressOf(raw: Rec): PreRegistrationAddress {
+  const country = isRecord(raw.country) ? raw.country.name : raw.country;
+  return {
+    type: text(raw.type),
+    unit_number: textOrNull(raw.unit_number),
+    complex: textOrNull(raw.complex),
+    street: textOrNull(raw.street),
+    municipality: textOrNull(raw.municipality),
+    city: textOrNull(raw.city),
+    province: textOrNull(raw.province),
+    country: textOrNull(country),
+    post_code: textOrNull(raw.post_code),
+  };
+}
+
+function schemeNameOf(raw: Rec): string {
+  if (isRecord(raw.medical_aid_details)) {
+    const details = raw.medical_aid_details;
+    return isRecord(details.scheme) ? text(details.scheme.name) : text(details.custom_scheme_name);
+  }
+  return isRecord(raw.medical_aid) ? text(raw.medical_aid.name) : '';
+}
+
+function medicalAidNumberOf(raw: Rec, paymentMethod: string): string | null {
+  if (paymentMethod === 'cash') return '';
+  if (isRecord(raw.medical_aid_details)) return textOrNull(raw.medical_aid_details.medical_aid_number);
+  return text(raw.medical_aid_number);
+}
+
+/** One patient or dependant record as the wizards read it; a missing member reads as absent. */
+export function parsePreRegistrationPerson(raw: unknown): PreRegistrationPerson {
+  const r: Rec = isRecord(raw) ? raw : {};
+  const paymentMethod = isRecord(r.payment_method) ? text(r.payment_method.alias) : '';
+  const work = recordsOf(r.phones).find((p) => p.type === 'work');
+  const typeId = r.dependant_type_id;
+  return {
+    userId: userIdOf(r.user_id),
+    first_name: textOrNull(r.first_name),
+    last_name: textOrNull(r.last_name),
+    passport_number: textOrNull(r.passport_number),
+    person_title: textOrNull(r.person_title),
+    gender: textOrNull(r.gender),
+    birthday: textOrNull(r.birthday),
+    email: textOrNull(r.email),
+    phone: textOrNull(r.phone),
+    workPhone: work ? text(work.phone) : '',
+    addresses: recordsOf(r.addresses).map(preRegistrationAddressOf),
+    paymentMethod,
+    schemeName: schemeNameOf(r),
+    medicalAidNumber: medicalAidNumberOf(r, paymentMethod),
+    employer: text(r.employer_name),
+    language: isRecord(r.language) ? text(r.language.name) : '',
+    dependantTypeId: typeof typeId === 'number' && Number.isFinite(typeId) ? typeId : typeof typeId === 'string' && /^\d+$/.test(typeId) ? Number(typeId) : null,
+  };
+}
+
+/** The profile answer: the patient and the dependants listed with it. */
+export function parsePreRegistrationProfile(body: unknown): PreRegistrationProfile {
+  if (!isRecord(body)) throw new UnexpectedAnswerError();
+  return {
+    person: parsePreRegistrationPerson(body),
+    dependants: recordsOf(body.dependants).slice(0, MAX_PRE_REGISTRATION_DEPENDANTS).map(parsePreRegistrationPerson),
+  };
+}
+
+/** The signed-in patient's profile with the dependants, for a wizard's entries. */
+export async function getPreRegistrationProfile(userId: unknown, include: string, signal?: AbortSignal): Promise<PreRegistrationProfile> {
+  const body: unknown = (await APIService.get(`patients/${facilitySegment(userId)}?include=${include}`, { signal })).data;
+  return parsePreRegistrationProfile(body);
+}
+
+/** A PathCare fund: its id as text, and its name. */
+export interface VermaakFund {
+  id: string;
+  name: string;
+}
+
+/** The fund list, a bare list; funds without an id are left out. */
+export function parseVermaakFunds(body: unknown): VermaakFund[] {
+  return recordsOf(body)
+    .slice(0, MAX_FUNDS)
+    .map((f) => ({ id: idText(f.id), name: text(f.name) }))
+    .filter((f) => f.id !== '');
+}
+
+export async function getVermaakFunds(signal?: AbortSignal): Promise<VermaakFund[]> {
+  return parseVermaakFunds((await APIService.get('path-care/vermaak-funds', { signal })).data);
+}
+
+export interface MedicalScheme {
+  name: string;
+  code: string;
+}
+
+export function parseMedicalSchemes(body: unknown): MedicalScheme[] {
+  return recordsOf(body)
+    .slice(0, MAX_FUNDS)
+    .map((s) => ({ name: text(s.name), code: text(s.code) }));
+}
+
+export async function getMedicalSchemes(signal?: AbortSignal): Promise<MedicalScheme[]> {
+  return parseMedicalSchemes((await APIService.get('medical-aid/scheme', { signal })).data);
+}
+
+/** The ids of the tests whose order code is exactly the travel test's, in the answer's order. */
+export function parseLancetTests(body: unknown): (number | string)[] {
+  const list = isRecord(body) ? body.data : body;
+  return recordsOf(list)
+    .filter((t) => t.order_code === LANCET_TRAVEL_TEST)
+    .map((t) => userIdOf(t.id))
+    .filter((id): id is number | string => id !== null);
+}
+
+export async function getLancetTests(signal?: AbortSignal): Promise<(number | string)[]> {
+  return parseLancetTests((await APIService.get(`lancet/tests?filter[order_code]=${LANCET_TRAVEL_TEST}`, { signal })).data);
+}
+
+/** Every pre-registration is a COVID-19 travel test. */
+export const PRE_REGISTRATION_FLAGS: readonly { alias: string; name: string }[] = [{ alias: 'covid_19', name: 'COVID-19' }];
+
+function caseIdOf(body: unknown): number | string {
+  const id = isRecord(body) ? userIdOf(body.case_id) : null;
+  if (id === null) throw new UnexpectedAnswerError();
+  return id;
+}
+
+/** Sends a PathCare pre-registration; the id of the case it made. */
+export async function preRegisterPathCare(body: Record<string, unknown>): Promise<number | string> {
+  return caseIdOf((await APIService.post('cases/path-care', body)).data);
+}
+
+/** Sends a Lancet pre-registration; the id of the case it made. */
+export async function preRegisterLancet(body: Record<string, unknown>): Promise<number | string> {
+  return caseIdOf((await APIService.post('cases/lancet-test', body)).data);
+}
