@@ -1,6 +1,10 @@
 import { APIService } from '@/core/services/APIService';
 import { isRecord } from '@/core/services/errors';
 import { segmentOf } from '@/cases/caseApi';
+import { ROLES } from '@/core/constants/ReferenceTables';
+import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
+import { shownText } from '@/core/utils/values';
+import { Visit } from './Visit';
 
 // The tracker area's requests: every path is built here and every answer is read here into typed
 // records, so screens and the service neither write URLs nor cast bodies. Bad server data gives
@@ -271,4 +275,127 @@ export function readTemperature(value: unknown): number | null {
   if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
+}
+
+// ---- Doctor access, granted access and screening visits ----------------------------------------
+
+/** The provider of a tracker permission or of a granted access record; absent fields are empty. */
+export interface TrackerProvider {
+  id: string;
+  role: string;
+  type: string;
+  name: string;
+  phone: string;
+  facility_name: string;
+}
+
+/** One doctor's (or one team's) permission on a tracker. */
+export interface TrackerPermission {
+  provider: TrackerProvider;
+}
+
+/** One granted access to the patient's profile, by the provider holding it. */
+export interface GrantedAccess {
+  provider: TrackerProvider;
+}
+
+const PERMISSION_PAGES_MAX = 200;
+
+function providerOf(raw: unknown): TrackerProvider | null {
+  const p = isRecord(raw) && isRecord(raw.provider) ? raw.provider : null;
+  if (!p) return null;
+  const id = shownText(p.id);
+  if (id === '') return null;
+  const type = isRecord(p.type) ? shownText(p.type.alias) : shownText(p.type);
+  return {
+    id,
+    role: isRecord(p.role) ? shownText(p.role.alias) : shownText(p.role),
+    type,
+    name: shownText(p.name),
+    phone: shownText(p.phone),
+    facility_name: shownText(p.facility_name),
+  };
+}
+
+const withProvider = (raw: unknown): { provider: TrackerProvider } | null => {
+  const provider = providerOf(raw);
+  return provider ? { provider } : null;
+};
+
+/** Every page of a paged list, joined in page order; a failed page fails the whole. */
+async function allPages<T>(fetch: (page: number) => Promise<Page<T>>): Promise<T[]> {
+  const out: T[] = [];
+  for (let page = 1; page <= PERMISSION_PAGES_MAX; page++) {
+    const answer = await fetch(page);
+    out.push(...answer.items);
+    // Numbers that do not agree with the page asked for end the walk, so a bad server cannot loop it.
+    if (answer.page !== page || answer.totalPages === null || page >= answer.totalPages) break;
+  }
+  return out;
+}
+
+/** One page of a tracker's permissions, teams grouped into one entry each. */
+export async function fetchTrackerPermissionsPage(trackerId: unknown, page: number): Promise<Page<TrackerPermission>> {
+  const res = await APIService.get(`health-tracker/${pathId(trackerId, 'tracker id')}/permissions`, {
+    params: { include: 'provider', 'filter[group_by_team]': 'true', page },
+  });
+  return pageFromBody(res.data, withProvider);
+}
+
+/** All of a tracker's permissions, over every page. */
+export function fetchAllTrackerPermissions(trackerId: unknown): Promise<TrackerPermission[]> {
+  return allPages((page) => fetchTrackerPermissionsPage(trackerId, page));
+}
+
+/** One page of the doctors holding granted access to a patient's profile. */
+export async function fetchGrantedDoctorsPage(patientId: unknown, page: number): Promise<Page<GrantedAccess>> {
+  const res = await APIService.get(`users/${pathId(patientId, 'patient id')}/access`, {
+    params: {
+      include: 'provider',
+      'filter[state]': 'granted',
+      'filter[role]': [ROLES.GENERAL_PRACTITIONER, ROLES.SPECIALIST].join(','),
+      limit: '500',
+      page,
+    },
+  });
+  return pageFromBody(res.data, withProvider);
+}
+
+/** The doctors with granted access over every page, each provider once, in the server's order. */
+export async function fetchGrantedDoctors(patientId: unknown): Promise<GrantedAccess[]> {
+  const all = await allPages((page) => fetchGrantedDoctorsPage(patientId, page));
+  const seen = new Set<string>();
+  return all.filter((a) => (seen.has(a.provider.id) ? false : (seen.add(a.provider.id), true)));
+}
+
+/** Lets the provider view the tracker (permission level 1). */
+export async function grantTrackerPermission(trackerId: unknown, providerId: unknown): Promise<void> {
+  await APIService.post(`health-tracker/${pathId(trackerId, 'tracker id')}/permissions`, { user_id: providerId, permission: 1 });
+}
+
+/** Takes the provider's view of the tracker away. */
+export async function revokeTrackerPermission(trackerId: unknown, providerId: unknown): Promise<void> {
+  await APIService.delete(`health-tracker/${pathId(trackerId, 'tracker id')}/permissions/${pathId(providerId, 'provider id')}`);
+}
+
+export const VISITS_PAGE_SIZE = 20;
+
+/** One page of a patient's COVID-19 screening visits, newest first. */
+export async function fetchVisitsPage(patientId: unknown, page: number, signal?: AbortSignal): Promise<Page<Visit>> {
+  const res = await APIService.get(`/users/${pathId(patientId, 'patient id')}/visits`, {
+    params: {
+      include: 'team',
+      page,
+      limit: String(VISITS_PAGE_SIZE),
+      'sort[created_at]': 'desc',
+      'filter[has_condition]': 'covid_19',
+    },
+    signal,
+  });
+  return pageFromBody(res.data, (raw) => (isRecord(raw) ? new Visit(raw) : null));
+}
+
+/** Marks a visit's records as added to the tracker. */
+export async function markVisitPersisted(patientId: unknown, visitId: unknown): Promise<void> {
+  await APIService.patch(`/users/${pathId(patientId, 'patient id')}/visits/${pathId(visitId, 'visit id')}`, { visit_data_persisted: true });
 }
