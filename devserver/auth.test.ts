@@ -34,7 +34,11 @@ describe('sign-in', () => {
       phone: '+27821234567',
       last_login_at: '2025-11-03 08:15:00',
       role: { alias: 'patient' },
-      available_roles: [{ alias: 'patient', name: 'Patient' }],
+      // She is also a field worker, whose failed daily checks alert her managers.
+      available_roles: [
+        { alias: 'patient', name: 'Patient' },
+        { alias: 'field_worker', name: 'Field Worker' },
+      ],
       photo: null,
       subscriber: null,
     });

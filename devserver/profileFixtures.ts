@@ -341,6 +341,7 @@ export const PROFILES: SeedProfile[] = [
     phones: [{ type: 'contact', phone: '+27820000012' }],
     allergies: [{ type: 'Bee stings', medication: 'EpiPen' }],
   }),
+  blank(14, { dependant_relationship_id: 2, payment_method_id: 1 }),
   blank(13, {
     dependant_relationship_id: 4,
     email: 'zanele.m@example.com',

@@ -13,6 +13,7 @@ import { caseRoutes } from './routes/cases';
 import { configRoutes } from './routes/config';
 import { dashboardRoutes } from './routes/dashboard';
 import { doctorRoutes } from './routes/doctors';
+import { inboxRoutes } from './routes/inbox';
 import { facilityRoutes } from './routes/facilities';
 import { labRoutes } from './routes/labs';
 import { rescheduleRoutes, rescheduleTestHooks } from './routes/resched';
@@ -185,6 +186,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(facilityRoutes(ctx));
   api.use(labRoutes(ctx));
   api.use(rescheduleRoutes(ctx));
+  api.use(inboxRoutes(ctx));
   api.use(notFound);
   app.use('/api', api);
 

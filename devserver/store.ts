@@ -21,6 +21,8 @@ import { BOOKING_HORIZON_DAYS, DoctorStore } from './doctorStore';
 import { LabCalendar } from './labCalendar';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 import { ProfileStore } from './profileStore';
+import { TrackerStore } from './trackerStore';
+import { FIELD_WORKER_IDS, FIELD_WORKER_ROLE } from './seeds/tracker';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 
@@ -90,6 +92,9 @@ export class DevStore {
     primaryGp: (userId) => this.primaryGpRecord(userId),
   });
 
+  /** The COVID-19 symptom tracker: trackers, permissions, granted access, visits, managers' alerts. */
+  readonly tracker = new TrackerStore();
+
   constructor(private readonly seedPassword: string) {
     this.reset();
   }
@@ -123,6 +128,7 @@ export class DevStore {
     this.labs.reset(today);
     this.seedAppointments(today);
     this.profiles.reset(today);
+    this.tracker.reset(today);
     // The seeded flags must say what the seeded records hold, or the app would be told a false story.
     for (const patient of this.patients.values()) {
       if (this.completeNow(patient.user_id) !== patient.profile_completed) {
@@ -224,7 +230,7 @@ export class DevStore {
       phone: row.phone,
       last_login_at: row.last_login_at,
       marketing_opt_in: row.marketing_opt_in,
-      available_roles: [{ alias: role.alias, name: role.name }],
+      available_roles: [{ alias: role.alias, name: role.name }, ...(FIELD_WORKER_IDS.includes(row.id) ? [FIELD_WORKER_ROLE] : [])],
       role: { id: role.id, alias: role.alias, name: role.name },
       photo: null,
       subscriber: null,

@@ -1,0 +1,279 @@
+import { Router, type Request, type Response } from 'express';
+
+import { formatDateTime, isCalendarDate } from '../dates';
+import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { FIELD_WORKER_IDS } from '../seeds/tracker';
+import { trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
+
+export const MAX_NOTE_LENGTH = 2000;
+export const MAX_ALIAS_LENGTH = 64;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+const CONDITIONS = new Set(['covid_19']);
+
+function includeOf(query: URLSearchParams): Set<string> {
+  return new Set((query.get('include') ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+}
+
+function flag(value: string | null): boolean | null {
+  if (value === null) return null;
+  return value === 'true' || value === '1';
+}
+
+function trackerFields(body: Record<string, unknown>, current: TrackerRow | null) {
+  const errors = new Errors();
+  const condition = body.condition === undefined ? (current?.condition ?? '') : str(body.condition);
+  if (!CONDITIONS.has(condition)) errors.add('condition', 'The selected condition is invalid.');
+  const start = body.start === undefined ? (current?.start ?? '') : str(body.start);
+  if (!isCalendarDate(start)) errors.add('start', 'The start is not a valid date.');
+  let end: string | null = current?.end ?? null;
+  if (body.end !== undefined) {
+    end = body.end === null || body.end === '' ? null : str(body.end);
+    if (end !== null && !isCalendarDate(end)) errors.add('end', 'The end is not a valid date.');
+    else if (end !== null && isCalendarDate(start) && end < start) errors.add('end', 'The end must be a date after or equal to start.');
+  }
+  let duration = current?.default_duration ?? 336;
+  if (body.default_duration !== undefined) {
+    const n = Number(body.default_duration);
+    if (!Number.isInteger(n) || n < 1 || n > 24 * 3650) errors.add('default_duration', 'The default duration must be a positive whole number of hours.');
+    else duration = n;
+  }
+  let active = current?.active ?? true;
+  if (body.active !== undefined) {
+    if (typeof body.active !== 'boolean') errors.add('active', 'The active field must be true or false.');
+    else active = body.active;
+  }
+  errors.throwIfAny();
+  return { condition, start, end, default_duration: duration, active };
+}
+
+function recordFields(body: Record<string, unknown>, current: { date: string; time: string | null; name: string; alias: string; value: string | number | null } | null) {
+  const errors = new Errors();
+  const date = body.date === undefined && current ? current.date : str(body.date);
+  if (!isCalendarDate(date)) errors.add('date', 'The date is not a valid date.');
+  let time = current?.time ?? null;
+  if (body.time !== undefined) {
+    time = body.time === null || body.time === '' ? null : str(body.time);
+    if (time !== null && !TIME.test(time)) errors.add('time', 'The time does not match the format H:i:s.');
+    else if (time !== null && time.length === 5) time = `${time}:00`;
+  }
+  const alias = body.alias === undefined && current ? current.alias : str(body.alias);
+  if (alias === '') errors.add('alias', 'The alias field is required.');
+  else if (alias.length > MAX_ALIAS_LENGTH) errors.add('alias', `The alias may not be greater than ${MAX_ALIAS_LENGTH} characters.`);
+  const name = body.name === undefined ? (current?.name ?? alias) : str(body.name);
+  let value = current?.value ?? null;
+  if (body.value !== undefined) {
+    if (body.value === null || typeof body.value === 'string' || (typeof body.value === 'number' && Number.isFinite(body.value))) value = body.value as string | number | null;
+    else if (typeof body.value === 'boolean') value = body.value ? 1 : 0;
+    else errors.add('value', 'The value must be a number or a text.');
+    if (typeof value === 'string' && value.length > MAX_NOTE_LENGTH) errors.add('value', `The value may not be greater than ${MAX_NOTE_LENGTH} characters.`);
+  }
+  errors.throwIfAny();
+  return { date, time, name: name.slice(0, 255), alias, value };
+}
+
+function stateValue(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+/**
+ * The COVID-19 symptom tracker's back end: trackers with records and states, single-use share
+ * addresses, doctors' permissions, granted access, screening visits and the managers' alert.
+ * A user reaches only the own trackers and those of managed dependants.
+ */
+export function trackerRoutes(ctx: Context): Router {
+  const router = Router();
+  const auth = requireAuth(ctx);
+  const store = (): TrackerStore => ctx.store.tracker;
+
+  /** The tracker by id, when the signed-in user may reach its owner's data. */
+  const reachable = (req: Request, res: Response): TrackerRow => {
+    const tracker = store().tracker(idParam(req.params.id));
+    if (!tracker) throw new ApiError(404, 'Not found');
+    assertAccess(ctx, sessionOf(res).user, tracker.user_id);
+    return tracker;
+  };
+
+  const touch = (t: TrackerRow) => {
+    t.updated_at = formatDateTime(new Date());
+  };
+
+  router.get('/users/:id/health-tracker', auth, (req, res) => {
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const query = queryOf(req);
+    const list = store().trackersOf(id, { active: flag(query.get('filter[active]')), condition: query.get('filter[condition]') });
+    const include = includeOf(query);
+    res.json(paginate(list, query, { defaultLimit: 15, maxLimit: 100 }, (t) => store().trackerRecord(t, include)));
+  });
+
+  router.post('/users/:id/health-tracker', auth, (req, res) => {
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const fields = trackerFields(bodyOf(req), null);
+    const row = store().createTracker(id, fields);
+    res.status(201).json(store().trackerRecord(row, includeOf(queryOf(req))));
+  });
+
+  router.patch('/users/:id/health-tracker/:trackerId', auth, (req, res) => {
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const tracker = store().tracker(idParam(req.params.trackerId));
+    if (!tracker || tracker.user_id !== id) throw new ApiError(404, 'Not found');
+    Object.assign(tracker, trackerFields(bodyOf(req), tracker));
+    touch(tracker);
+    res.json(store().trackerRecord(tracker, includeOf(queryOf(req))));
+  });
+
+  router.post('/health-tracker/:id/records', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    const row = store().addRecord(tracker.id, recordFields(bodyOf(req), null));
+    touch(tracker);
+    const { tracker_id: _t, ...out } = row;
+    res.status(201).json(out);
+  });
+
+  router.patch('/health-tracker/:id/records/:recordId', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    const recordId = idParam(req.params.recordId);
+    const row = store().records.find((r) => r.id === recordId && r.tracker_id === tracker.id);
+    if (!row) throw new ApiError(404, 'Not found');
+    Object.assign(row, recordFields(bodyOf(req), row));
+    touch(tracker);
+    const { tracker_id: _t, ...out } = row;
+    res.json(out);
+  });
+
+  router.post('/health-tracker/:id/states', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    const body = bodyOf(req);
+    const key = str(body.key);
+    const errors = new Errors();
+    if (key === '') errors.add('key', 'The key field is required.');
+    else if (key.length > MAX_ALIAS_LENGTH) errors.add('key', `The key may not be greater than ${MAX_ALIAS_LENGTH} characters.`);
+    else if (store().states.some((s) => s.tracker_id === tracker.id && s.key === key)) errors.add('key', 'The key has already been taken.');
+    const value = stateValue(body.value);
+    if (value !== null && value.length > 100000) errors.add('value', 'The value is too long.');
+    errors.throwIfAny();
+    const row = store().addState(tracker.id, key, value);
+    touch(tracker);
+    const { tracker_id: _t, ...out } = row;
+    res.status(201).json(out);
+  });
+
+  // A state is named by its key, or by its id when the segment is all digits and no key is that text.
+  router.patch('/health-tracker/:id/states/:key', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    const segment = String(req.params.key);
+    const own = store().states.filter((s) => s.tracker_id === tracker.id);
+    const row = own.find((s) => s.key === segment) ?? (/^\d+$/.test(segment) ? own.find((s) => s.id === Number(segment)) : undefined);
+    if (!row) throw new ApiError(404, 'Not found');
+    const body = bodyOf(req);
+    if (body.value !== undefined) {
+      const value = stateValue(body.value);
+      if (value !== null && value.length > 100000) throw new ApiError(422, 'The value is too long.', { value: ['The value is too long.'] });
+      row.value = value;
+    }
+    touch(tracker);
+    const { tracker_id: _t, ...out } = row;
+    res.json(out);
+  });
+
+  router.get('/health-tracker/:id/share', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    if (!tracker.active) throw new ApiError(422, 'Only an active tracker can be shared.');
+    const origin = `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
+    res.json({ url: store().share(tracker.id, origin) });
+  });
+
+  // The screening point's reading of a pass: once per address.
+  router.get('/health-tracker/shared/:token', (req, res) => {
+    const id = store().takeShare(String(req.params.token));
+    const tracker = id === undefined ? undefined : store().tracker(id);
+    if (!tracker) throw new ApiError(410, 'This code has already been used or has expired.');
+    res.json({ data: store().trackerRecord(tracker, new Set(['records', 'states'])) });
+  });
+
+  router.get('/health-tracker/:id/permissions', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    const query = queryOf(req);
+    const withProvider = includeOf(query).has('provider');
+    res.json(paginate(store().permissionsOf(tracker.id), query, { defaultLimit: 15, maxLimit: 100 }, (p) => store().permissionRecord(p, withProvider)));
+  });
+
+  router.post('/health-tracker/:id/permissions', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    const body = bodyOf(req);
+    const errors = new Errors();
+    const providerId = Number(body.user_id);
+    if (!Number.isInteger(providerId) || !trackerProvider(providerId)) errors.add('user_id', 'The selected user id is invalid.');
+    const permission = body.permission === undefined ? 1 : Number(body.permission);
+    if (!Number.isInteger(permission) || permission < 0 || permission > 3) errors.add('permission', 'The selected permission is invalid.');
+    errors.throwIfAny();
+    store().grant(tracker.id, providerId, permission);
+    res.status(201).json({ message: 'Permission granted' });
+  });
+
+  router.delete('/health-tracker/:id/permissions/:userId', auth, (req, res) => {
+    const tracker = reachable(req, res);
+    if (!store().revoke(tracker.id, idParam(req.params.userId))) throw new ApiError(404, 'Not found');
+    res.json({ message: 'Permission revoked' });
+  });
+
+  // The tracker's question only: which doctors hold granted access. Every other reading of the
+  // account's access list is the access-request inbox's, further down the route list.
+  router.get('/users/:id/access', auth, (req, res, next) => {
+    const query = queryOf(req);
+    if (query.get('filter[state]') !== 'granted' || query.get('filter[role]') === null) {
+      next();
+      return;
+    }
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const roles = (query.get('filter[role]') ?? '').split(',').map((r) => r.trim()).filter(Boolean);
+    res.json(paginate(store().grantedAccessOf(id, roles), query, { defaultLimit: 15, maxLimit: 500 }));
+  });
+
+  router.get('/users/:id/visits', auth, (req, res) => {
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const query = queryOf(req);
+    const include = includeOf(query);
+    const list = store().visitsOf(id, query.get('filter[has_condition]'));
+    if (query.get('sort[created_at]') === 'asc') list.reverse();
+    res.json(paginate(list, query, { defaultLimit: 20, maxLimit: 100 }, (v) => store().visitRecord(v, include)));
+  });
+
+  router.patch('/users/:id/visits/:visitId', auth, (req, res) => {
+    const id = idParam(req.params.id);
+    assertAccess(ctx, sessionOf(res).user, id);
+    const visitId = idParam(req.params.visitId);
+    const visit = store().visits.find((v) => v.id === visitId && v.user_id === id);
+    if (!visit) throw new ApiError(404, 'Not found');
+    const body = bodyOf(req);
+    if (body.visit_data_persisted !== undefined) {
+      if (typeof body.visit_data_persisted !== 'boolean') throw new ApiError(422, 'The visit data persisted field must be true or false.', { visit_data_persisted: ['The visit data persisted field must be true or false.'] });
+      visit.visit_data_persisted = body.visit_data_persisted;
+    }
+    res.json(store().visitRecord(visit, new Set(['team'])));
+  });
+
+  router.post('/field-worker/notify/manager/daily-checks-failed', auth, (_req, res) => {
+    const user = sessionOf(res).user;
+    if (!FIELD_WORKER_IDS.includes(user.id)) throw new ApiError(403, 'This action is unauthorized.');
+    store().alerts.push({ user_id: user.id, at: new Date().toISOString() });
+    res.json({ message: 'Managers notified' });
+  });
+
+  return router;
+}
+
+/** Test controls: the managers' alerts taken so far. */
+export function trackerTestHooks(ctx: Context): Router {
+  const router = Router();
+  router.get('/manager-alerts', (_req, res) => {
+    res.json(ctx.store.tracker.alerts);
+  });
+  return router;
+}
