@@ -67,6 +67,10 @@ export interface SeedDependantLink {
 export interface SeedProvider {
   id: number;
   name: string;
+  /** A team's facility, which its requests name. */
+  facility_name?: string;
+  phone?: string;
+  email?: string;
 }
 
 export interface SeedAccessRequest {
@@ -75,6 +79,8 @@ export interface SeedAccessRequest {
   state: 'requested' | 'granted' | 'denied';
   provider_id: number;
   created_at: string;
+  /** "patient_provider_access" unless given. */
+  type?: 'patient_provider_access' | 'team_member_access';
 }
 
 /** A dependant's own account: it cannot sign in; the patient who manages it acts for it. */
@@ -162,6 +168,7 @@ export const USERS: SeedUser[] = [
   dependantAccount(11),
   dependantAccount(12),
   dependantAccount(13, 'unmanaged dependant of the demo patient'),
+  dependantAccount(14, 'managed dependant of the patient with pending requests'),
 ];
 
 export const PATIENTS: SeedPatient[] = [
@@ -175,7 +182,11 @@ export const PATIENTS: SeedPatient[] = [
     profile_completed: true,
     primary_gp_id: 3,
     blood_type_id: 7,
-    patient_flags: [{ alias: 'dpc_pilot', owner_id: 1 }],
+    // Messaging with her primary practice and one other.
+    patient_flags: [
+      { alias: 'dpc_pilot', owner_id: 501 },
+      { alias: 'dpc_pilot', owner_id: 507 },
+    ],
   },
   {
     user_id: 4,
@@ -243,6 +254,17 @@ export const PATIENTS: SeedPatient[] = [
     blood_type_id: 2,
     patient_flags: [],
   },
+  {
+    user_id: 14,
+    first_name: 'Lindiwe',
+    last_name: 'Nkosi',
+    gender: 'female',
+    birthday: '2016-03-08',
+    id_number: null,
+    profile_completed: true,
+    blood_type_id: null,
+    patient_flags: [],
+  },
 ];
 
 export const DEPENDANT_LINKS: SeedDependantLink[] = [
@@ -250,6 +272,7 @@ export const DEPENDANT_LINKS: SeedDependantLink[] = [
   { manager_id: 1, user_id: 12, dependant_type_id: 1 },
   // Listed on the demo patient's profile, but not hers to act for.
   { manager_id: 1, user_id: 13, dependant_type_id: 2 },
+  { manager_id: 4, user_id: 14, dependant_type_id: 1 },
 ];
 
 export const PROVIDERS: SeedProvider[] = [{ id: 501, name: 'Rosebank Family Practice' }];

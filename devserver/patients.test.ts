@@ -24,7 +24,7 @@ describe('GET patients/{id}', () => {
       birthday: string,
       type: 'managed' | 'unmanaged',
       relationship: string,
-      contact: { email: string | null; phone: string | null; payment: number },
+      contact: { email: string | null; phone: string | null; payment: number; aidCode?: string },
     ) => ({
       user_id: userId,
       dependee_id: 1,
@@ -38,7 +38,8 @@ describe('GET patients/{id}', () => {
       dependant_type: type === 'managed' ? { id: 1, name: 'Managed', alias: 'managed' } : { id: 2, name: 'Unmanaged', alias: 'unmanaged' },
       dependant_relationship: expect.objectContaining({ name: relationship }),
       payment_method: expect.objectContaining({ id: contact.payment }),
-      medical_aid_details: contact.payment === 2 ? expect.objectContaining({ medical_aid_country_id: 202, dependant_code: '01' }) : null,
+      // A dependant who now pays cash keeps the medical aid details of before.
+      medical_aid_details: contact.aidCode ? expect.objectContaining({ medical_aid_country_id: 202, dependant_code: contact.aidCode }) : null,
       profile_completed: true,
     });
     expect(reply.body).toEqual({
@@ -52,7 +53,10 @@ describe('GET patients/{id}', () => {
       primary_gp_id: 3,
       blood_type_id: 7,
       blood_type: { id: 7, name: 'O+' },
-      patient_flags: [{ alias: 'dpc_pilot', owner_id: 1 }],
+      patient_flags: [
+        { alias: 'dpc_pilot', owner_id: 501 },
+        { alias: 'dpc_pilot', owner_id: 507 },
+      ],
       // The record's own members; relations beyond blood type and dependants come only when included.
       email: 'patient@example.com',
       phone: '+27821234567',
@@ -66,8 +70,8 @@ describe('GET patients/{id}', () => {
       occupation: expect.any(String),
       living_situation: expect.any(String),
       dependants: [
-        dependant(11, 'Lwazi', 'male', '2015-06-02', 'managed', 'Son', { email: null, phone: null, payment: 2 }),
-        dependant(12, 'Naledi', 'female', '2018-09-20', 'managed', 'Daughter', { email: 'naledi.m@example.com', phone: '+27820000012', payment: 1 }),
+        dependant(11, 'Lwazi', 'male', '2015-06-02', 'managed', 'Son', { email: null, phone: null, payment: 2, aidCode: '01' }),
+        dependant(12, 'Naledi', 'female', '2018-09-20', 'managed', 'Daughter', { email: 'naledi.m@example.com', phone: '+27820000012', payment: 1, aidCode: '02' }),
         dependant(13, 'Zanele', 'female', '1961-01-14', 'unmanaged', 'Mother', { email: 'zanele.m@example.com', phone: '+27820000013', payment: 1 }),
       ],
     });
@@ -116,20 +120,21 @@ describe('GET users/{id}/access', () => {
         id: 1,
         user_id: 1,
         state: 'granted',
-        provider: { id: 501, name: expect.any(String) },
+        user: { id: 1, name: 'Thandi Mokoena' },
+        provider: { id: 501, name: expect.any(String), phone: '', email: '', photo: null },
+        type: { alias: 'patient_provider_access', name: expect.any(String) },
+        requested_at: expect.objectContaining({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) }),
         created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       });
     }
   });
 
-  it('shows the second patient her waiting request, and her complete profile', async () => {
+  it('shows the second patient her waiting requests, and her complete profile', async () => {
     const reply = await t.call('GET', '/api/users/4/access?limit=1&filter[state]=requested', { token: tokens.pending });
-    expect(reply.body).toEqual({
-      data: [{ id: 2, user_id: 4, state: 'requested', provider: { id: 501, name: 'Rosebank Family Practice' }, created_at: expect.any(String) }],
-      meta: page(1, 1, 1),
-    });
+    expect(reply.body.meta).toEqual(page(25, 1, 1));
+    expect(reply.body.data).toEqual([expect.objectContaining({ user_id: 4, state: 'requested', provider: expect.objectContaining({ name: expect.any(String) }) })]);
     const profile = await t.call('GET', `/api/patients/4${PROFILE_INCLUDE}`, { token: tokens.pending });
-    expect(profile.body).toMatchObject({ profile_completed: true, birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), dependants: [] });
+    expect(profile.body).toMatchObject({ profile_completed: true, birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), dependants: [expect.objectContaining({ user_id: 14, dependant_type: expect.objectContaining({ alias: 'managed' }) })] });
     const demo = await t.call('GET', '/api/users/4/access?limit=1&filter[state]=requested', { token: tokens.patient });
     expect(demo.status).toBe(403);
   });

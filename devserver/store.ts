@@ -15,7 +15,7 @@ import {
   type SeedPatient,
 } from './fixtures';
 import { CaseStore } from './caseStore';
-import { dayAt, formatDateTime } from './dates';
+import { dateObject, dayAt, formatDateTime } from './dates';
 import { SEED_APPOINTMENTS } from './doctorFixtures';
 import { BOOKING_HORIZON_DAYS, DoctorStore } from './doctorStore';
 import { LabCalendar } from './labCalendar';
@@ -23,6 +23,8 @@ import { hashPasswordSync, type PasswordHash } from './passwords';
 import { ProfileStore } from './profileStore';
 import { TrackerStore } from './trackerStore';
 import { FIELD_WORKER_IDS, FIELD_WORKER_ROLE } from './seeds/tracker';
+import { InboxStore } from './inboxStore';
+import { INBOX_PROVIDERS, seedAccessRequests } from './seeds/inbox';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 
@@ -91,6 +93,8 @@ export class DevStore {
     links: () => this.links,
     primaryGp: (userId) => this.primaryGpRecord(userId),
   });
+  /** Conversations, their messages and files, and notifications. */
+  readonly inbox: InboxStore = new InboxStore((userId) => this.patients.get(userId) ?? null);
 
   /** The COVID-19 symptom tracker: trackers, permissions, granted access, visits, managers' alerts. */
   readonly tracker = new TrackerStore();
@@ -118,7 +122,7 @@ export class DevStore {
     }
     this.patients = new Map(PATIENTS.map((p) => [p.user_id, structuredClone(p)]));
     this.links = structuredClone(DEPENDANT_LINKS);
-    this.accessRequests = structuredClone(ACCESS_REQUESTS);
+    this.accessRequests = [...structuredClone(ACCESS_REQUESTS), ...seedAccessRequests(new Date())];
     this.nextUserId = Math.max(...USERS.map((u) => u.id)) + 1;
     this.resetEntries.clear();
     this.resetCodes.clear();
@@ -129,6 +133,7 @@ export class DevStore {
     this.seedAppointments(today);
     this.profiles.reset(today);
     this.tracker.reset(today);
+    this.inbox.reset(today);
     // The seeded flags must say what the seeded records hold, or the app would be told a false story.
     for (const patient of this.patients.values()) {
       if (this.completeNow(patient.user_id) !== patient.profile_completed) {
@@ -361,13 +366,31 @@ export class DevStore {
     return this.accessRequests
       .filter((r) => r.user_id === userId && (state === null || r.state === state))
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-      .map((r) => ({
-        id: r.id,
-        user_id: r.user_id,
-        state: r.state,
-        provider: PROVIDERS.find((p) => p.id === r.provider_id) ?? null,
-        created_at: r.created_at,
-      }));
+      .map((r) => this.accessRequestRecord(r));
+  }
+
+  private accessRequestRecord(r: SeedAccessRequest) {
+    const provider = [...PROVIDERS, ...INBOX_PROVIDERS].find((p) => p.id === r.provider_id);
+    const patient = this.patients.get(r.user_id);
+    const alias = r.type ?? 'patient_provider_access';
+    return {
+      id: r.id,
+      user_id: r.user_id,
+      state: r.state,
+      user: { id: r.user_id, name: patient ? `${patient.first_name} ${patient.last_name}` : '' },
+      provider: provider ? { phone: '', email: '', ...provider, photo: null } : null,
+      type: { alias, name: alias === 'team_member_access' ? 'Team Member Access' : 'Patient Provider Access' },
+      requested_at: dateObject(r.created_at),
+      created_at: r.created_at,
+    };
+  }
+
+  /** Decides a waiting request of the account; false when it has none by that id. */
+  decideAccess(userId: number, requestId: number, state: 'granted' | 'denied'): boolean {
+    const row = this.accessRequests.find((r) => r.id === requestId && r.user_id === userId && r.state === 'requested');
+    if (!row) return false;
+    row.state = state;
+    return true;
   }
 
   /** The key an account's reset code is kept under: its e-mail, else its phone. */

@@ -3,6 +3,7 @@ import { Router } from 'express';
 import { DEPENDANT_TYPES } from '../fixtures';
 import { ApiError, assertAccess, idParam, queryOf, requireAuth, sessionOf, type Context } from '../http';
 import { includeSet } from '../profileStore';
+import { withPrimaryPractice } from './inbox';
 
 /** Patient profiles and the dependant types they refer to. */
 export function patientRoutes(ctx: Context): Router {
@@ -18,9 +19,10 @@ export function patientRoutes(ctx: Context): Router {
   router.get('/patients/:id', auth, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
-    const profile = ctx.store.patientProfile(id, includeSet(queryOf(req).get('include')));
+    const include = includeSet(queryOf(req).get('include'));
+    const profile = ctx.store.patientProfile(id, include);
     if (!profile) throw new ApiError(404, 'Patient profile not found');
-    res.json(profile);
+    res.json(withPrimaryPractice(ctx, profile, include));
   });
 
   return router;

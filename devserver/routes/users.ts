@@ -1,6 +1,6 @@
-import { Router } from 'express';
+import { Router, type Request, type Response } from 'express';
 
-import { assertAccess, bodyOf, boundedText, EMAIL_FORM, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { ApiError, assertAccess, bodyOf, boundedText, EMAIL_FORM, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
 import { hashPassword } from '../passwords';
 import { normalisePhone } from '../store';
 
@@ -63,6 +63,17 @@ export function userRoutes(ctx: Context): Router {
     const all = ctx.store.accessRequestsOf(id, query.get('filter[state]'));
     res.json(paginate(all, query, { defaultLimit: 15, maxLimit: 100 }));
   });
+
+  // A decision takes the request off the waiting list; only a waiting request of that account can be decided.
+  const decide = (state: 'granted' | 'denied') => (req: Request, res: Response) => {
+    const id = idParam(req.params.id);
+    const requestId = idParam(req.params.requestId);
+    assertAccess(ctx, sessionOf(res).user, id);
+    if (!ctx.store.decideAccess(id, requestId, state)) throw new ApiError(404, 'Not found');
+    res.json({ id: requestId, user_id: id, state });
+  };
+  router.patch('/users/:id/access/:requestId', auth, decide('granted'));
+  router.delete('/users/:id/access/:requestId', auth, decide('denied'));
 
   return router;
 }

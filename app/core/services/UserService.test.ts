@@ -72,7 +72,10 @@ describe('login', () => {
     expect(record).toMatchObject({ id: 1, email: PATIENT, role: { alias: 'patient' } });
     expect(UserService.dependants.map((d) => d.user_id)).toEqual([11, 12, 13]);
     expect(UserService.hasFlag('dpc_pilot')).toBe(true);
-    expect(UserService.getFlag('dpc_pilot')).toEqual([{ alias: 'dpc_pilot', owner_id: 1 }]);
+    expect(UserService.getFlag('dpc_pilot')).toEqual([
+      { alias: 'dpc_pilot', owner_id: 501 },
+      { alias: 'dpc_pilot', owner_id: 507 },
+    ]);
     expect(UserService.profileEmptyOrIncomplete).toBe(false);
     expect(named('login')).toEqual([{ name: 'login', value: record }]);
   });
