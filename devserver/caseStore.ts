@@ -44,6 +44,9 @@ import type { SeedPatient } from './fixtures';
 import { onePagePdf } from './pdf';
 
 /** How a meeting route's segment maps to the meetings it may act on. */
+// The laboratory depot's member who takes in pre-registrations.
+const PRE_REGISTRATION_OWNER = 905;
+
 export interface MeetingSegment {
   /** The part of the path between the case id and the meeting id. */
   path: string;
@@ -311,6 +314,43 @@ export class CaseStore {
       ids.push(row.id);
     }
     return ids;
+  }
+
+  /**
+   * A travel-test pre-registration at an integrated laboratory: a new COVID-19 case at its
+   * pre-registration stage, holding the laboratory's request number.
+   */
+  preRegister(kind: 'path_care' | 'lancet', request: { patientId: number; facilityId: number; reason: string }, now: Date): CaseRow {
+    const when = formatDateTime(now);
+    const caseId = this.next.case++;
+    const [schedule, perform] = kind === 'path_care' ? [20, 21] : [24, 25];
+    const row: CaseRow = {
+      id: caseId,
+      code: caseCode(caseId),
+      patient_id: request.patientId,
+      status_id: 1,
+      flow: 'fifth_flow',
+      flags: ['covid_19'],
+      owner_id: PRE_REGISTRATION_OWNER,
+      members: [],
+      lifecycle: lifecycleOf(caseId, [
+        [26, 'done', 'active'],
+        [schedule, 'scheduled', 'editable'],
+        [perform, 'to_do', 'disabled'],
+        [14, 'to_do', 'disabled'],
+      ]),
+      created_at: when,
+      updated_at: when,
+      patient_release: null,
+    };
+    this.cases.set(row.id, row);
+    const id = 9000 + caseId;
+    if (kind === 'path_care') {
+      this.pathCare.push({ id, case_id: caseId, e_request_number: `ER-${caseCode(caseId)}`, reason: request.reason, facility_id: request.facilityId, created_at: when });
+    } else {
+      this.lancet.push({ id, case_id: caseId, stage_id: schedule, reference_number: `LN-${caseCode(caseId)}`, reason: request.reason, facility_id: request.facilityId, diagnostic_id: null, created_at: when });
+    }
+    return row;
   }
 
   /** Starts ("YYYY-MM-DD HH:mm:ss") of the clinician's meetings that still hold their slot. */

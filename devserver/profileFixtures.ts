@@ -337,7 +337,9 @@ export const PROFILES: SeedProfile[] = [
     dependant_relationship_id: 2,
     email: 'naledi.m@example.com',
     phone: '+27820000012',
+    // Pays cash now; the medical aid details of before are kept on the record.
     payment_method_id: 1,
+    medical_aid_details: discovery('02'),
     phones: [{ type: 'contact', phone: '+27820000012' }],
     allergies: [{ type: 'Bee stings', medication: 'EpiPen' }],
   }),

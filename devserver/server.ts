@@ -22,6 +22,7 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { storeRoutes } from './routes/store';
 import { patientRoutes } from './routes/patients';
 import { placeRoutes } from './routes/places';
+import { preRegistrationRoutes } from './routes/preRegistration';
 import { profileRoutes } from './routes/profile';
 import { profileMedicalRoutes } from './routes/profileMedical';
 import { RESET_LIMITS, ResetGuard, type ResetLimits } from './resetGuard';
@@ -179,6 +180,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(profileMedicalRoutes(ctx));
   api.use(patientRoutes(ctx));
   api.use(configRoutes(ctx));
+  api.use(preRegistrationRoutes(ctx));
   api.use(caseRoutes(ctx));
   api.use(dashboardRoutes(ctx));
   api.use(doctorRoutes(ctx));
