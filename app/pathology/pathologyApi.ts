@@ -177,7 +177,8 @@ function linkOf(value: unknown): string | null {
 /** The server's facility record as a typed facility; anything missing reads as absent. */
 export function parseFacility(body: unknown): Facility {
   const record: Rec = isRecord(body) ? body : {};
-  const logo = isRecord(record.logo) ? text(record.logo.link).trim() : '';
+  // Only a text can be a picture's address; a number or anything else is no logo.
+  const logo = isRecord(record.logo) && typeof record.logo.link === 'string' ? record.logo.link.trim() : '';
   return {
     id: idText(record.id),
     name: text(record.name),
