@@ -210,8 +210,8 @@ export interface DrawerParamList {
   PathologyFilterScreen: BackParams;
   PathologyDetailsScreen: FacilityParams;
   PathologyAvailabilityScreen: FacilityParams;
-  PathCarePreRegistrationScreen: BackParams;
-  LancetPreRegistrationScreen: BackParams;
+  PathCarePreRegistrationScreen: FacilityParams;
+  LancetPreRegistrationScreen: FacilityParams;
   PathologyAppointmentSlotScreen: FacilitySlotParams;
   MessagingStack: MessagingParams;
 }
@@ -349,8 +349,8 @@ const PARSERS: { [R in DrawerRoute]: (raw: unknown) => DrawerParamList[R] } = {
   PathologyFilterScreen: backOnly,
   PathologyDetailsScreen: shape<FacilityParams>({ facilityID: id, bookingParams: bookingMember, back: text }),
   PathologyAvailabilityScreen: shape<FacilityParams>({ facilityID: id, bookingParams: bookingMember, back: text }),
-  PathCarePreRegistrationScreen: backOnly,
-  LancetPreRegistrationScreen: backOnly,
+  PathCarePreRegistrationScreen: shape<FacilityParams>({ facilityID: id, bookingParams: bookingMember, back: text }),
+  LancetPreRegistrationScreen: shape<FacilityParams>({ facilityID: id, bookingParams: bookingMember, back: text }),
   PathologyAppointmentSlotScreen: shape<FacilitySlotParams>({ date: text, facilityID: id, bookingParams: bookingMember }),
   MessagingStack: shape<MessagingParams>({
     screen: oneOf(MESSAGING_SCREENS),
