@@ -330,6 +330,88 @@ const races: RaceCase[] = [
     ids: [5, 6],
     asked: ['a:1', 'b:1', 'b:2'],
   },
+  // The server drops a removed row from its list, so every later row moves up a place.
+  {
+    name: 'after rows are taken off, the next page is page 1 again, joined to the rows shown, then page 2',
+    run: async (h) => {
+      await shown(h, [1, 2], 3);
+      h.loader.removeRows((r) => r.id === 1);
+      expect(idsOf(h.state().items)).toEqual([2]);
+      h.loader.next();
+      await flush();
+      // Page 1 of the shifted list: row 3 was the first of page 2 before.
+      await h.answer(1, rows(2, 3), 1, 3);
+      h.loader.next();
+      await flush();
+      await h.answer(2, rows(4, 5), 2, 3);
+    },
+    status: 'ready',
+    ids: [2, 3, 4, 5],
+    asked: ['a:1', 'a:1', 'a:2'],
+  },
+  {
+    name: 'a further page running when rows are taken off is dropped and asked anew from page 1',
+    run: async (h) => {
+      await shown(h, [1, 2], 3);
+      h.loader.next();
+      await flush();
+      h.loader.removeRows((r) => r.id === 2);
+      expect(h.state().status).toBe('ready');
+      await h.answer(1, rows(4, 5), 2, 3);
+      h.loader.next();
+      await flush();
+      await h.answer(2, rows(1, 3), 1, 3);
+    },
+    status: 'ready',
+    ids: [1, 3],
+    asked: ['a:1', 'a:2', 'a:1'],
+    aborted: [1],
+  },
+  {
+    name: 'a failed page 1 after a removal keeps the rows and is asked again as such',
+    run: async (h) => {
+      await shown(h, [1, 2], 3);
+      h.loader.removeRows((r) => r.id === 1);
+      h.loader.next();
+      await flush();
+      await h.fail(1);
+      expect(idsOf(h.state().items)).toEqual([2]);
+      h.loader.next();
+      await flush();
+      await h.answer(2, rows(2, 3), 1, 3);
+    },
+    status: 'ready',
+    ids: [2, 3],
+    asked: ['a:1', 'a:1', 'a:1'],
+  },
+  {
+    name: 'taking rows off a list loaded to its end asks nothing more',
+    run: async (h) => {
+      await shown(h, [1, 2], 1);
+      h.loader.removeRows((r) => r.id === 2);
+      h.loader.next();
+      await flush();
+    },
+    status: 'end',
+    ids: [1],
+    asked: ['a:1'],
+  },
+  {
+    name: 'a reload running when a row is taken off is asked again, so the row cannot come back',
+    run: async (h) => {
+      await shown(h, [1, 2], 3);
+      h.loader.restart();
+      await flush();
+      h.loader.removeRows((r) => r.id === 1);
+      await flush();
+      await h.answer(1, rows(1, 2), 1, 3);
+      await h.answer(2, rows(2, 3), 1, 3);
+    },
+    status: 'ready',
+    ids: [2, 3],
+    asked: ['a:1', 'a:1', 'a:1'],
+    aborted: [1],
+  },
 ];
 
 describe('PagedLoader races', () => {

@@ -58,6 +58,8 @@ interface Running<Q> {
   query: Q;
   page: number;
   controller: AbortController;
+  /** A page 1 asked after rows were taken off: its rows join those shown instead of replacing them. */
+  merge: boolean;
 }
 
 /**
@@ -82,6 +84,8 @@ export class PagedLoader<Q, T> {
   private running: Running<Q> | null = null;
   /** The page that failed, asked again by `next()` or `retry()`. */
   private failedPage: number | null = null;
+  /** Rows were taken off: the server's pages have shifted, so the next page asked is page 1 again. */
+  private rewound = false;
   private disposed = false;
 
   constructor(options: PagedLoaderOptions<Q, T>) {
@@ -130,17 +134,43 @@ export class PagedLoader<Q, T> {
   next = (): void => {
     if (this.disposed || this.running || this.current.query === null) return;
     const { status } = this.current;
-    const failedNext = status === 'failed' && this.failedPage !== null && this.failedPage > 1;
+    const failedNext = status === 'failed' && ((this.failedPage !== null && this.failedPage > 1) || this.rewound);
     if (status !== 'ready' && !failedNext) return;
-    const page = this.current.page + 1;
-    this.start(this.current.query, page);
+    const merge = this.rewound;
+    this.rewound = false;
+    this.start(this.current.query, merge ? 1 : this.current.page + 1, merge);
     this.set({ status: 'more', error: null, refreshing: false });
+  };
+
+  /**
+   * Takes rows off the list, as when a decision removes them from the server's list too. Every
+   * later row moves up on the server, so the next page is asked from page 1 again and joins the
+   * rows shown (none twice); a further page running meanwhile is dropped, its numbering stale.
+   */
+  removeRows = (drop: (item: T) => boolean): void => {
+    if (this.disposed) return;
+    const items = this.current.items.filter((item) => !drop(item));
+    const removed = this.current.items.length - items.length;
+    if (removed === 0) return;
+    const patch: Partial<PagedState<Q, T>> = { items, total: this.current.total === null ? null : Math.max(0, this.current.total - removed) };
+    const running = this.running;
+    if (running && (running.page > 1 || running.merge)) {
+      // Asked under the old numbering: its answer could skip a row.
+      this.generation++;
+      running.controller.abort();
+      this.running = null;
+      patch.status = 'ready';
+    }
+    if (this.current.status !== 'end' || patch.status) this.rewound = true;
+    this.set(patch);
+    // A reload asked before the decision could bring the row back: ask it again.
+    if (running && running.page === 1 && !running.merge && this.running === running) this.startFirst(running.query, items.length > 0);
   };
 
   /** After a failure, asks the failed page again. */
   retry = (): void => {
     if (this.disposed || this.current.status !== 'failed' || this.current.query === null) return;
-    if (this.failedPage !== null && this.failedPage > 1) this.next();
+    if ((this.failedPage !== null && this.failedPage > 1) || this.rewound) this.next();
     else this.startFirst(this.current.query, false);
   };
 
@@ -159,6 +189,7 @@ export class PagedLoader<Q, T> {
   }
 
   private startFirst(query: Q, keepRows: boolean): void {
+    this.rewound = false;
     this.start(query, 1);
     this.set({
       status: 'loading',
@@ -171,10 +202,10 @@ export class PagedLoader<Q, T> {
     });
   }
 
-  private start(query: Q, page: number): void {
+  private start(query: Q, page: number, merge = false): void {
     // Whatever runs is superseded: its answer would belong to another query or page.
     this.running?.controller.abort();
-    const running: Running<Q> = { generation: ++this.generation, query, page, controller: new AbortController() };
+    const running: Running<Q> = { generation: ++this.generation, query, page, controller: new AbortController(), merge };
     this.running = running;
     this.failedPage = null;
     void this.run(running);
@@ -193,7 +224,9 @@ export class PagedLoader<Q, T> {
       if (this.options.logTag) Logger.httpError(e, this.options.logTag);
       this.running = null;
       this.failedPage = running.page;
-      const first = running.page === 1;
+      const first = running.page === 1 && !running.merge;
+      // A merged page 1 that fails is asked again as such.
+      if (running.merge) this.rewound = true;
       // A failed page 1 never shows rows: they would read as this query's result.
       this.set({
         status: 'failed',
@@ -208,7 +241,7 @@ export class PagedLoader<Q, T> {
     if (running.generation !== this.generation) return;
     this.running = null;
     const items = Array.isArray(answer?.items) ? answer.items : [];
-    const base = running.page === 1 ? [] : this.current.items;
+    const base = running.page === 1 && !running.merge ? [] : this.current.items;
     const total = typeof answer?.total === 'number' && Number.isFinite(answer.total) ? answer.total : null;
     this.set({
       status: this.hasMore(running.page, answer) ? 'ready' : 'end',
