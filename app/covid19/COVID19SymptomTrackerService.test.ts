@@ -1,0 +1,346 @@
+import dayjs from 'dayjs';
+import { storage } from '@/core/platform/storage';
+import { webPushService } from '@/core/platform/webPushService';
+import { APIService } from '@/core/services/APIService';
+import { UserService } from '@/core/services/UserService';
+import { setUpDevServer } from '@test/harness';
+import {
+  CONFIG_KEY,
+  COVID19SymptomTrackerService as Tracker,
+  DAILY_STATUSES,
+  OLD_DATA_KEY_PREFIX,
+  REMINDER_ID,
+  SYMPTOM_LIST,
+  type Tracker as TrackerRecordSet,
+  type TrackerRecord,
+} from './COVID19SymptomTrackerService';
+
+// The web twin of local notifications keeps what is scheduled in memory, as a phone's system would.
+jest.mock('@/core/platform/localNotifications', () => jest.requireActual('@/core/platform/localNotifications.web'));
+
+const PASSWORD = 'Quenara#2026';
+const server = setUpDevServer();
+const lines = (pattern: RegExp) => server.requests.map((l) => decodeURIComponent(l)).filter((l) => pattern.test(l));
+const today = () => dayjs().format('YYYY-MM-DD');
+const ALL_ZERO = Object.fromEntries(SYMPTOM_LIST.map((s) => [s, 0]));
+
+async function signIn(email = 'patient@example.com'): Promise<void> {
+  await UserService.login({ email, password: PASSWORD });
+  Tracker.destroy();
+  server.requests.length = 0;
+}
+
+beforeEach(() => {
+  webPushService.channels.splice(0);
+  webPushService.scheduled.splice(0);
+  webPushService.channels.push({ id: 'reminder', name: 'Reminders Channel' });
+});
+
+async function serverTracker(userId: number): Promise<TrackerRecordSet | null> {
+  const body = (await APIService.get(`users/${userId}/health-tracker`, { params: { include: 'records,states', 'filter[active]': 'true' } })).data as { data: TrackerRecordSet[] };
+  return body.data[0] ?? null;
+}
+
+describe('loading', () => {
+  it('loads the patient and the managed dependants with their trackers, reporting each step', async () => {
+    await signIn();
+    const said: string[] = [];
+    await Tracker.init(true, (m) => said.push(m));
+    expect(said).toEqual(['Loading Symptom Tracker Config...', 'Loading User Data...', 'Loading Symptom Tracker Data...']);
+    expect(Tracker.users.map((u) => [u.id, u.type])).toEqual([
+      [1, 'user'],
+      [11, 'dependant'],
+      [12, 'dependant'],
+    ]);
+    expect(Tracker.users[0].name).toBe('Thandi Mokoena');
+    expect(Tracker.trackers.map((t) => t.user_id)).toEqual([1, 11]);
+    expect(Tracker.trackers.every((t) => t.states.every((s) => s.exists === true))).toBe(true);
+    expect(Tracker.trackers[1].userRef?.type).toBe('dependant');
+    expect(Tracker.usersWithoutTrackers.map((u) => u.id)).toEqual([12]);
+    expect(Tracker.current).toBeNull();
+    expect(Tracker.currentUserId).toBe(1);
+    expect(lines(/health-tracker/)).toEqual(
+      expect.arrayContaining([1, 11, 12].map((id) => `GET /api/users/${id}/health-tracker?include=permissions,records,states&filter[active]=true&filter[condition]=covid_19 200`)),
+    );
+  });
+
+  it('keeps the owner of the current tracker as current user across a reload, and saves under that owner', async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(2);
+    expect(Tracker.currentUserId).toBe(11);
+    await Tracker.triggerRefresh();
+    expect(Tracker.currentUserId).toBe(11);
+    server.requests.length = 0;
+    await Tracker.extendTracking();
+    expect(lines(/^PATCH \/api\/users/)).toEqual(['PATCH /api/users/11/health-tracker/2?include=permissions,records,states 200']);
+    expect(lines(/\/states[/ ]/)).toEqual(['POST /api/health-tracker/2/states 201']);
+    expect(Tracker.isExtendedTracking).toBe(true);
+    // Saved once, the state is now the server's: the next change goes by key.
+    Tracker.setCurrentTrackerState('extended_tracking', 'TRUE');
+    server.requests.length = 0;
+    await Tracker.instance.persist();
+    expect(lines(/\/states[/ ]/)).toEqual(['PATCH /api/health-tracker/2/states/extended_tracking 200']);
+  });
+
+  it('emits "refresh" to listeners in order until their handles are removed', async () => {
+    await signIn();
+    await Tracker.init(true);
+    const heard: string[] = [];
+    const a = Tracker.on('refresh', () => heard.push('a'));
+    const b = Tracker.on('refresh', () => heard.push('b'));
+    await Tracker.triggerRefresh();
+    a.remove();
+    await Tracker.triggerRefresh();
+    b.remove();
+    await Tracker.triggerRefresh();
+    expect(heard).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('recording', () => {
+  it("records now's values in order: tracker, entries, reload, refresh, then the field worker's alert", async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    let refreshedWith: unknown = 'none';
+    const handle = Tracker.on('refresh', (t) => (refreshedWith = t));
+    server.requests.length = 0;
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, temperature: '37,5', notes: 'Sore', date: today() });
+    handle.remove();
+    const log = server.requests;
+    expect(log[0]).toBe('PATCH /api/users/1/health-tracker/1?include=permissions,records,states 200');
+    expect(log.slice(1, 16).every((l) => l === 'POST /api/health-tracker/1/records 201')).toBe(true);
+    expect(log.slice(16, 19).every((l) => l.startsWith('GET /api/users/'))).toBe(true);
+    expect(log.slice(19)).toEqual(['POST /api/field-worker/notify/manager/daily-checks-failed 200']);
+    expect(refreshedWith).toBe(Tracker.current);
+    expect(Tracker.current?.records.some((r) => r._touched)).toBe(false);
+    expect(Tracker.todaysStatus()).toBe(DAILY_STATUSES.FAIL);
+  });
+
+  it.each([
+    ["the field worker's own tracker with a severe value", 1, { cough: 2 }, 1],
+    ["the field worker's own tracker with three mild values", 1, { cough: 1, aches: 1, fever: 1 }, 1],
+    ["the field worker's own tracker with two mild values", 1, { cough: 1, aches: 1 }, 0],
+    ["a dependant's tracker with a severe value", 11, { cough: 2 }, 0],
+  ])("alerts the managers for %s", async (_what, owner, values, alerts) => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(owner);
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, ...values });
+    expect(lines(/daily-checks-failed/)).toHaveLength(alerts);
+  });
+
+  it('sends no alert for a patient who is no field worker', async () => {
+    await signIn('pending@example.com');
+    await Tracker.init(true);
+    await Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'contact_confirmed');
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2 });
+    expect(lines(/daily-checks-failed/)).toEqual([]);
+  });
+
+  it('updates the entries of the row that was shown, matched by date and time, and sends only what changed', async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const day = dayjs().subtract(5, 'day').format('YYYY-MM-DD');
+    const evening = Tracker.latestForDate(day);
+    expect(evening?.time).toBe('19:30:00');
+    server.requests.length = 0;
+    await Tracker.updateSymptomsForDay(day, { ...ALL_ZERO, tiredness: 0, cough: '0' }, evening!.time);
+    const changed = Tracker.current!.records.filter((r) => r.date === day && r.alias === 'tiredness');
+    expect(changed.map((r) => [r.time, String(r.value)])).toEqual([
+      ['08:10:00', '0'],
+      ['19:30:00', '0'],
+    ]);
+    expect(lines(/\/records[/ ]/)).toEqual([expect.stringMatching(/^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)]);
+  });
+
+  it('saves the tracker again when nothing changed', async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const day = dayjs().subtract(4, 'day').format('YYYY-MM-DD');
+    server.requests.length = 0;
+    await Tracker.updateSymptomsForDay(day, { cough: 1 });
+    expect(lines(/health-tracker\/1/)).toEqual(['PATCH /api/users/1/health-tracker/1?include=permissions,records,states 200']);
+  });
+});
+
+describe('a failed save leaves the tracker sound', () => {
+  it('keeps what was saved: a retry sends only the entry that failed and duplicates nothing', async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const day = dayjs().subtract(6, 'day').format('YYYY-MM-DD');
+    // The server refuses a note that is not text; the cough goes through beside it.
+    await expect(Tracker.trackSymptomsForDay(day, { cough: 1, notes: ['not', 'text'] })).rejects.toMatchObject({ response: { status: 422 } });
+    const cough = Tracker.current!.records.find((r) => r.date === day && r.alias === 'cough') as TrackerRecord;
+    expect(cough._touched).toBe(false);
+    expect(cough.id).toEqual(expect.any(Number));
+    const note = Tracker.current!.records.find((r) => r.date === day && r.alias === 'notes') as TrackerRecord;
+    expect(note._touched).toBe(true);
+    note.value = 'Fixed';
+    server.requests.length = 0;
+    await Tracker.instance.persist();
+    expect(lines(/\/records[/ ]/)).toEqual(['POST /api/health-tracker/1/records 201']);
+    const stored = (await serverTracker(1))!.records.filter((r) => r.date === day);
+    expect(stored.map((r) => r.alias).sort()).toEqual(['cough', 'notes']);
+  });
+
+  it('keeps the id of a started tracker whose state failed, so a retried start creates no second tracker', async () => {
+    await signIn('pending@example.com');
+    await Tracker.init(true);
+    await expect(Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'x'.repeat(100001))).rejects.toMatchObject({ response: { status: 422 } });
+    expect(Tracker.current?.id).toEqual(expect.any(Number));
+    expect(webPushService.scheduled).toEqual([]);
+    server.requests.length = 0;
+    await Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'contact_confirmed');
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toEqual([]);
+    expect(lines(/^PATCH \/api\/users\/4\/health-tracker/)).toHaveLength(1);
+    const all = (await APIService.get('users/4/health-tracker', { params: { include: 'states' } })).data as { data: TrackerRecordSet[] };
+    expect(all.data).toHaveLength(1);
+    expect(all.data[0].states).toEqual([expect.objectContaining({ key: 'type', value: 'contact_confirmed' })]);
+    expect(Tracker.trackers).toHaveLength(1);
+  });
+
+  it('sets a tracker whose stop the server refused back to active, and passes the failure on', async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const current = Tracker.current!;
+    const end = current.end;
+    current.end = '2000-01-01';
+    await expect(Tracker.stopTracking()).rejects.toMatchObject({ response: { status: 422 } });
+    expect(Tracker.current).toBe(current);
+    expect(current.active).toBe(true);
+    expect((await serverTracker(1))?.active).toBe(true);
+    current.end = end;
+    await Tracker.stopTracking();
+    expect(Tracker.current).toBeNull();
+    expect(Tracker.trackers.map((t) => t.user_id)).toEqual([11]);
+  });
+});
+
+describe('the morning reminder', () => {
+  const tomorrowSeven = () => dayjs().add(1, 'day').hour(7).minute(0).second(0);
+
+  it('is set for 07:00 tomorrow with the first tracker and cancelled when the last one stops', async () => {
+    await signIn('pending@example.com');
+    await Tracker.init(true);
+    await Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'contact_confirmed');
+    expect(webPushService.scheduled).toHaveLength(1);
+    const [reminder] = webPushService.scheduled;
+    expect(reminder.notification).toEqual({ id: REMINDER_ID, title: 'QuenaraCare', body: 'A Reminder to log in to capture your symptom data today.', channelId: 'reminder' });
+    expect(Math.abs(reminder.firstAt - tomorrowSeven().valueOf())).toBeLessThan(60_000);
+    expect(dayjs(reminder.firstAt).format('HH:mm:ss')).toBe('07:00:00');
+    // A second tracker (the dependant's) schedules nothing more; stopping one of two keeps it.
+    await Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'contact_confirmed', 14);
+    expect(webPushService.scheduled).toHaveLength(1);
+    await Tracker.stopTracking();
+    expect(webPushService.scheduled).toHaveLength(1);
+    Tracker.setActiveByUserId(4);
+    await Tracker.stopTracking();
+    expect(webPushService.scheduled).toEqual([]);
+    expect(Tracker.hasTrackers).toBe(false);
+  });
+
+  it('is not set by a self-screening tracker', async () => {
+    await signIn('pending@example.com');
+    await Tracker.init(true);
+    await Tracker.beginTracking(dayjs(), null, 'self_screening');
+    expect(Tracker.current?.end).toBeNull();
+    expect(webPushService.scheduled).toEqual([]);
+  });
+
+  it('that cannot be scheduled is logged and does not fail the saved start', async () => {
+    webPushService.channels.splice(0);
+    const logged = jest.spyOn(console, 'error');
+    await signIn('pending@example.com');
+    await Tracker.init(true);
+    await expect(Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'contact_suspected')).resolves.toBeUndefined();
+    expect(webPushService.scheduled).toEqual([]);
+    expect(Tracker.current?.user_id).toBe(4);
+    expect((await serverTracker(4))?.id).toBe(Tracker.current?.id);
+    expect(logged.mock.calls.flat().some((v) => String(v).includes('No notification channel "reminder"'))).toBe(true);
+  });
+});
+
+describe('moving older device data to the server', () => {
+  const oldData = {
+    trackingData: {
+      start: dayjs().subtract(2, 'day').format('YYYY-MM-DD'),
+      end: dayjs().add(11, 'day').format('YYYY-MM-DD'),
+      type: 'contact_suspected',
+      data: [
+        { date: dayjs().subtract(2, 'day').format('YYYY-MM-DD'), notes: 'Day one', symptoms: { cough: 1, fever: 0 } },
+        { date: dayjs().subtract(1, 'day').format('YYYY-MM-DD'), notes: '', symptoms: { cough: 2 } },
+      ],
+    },
+    hasVisitedDoctor: false,
+    hasCompletedIntro: true,
+  };
+
+  it('creates the tracker of the signed-in user once, then forgets the older data', async () => {
+    await signIn('pending@example.com');
+    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(oldData));
+    const said: string[] = [];
+    await Tracker.init(true, (m) => said.push(m));
+    expect(said).toContain('Migrating Local Data to Cloud Save...');
+    const stored = await serverTracker(4);
+    expect(stored?.start).toBe(oldData.trackingData.start);
+    expect(stored!.records.map((r) => [r.alias, String(r.value), r.time])).toEqual([
+      ['notes', 'Day one', null],
+      ['cough', '1', null],
+      ['fever', '0', null],
+      ['notes', '', null],
+      ['cough', '2', null],
+    ]);
+    expect(stored!.states.map((s) => [s.key, s.value])).toEqual([
+      ['type', 'contact_suspected'],
+      ['visitedDoctor', 'false'],
+    ]);
+    expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).toBeNull();
+    expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toMatchObject({ hasMigratedToAPI: true, hasCompletedIntro: true });
+    expect(Tracker.trackers.map((t) => t.user_id)).toEqual([4]);
+    server.requests.length = 0;
+    await Tracker.init(true);
+    expect(lines(/^POST/)).toEqual([]);
+  });
+
+  it.each([
+    ['that is not JSON', '{broken', true],
+    ['without tracking data', JSON.stringify({ hasVisitedDoctor: true }), false],
+  ])('leaves no tracker for data %s', async (_what, text, kept) => {
+    await signIn('pending@example.com');
+    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, text);
+    await Tracker.init(true);
+    expect(await serverTracker(4)).toBeNull();
+    expect((await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)) !== null).toBe(kept);
+    if (!kept) expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toEqual({ hasMigratedToAPI: true, hasCompletedIntro: false });
+  });
+
+  it('reads unreadable settings as a fresh start and stores a set value at once', async () => {
+    await signIn();
+    await storage.setItem(CONFIG_KEY, 'not json');
+    await Tracker.init(true);
+    expect(Tracker.clientConfig).toEqual({ hasCompletedIntro: false });
+    Tracker.set('hasCompletedIntro', true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toEqual({ hasCompletedIntro: true });
+  });
+});
+
+describe('the daily pass', () => {
+  it('hands out a new address at each call, and null when the server will not share', async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const first = await Tracker.getShareData();
+    const second = await Tracker.getShareData();
+    expect(first?.url).toMatch(/^http/);
+    expect(second?.url).not.toBe(first?.url);
+    await APIService.patch('users/1/health-tracker/1', { active: false });
+    await expect(Tracker.getShareData()).resolves.toBeNull();
+  });
+});
