@@ -43,10 +43,25 @@ import { dateObject, formatDateTime } from './dates';
 import type { SeedPatient } from './fixtures';
 import { onePagePdf } from './pdf';
 
-/** How a meeting route's segment maps to the meetings it may act on. */
 // The laboratory depot's member who takes in pre-registrations.
 const PRE_REGISTRATION_OWNER = 905;
 
+/** A lab test booked at a laboratory's 5-minute start. */
+export interface LabTestRequest {
+  patientId: number;
+  facilityId: number;
+  where: string;
+  from: string;
+  to: string;
+  flags: readonly string[];
+  reason: string;
+  actor: Actor;
+}
+
+/** The laboratory member who takes in lab tests booked from the calendar. */
+const LAB_TEST_OWNER = 904;
+
+/** How a meeting route's segment maps to the meetings it may act on. */
 export interface MeetingSegment {
   /** The part of the path between the case id and the meeting id. */
   path: string;
@@ -351,6 +366,67 @@ export class CaseStore {
       this.lancet.push({ id, case_id: caseId, stage_id: schedule, reference_number: `LN-${caseCode(caseId)}`, reason: request.reason, facility_id: request.facilityId, diagnostic_id: null, created_at: when });
     }
     return row;
+  }
+
+  /**
+   * A lab test booked from a laboratory's calendar: a new case at its lab-test booking stage,
+   * owned by the laboratory's member, whose meeting holds the 5-minute start there.
+   */
+  bookLabTest(request: LabTestRequest, now: Date): { row: CaseRow; meeting: MeetingRow } {
+    const when = formatDateTime(now);
+    const caseId = this.next.case++;
+    const row: CaseRow = {
+      id: caseId,
+      code: caseCode(caseId),
+      patient_id: request.patientId,
+      status_id: 1,
+      flow: 'fourth_flow',
+      flags: request.flags.filter((f): f is FlagAlias => Object.hasOwn(FLAGS, f)),
+      owner_id: LAB_TEST_OWNER,
+      members: [],
+      lifecycle: lifecycleOf(caseId, [
+        [26, 'done', 'active'],
+        [18, 'in_progress', 'editable'],
+        [19, 'to_do', 'disabled'],
+        [14, 'to_do', 'disabled'],
+      ]),
+      created_at: when,
+      updated_at: when,
+      patient_release: null,
+    };
+    const meeting: MeetingRow = {
+      id: this.next.meeting++,
+      kind: 'lab_test',
+      case_id: caseId,
+      case_stage_id: 18,
+      person_id: LAB_TEST_OWNER,
+      referrer_id: null,
+      facility_id: request.facilityId,
+      from: request.from,
+      to: request.to,
+      old_from: null,
+      where: request.where,
+      type: null,
+      reason: request.reason,
+      status: 'created',
+      created_at: when,
+      updated_at: when,
+    };
+    this.cases.set(row.id, row);
+    this.meetings.set(meeting.id, meeting);
+    for (const [stage_id, action] of [[26, 'case_create'], [18, 'lab_test_create']] as const) {
+      this.userActions.push({
+        id: this.next.action++,
+        case_id: caseId,
+        stage_id,
+        action,
+        actor: { ...request.actor },
+        details: { additional_information: null, from: stage_id === 18 ? request.from : null, to: stage_id === 18 ? request.to : null },
+        created_at: when,
+        updated_at: when,
+      });
+    }
+    return { row, meeting };
   }
 
   /** Starts ("YYYY-MM-DD HH:mm:ss") of the clinician's meetings that still hold their slot. */

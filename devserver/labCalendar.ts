@@ -1,4 +1,6 @@
 import type { MeetingRow } from './caseFixtures';
+import { FACILITY_CATALOGUE } from './facilityStore';
+import { seededCatalogueLabTests, type SeededLabTest } from './seeds/labBookings';
 import { seededLabBookings, WORKING_HOURS, type WorkingHoursRow } from './seeds/resched';
 
 /** Most extra bookings the test hook adds to one laboratory. */
@@ -7,16 +9,28 @@ export const MAX_EXTRA_LAB_TESTS = 5000;
 /** A laboratory's opening hours and its booked tests: other patients' ones, and the cases' own lab tests. */
 export class LabCalendar {
   private others = new Map<number, string[]>();
+  /** Seeded tests of the app's own patients that belong to no case. */
+  private seededOwn: SeededLabTest[] = [];
 
   /** `caseMeetings` gives the cases' meetings, whose lab tests hold their time at their laboratory. */
   constructor(private readonly caseMeetings: () => Iterable<MeetingRow>) {}
 
   reset(today: Date): void {
     this.others = seededLabBookings(today);
+    const catalogue = seededCatalogueLabTests(today);
+    for (const [facilityId, starts] of catalogue.others) this.others.set(facilityId, [...(this.others.get(facilityId) ?? []), ...starts]);
+    this.seededOwn = catalogue.own;
   }
 
+  /** The cases' laboratories' hours, else the pathology catalogue's. */
   workingHours(facilityId: number): WorkingHoursRow[] {
-    return (WORKING_HOURS.get(facilityId) ?? []).map((h) => ({ ...h }));
+    const hours = WORKING_HOURS.get(facilityId) ?? FACILITY_CATALOGUE.workingHours(facilityId);
+    return hours.map((h) => ({ ...h }));
+  }
+
+  /** The seeded tests of one patient (their booked ones are their cases' meetings). */
+  seededTestsOf(patientId: number): SeededLabTest[] {
+    return this.seededOwn.filter((t) => t.patient_id === patientId).map((t) => ({ ...t }));
   }
 
   /** The starts of the tests booked from day `from` through day `to` ("YYYY-MM-DD"), earliest first. */
@@ -25,13 +39,14 @@ export class LabCalendar {
     const own = [...this.caseMeetings()]
       .filter((m) => m.kind === 'lab_test' && m.facility_id === facilityId && m.status !== 'declined')
       .map((m) => m.from);
-    return [...(this.others.get(facilityId) ?? []), ...own].filter(inWindow).sort();
+    const seeded = this.seededOwn.filter((t) => t.facility_id === facilityId).map((t) => t.from);
+    return [...(this.others.get(facilityId) ?? []), ...seeded, ...own].filter(inWindow).sort();
   }
 
   /** Adds bookings spread over the window's days and open hours (the bench's full laboratory). */
   addBookings(facilityId: number, count: number, days: readonly string[]): number {
-    const hours = WORKING_HOURS.get(facilityId);
-    if (!hours || days.length === 0) return 0;
+    const hours = this.workingHours(facilityId);
+    if (hours.length === 0 || days.length === 0) return 0;
     const list = this.others.get(facilityId) ?? [];
     const room = Math.max(0, MAX_EXTRA_LAB_TESTS * 4 - list.length);
     const n = Math.min(count, room);

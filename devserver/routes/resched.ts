@@ -13,7 +13,7 @@ const dayNumber = (text: string) => {
 };
 
 /** The `from` and `to` days of a query; `required` makes them so. */
-function windowOf(query: URLSearchParams, required: boolean): { from: string; to: string } | null {
+export function windowOf(query: URLSearchParams, required: boolean): { from: string; to: string } | null {
   const errors = new Errors();
   const read = (field: 'from' | 'to') => {
     const raw = query.get(field)?.trim() ?? '';
