@@ -15,6 +15,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { doctorRoutes } from './routes/doctors';
 import { inboxRoutes } from './routes/inbox';
 import { facilityRoutes } from './routes/facilities';
+import { labBookingRoutes } from './routes/labBookings';
 import { labRoutes } from './routes/labs';
 import { rescheduleRoutes, rescheduleTestHooks } from './routes/resched';
 import { legalRoutes } from './routes/legal';
@@ -185,6 +186,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(dashboardRoutes(ctx));
   api.use(doctorRoutes(ctx));
   api.use(placeRoutes());
+  // Before the rescheduling routes: the catalogue's laboratories' tests, and the patients' own.
+  api.use(labBookingRoutes(ctx));
   api.use(facilityRoutes(ctx));
   api.use(labRoutes(ctx));
   api.use(rescheduleRoutes(ctx));
