@@ -36,7 +36,7 @@ async function loadTracker(): Promise<void> {
 }
 
 const Stack = createStackNavigator();
-const navRef = createNavigationContainerRef();
+const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** The screens that open the day entry: each shows which it is and opens the day entry with the test's params. */
 function Opener({ navigation, route }: { navigation: { navigate: (n: string, p: object) => void }; route: { name: string; params?: object } }) {
@@ -65,7 +65,7 @@ async function open(params: Record<string, unknown> = {}, from = 'COVID19Symptom
 /** After a save: back on the opener itself, the stack holding that one screen again. */
 async function expectBackOn(route: string): Promise<void> {
   await waitFor(() => expect(navRef.getCurrentRoute()?.name).toBe(route));
-  expect(navRef.getRootState().routes.map((r) => r.name)).toEqual([route]);
+  expect(navRef.getRootState()!.routes.map((r) => r.name)).toEqual([route]);
 }
 
 const pressLevel = (question: RegExp, word: 'None' | 'Mild' | 'Severe') =>

@@ -25,7 +25,7 @@ const server = answerServer({
 afterEach(releaseHeld);
 
 const Stack = createStackNavigator();
-const navRef = createNavigationContainerRef();
+const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 function Opener({ navigation, route }: { navigation: { navigate: (n: string) => void }; route: { name: string } }) {
   return (
@@ -58,16 +58,16 @@ const codeValue = () => {
   const qr = code().findAll((n) => typeof n.props.value === 'string' && n.props.value.startsWith('https://'))[0];
   return qr?.props.value as string | undefined;
 };
-const today1 = (values: Record<string, number>, time = '08:00:00') =>
+const today1 = (values: Record<string, number>, time = '08:00:00'): Record<string, unknown>[] =>
   SYMPTOM_LIST.map((alias) => ({ id: world.nextId++, date: today(), time, alias, name: alias, value: values[alias] ?? 0 }));
 
 describe('the daily pass', () => {
   it.each([
-    ['nothing recorded today', () => undefined, 'incomplete', true],
-    ['one severe symptom today', () => world.records.push(...today1({ cough: 2 })), 'fail', false],
-    ['everything clear today', () => world.records.push(...today1({})), 'passed', false],
-    ['two mild symptoms today', () => world.records.push(...today1({ cough: 1, fever: 1 })), 'passed', false],
-    ['a severe day yesterday only', () => world.records.push({ id: 1, date: dayjs().subtract(1, 'day').format('YYYY-MM-DD'), time: null, alias: 'cough', name: 'Cough', value: 2 }), 'incomplete', true],
+    ['nothing recorded today', (): void => undefined, 'incomplete', true],
+    ['one severe symptom today', (): void => void world.records.push(...today1({ cough: 2 })), 'fail', false],
+    ['everything clear today', (): void => void world.records.push(...today1({})), 'passed', false],
+    ['two mild symptoms today', (): void => void world.records.push(...today1({ cough: 1, fever: 1 })), 'passed', false],
+    ['a severe day yesterday only', (): void => void world.records.push({ id: 1, date: dayjs().subtract(1, 'day').format('YYYY-MM-DD'), time: null, alias: 'cough', name: 'Cough', value: 2 }), 'incomplete', true],
   ] as const)('%s: the status, its colour and advice, the code, and the day-entry button only while incomplete', async (_what, seed, status, button) => {
     seed();
     await openPass();
@@ -120,7 +120,7 @@ describe('the daily pass', () => {
     expect(await screen.findByText('SYMPTOMS')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('PRE-APPROVED - PROCEED')).toBeOnTheScreen();
-    await waitFor(() => expect(navRef.getRootState().routes.map((r) => r.name)).toEqual(['COVID19SymptomTrackerIntro', 'COVID19SymptomTrackerShare']));
+    await waitFor(() => expect(navRef.getRootState()!.routes.map((r) => r.name)).toEqual(['COVID19SymptomTrackerIntro', 'COVID19SymptomTrackerShare']));
     expect(codeValue()).not.toBe('https://pass.quenaracare.example/s/1');
     expect(screen.queryByRole('button', { name: "Complete Today's Screening" })).toBeNull();
   });
