@@ -370,7 +370,9 @@ export async function fetchGrantedDoctors(patientId: unknown): Promise<GrantedAc
 
 /** Lets the provider view the tracker (permission level 1). */
 export async function grantTrackerPermission(trackerId: unknown, providerId: unknown): Promise<void> {
-  await APIService.post(`health-tracker/${pathId(trackerId, 'tracker id')}/permissions`, { user_id: providerId, permission: 1 });
+  // Ids are held as text; the server's numeric ids go back as numbers.
+  const userId = typeof providerId === 'string' && /^\d+$/.test(providerId) ? Number(providerId) : providerId;
+  await APIService.post(`health-tracker/${pathId(trackerId, 'tracker id')}/permissions`, { user_id: userId, permission: 1 });
 }
 
 /** Takes the provider's view of the tracker away. */
