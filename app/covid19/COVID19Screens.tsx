@@ -1,23 +1,17 @@
-import React from 'react';
-import { createStackNavigator } from '@react-navigation/stack';
 import { notBuilt } from '@/components/NotBuiltScreen';
+
+// What the drawer registers of the COVID-19 area, and the tracker stack's screens. A screen not
+// built yet keeps its route as a stand-in line here, which its real screen's re-export replaces.
+export { COVID19SymptomTrackerStack } from './COVID19SymptomTrackerStack';
 
 export const InfographicCOVID19 = notBuilt('COVID-19 Advice');
 
-const Stack = createStackNavigator();
-const Intro = notBuilt('COVID-19 Symptom Tracker');
-const List = notBuilt('COVID-19 Symptom Tracker');
-const Share = notBuilt('Daily Pass');
-const Permissions = notBuilt('Doctor Permissions');
-
-/** The tracker's own stack; navigation into it may name a nested screen. */
-export function COVID19SymptomTrackerStack(): React.ReactElement {
-  return (
-    <Stack.Navigator initialRouteName="COVID19SymptomTrackerIntro" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="COVID19SymptomTrackerIntro" component={Intro} />
-      <Stack.Screen name="COVID19SymptomTrackerList" component={List} />
-      <Stack.Screen name="COVID19SymptomTrackerShare" component={Share} />
-      <Stack.Screen name="COVID19SymptomTrackerPermissions" component={Permissions} />
-    </Stack.Navigator>
-  );
-}
+export { IntroComponent } from './IntroComponent';
+export const ListTrackersComponent = notBuilt('COVID-19 Symptom Trackers');
+export const LandingComponent = notBuilt('COVID-19 Symptom Tracker', { back: 'COVID19SymptomTrackerList' });
+export const DayViewComponent = notBuilt('My Symptoms', { back: 'COVID19SymptomTrackerLanding' });
+export { AddDayComponent } from './AddDayComponent';
+export const DayZeroComponent = notBuilt('COVID-19 Symptom Tracker');
+export const TrackerPermissionsComponent = notBuilt('Doctor Permissions', { back: 'COVID19SymptomTrackerLanding' });
+export { ShareComponent } from './ShareComponent';
+export const VisitsComponent = notBuilt('Recorded Visits', { back: 'COVID19SymptomTrackerLanding' });
