@@ -87,7 +87,7 @@ export function TrackerDialog({ visible, title, scroll, children, buttons }: Tra
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole={'dialog' as never} accessibilityLabel={title ?? 'Dialog'} aria-modal>
+        <View style={styles.panel} accessibilityRole={'dialog' as never} accessibilityLabel={title ? `${title} dialog` : 'Dialog'} aria-modal>
           {title ? (
             <Text style={styles.dialogTitle} accessibilityRole="header">
               {title}
