@@ -97,7 +97,7 @@ describe('the introduction', () => {
     await waitFor(() => expect(current()?.name).toBe(route));
     if (params) expect(Tracker.current?.user_id).toBe(1);
     // The introduction stays beneath with its loading view.
-    const state = NavigationService.navigationRef.getRootState().routes[0]?.state as { routes: { name: string }[] } | undefined;
+    const state = NavigationService.navigationRef.getRootState()?.routes[0]?.state as { routes: { name: string }[] } | undefined;
     expect(state?.routes.map((r) => r.name)).toEqual(['COVID19SymptomTrackerIntro', route]);
   });
 
