@@ -178,7 +178,7 @@ describe('the temperature graph', () => {
   });
 
   it('stays one walk over the rows with 60 days of two rows while the screen redraws for its dialogs', async () => {
-    const records = [];
+    const records: ReturnType<typeof rowOf> = [];
     for (let n = 60; n >= 1; n--) {
       records.push(...rowOf(day(-n), '08:00:00', { ...QUIET, temperature: '36.5' }), ...rowOf(day(-n), '19:00:00', { ...QUIET, temperature: '37.1' }));
     }
@@ -294,7 +294,7 @@ describe('the doctor visit', () => {
 describe('stopping and extending', () => {
   const routesOfTracker = () => {
     const drawer = NavigationService.navigationRef.getRootState();
-    const tracker = drawer.routes.find((r) => r.name === 'COVID19SymptomTracker');
+    const tracker = drawer?.routes.find((r) => r.name === 'COVID19SymptomTracker');
     return (tracker?.state?.routes ?? []).map((r) => r.name);
   };
 
