@@ -7,11 +7,11 @@ export { COVID19SymptomTrackerStack } from './COVID19SymptomTrackerStack';
 export const InfographicCOVID19 = notBuilt('COVID-19 Advice');
 
 export { IntroComponent } from './IntroComponent';
-export const ListTrackersComponent = notBuilt('COVID-19 Symptom Trackers');
-export const LandingComponent = notBuilt('COVID-19 Symptom Tracker', { back: 'COVID19SymptomTrackerList' });
-export const DayViewComponent = notBuilt('My Symptoms', { back: 'COVID19SymptomTrackerLanding' });
+export { ListTrackersComponent } from './ListTrackersComponent';
+export { LandingComponent } from './LandingComponent';
+export { DayViewComponent } from './DayViewComponent';
 export { AddDayComponent } from './AddDayComponent';
-export const DayZeroComponent = notBuilt('COVID-19 Symptom Tracker');
+export { DayZeroComponent } from './DayZeroComponent';
 export const TrackerPermissionsComponent = notBuilt('Doctor Permissions', { back: 'COVID19SymptomTrackerLanding' });
 export { ShareComponent } from './ShareComponent';
 export const VisitsComponent = notBuilt('Recorded Visits', { back: 'COVID19SymptomTrackerLanding' });
