@@ -101,7 +101,7 @@ const AREAS: Area[] = [
   { name: 'doctors', menu: 'Find A Doctor', row: '//*[@aria-label="More Information"]' },
   { name: 'cases', menu: 'My Cases', row: '//*[starts-with(@aria-label, "Case ID: ")]' },
   { name: 'profile', menu: 'My Profile', row: '//*[@aria-label="Payment Information"]' },
-  { name: 'pathology', menu: 'COVID Testing', row: NOT_BUILT },
+  { name: 'pathology', menu: 'COVID Testing', row: '//*[text()="COVID-19 Testing Facility"]' },
   { name: 'symptom tracker', menu: 'COVID-19 Symptom Tracker', row: NOT_BUILT },
   { name: 'notifications', menu: 'Notifications', row: NOT_BUILT },
 ];
@@ -378,6 +378,17 @@ async function stageTabRun(browser: Browser, server: DevServer): Promise<number>
   return ms;
 }
 
+/** From the tap on "COVID Testing" to the first testing site cards drawn, timed in the page. */
+async function covidTestingRun(browser: Browser, server: DevServer): Promise<number> {
+  const page = await signedInPage(browser, server);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const item = page.getByRole('menuitem', { name: 'COVID Testing' });
+  await item.waitFor({ state: 'visible' });
+  const ms = await tapToShown(page, item, '//*[@data-testid="facility-list"]//*[text()="COVID-19 Testing Facility"]');
+  await page.context().close();
+  return ms;
+}
+
 async function main(): Promise<void> {
   const floor = floorDist();
   const appJs = jsSizes(DIST);
@@ -399,6 +410,7 @@ async function main(): Promise<void> {
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
   const stageTabs: number[] = [];
+  const covidTesting: number[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
     await formRun(browser, server.url + '/');
@@ -416,6 +428,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) doctors.push(await doctorListRun(browser, server));
     for (let i = 0; i < Math.min(RUNS, 5); i++) editors.push(await editorOpenRun(browser, server));
     for (let i = 0; i < Math.min(RUNS, 5); i++) stageTabs.push(await stageTabRun(browser, server));
+    for (let i = 0; i < Math.min(RUNS, 5); i++) covidTesting.push(await covidTestingRun(browser, server));
     await fetch(`${server.url}/__test__/bulk-cases`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -476,6 +489,7 @@ async function main(): Promise<void> {
   console.log(`profile editor, second opening: median ${median(editorSecond)} ms [${editorSecond.join(', ')}]`);
   console.log(`  second opening sent: ${editors[0].secondRequests.map((l) => l.replace(/\?.*? (\d{3})$/, ' $1')).join(', ') || 'nothing'}`);
   console.log(`stage tab tap to its filled screen: median ${Math.round(median(stageTabs))} ms [${ms(stageTabs)}]`);
+  console.log(`COVID Testing, menu tap to the first testing site cards: median ${Math.round(median(covidTesting))} ms [${ms(covidTesting)}]`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
   const pagedOnce = diagnostics.repeated.length === 0 && diagnostics.missing.length === 0;
   console.log(
