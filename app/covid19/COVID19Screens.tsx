@@ -4,7 +4,7 @@ import { notBuilt } from '@/components/NotBuiltScreen';
 // built yet keeps its route as a stand-in line here, which its real screen's re-export replaces.
 export { COVID19SymptomTrackerStack } from './COVID19SymptomTrackerStack';
 
-export const InfographicCOVID19 = notBuilt('COVID-19 Advice');
+export { InfographicCOVID19 } from './InfographicCOVID19';
 
 export { IntroComponent } from './IntroComponent';
 export { ListTrackersComponent } from './ListTrackersComponent';
@@ -12,6 +12,6 @@ export { LandingComponent } from './LandingComponent';
 export { DayViewComponent } from './DayViewComponent';
 export { AddDayComponent } from './AddDayComponent';
 export { DayZeroComponent } from './DayZeroComponent';
-export const TrackerPermissionsComponent = notBuilt('Doctor Permissions', { back: 'COVID19SymptomTrackerLanding' });
+export { TrackerPermissionsComponent } from './TrackerPermissionsComponent';
 export { ShareComponent } from './ShareComponent';
-export const VisitsComponent = notBuilt('Recorded Visits', { back: 'COVID19SymptomTrackerLanding' });
+export { VisitsComponent } from './VisitsComponent';
