@@ -389,6 +389,20 @@ async function covidTestingRun(browser: Browser, server: DevServer): Promise<num
   return ms;
 }
 
+/** Symptom tracker from the menu tap to the filled list (the patient's box drawn); the API requests on the way. */
+async function trackerListRun(browser: Browser, server: DevServer): Promise<{ ms: number; requests: string[] }> {
+  const page = await signedInPage(browser, server);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const item = page.getByRole('menuitem', { name: 'COVID-19 Symptom Tracker' });
+  await item.waitFor({ state: 'visible' });
+  const before = server.requests.length;
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the tracker list did not show')), 30_000));
+  const ms = await Promise.race([tapToShown(page, item, '//*[contains(@aria-label, "(MYSELF)")]'), timeout]);
+  const requests = server.requests.slice(before).filter((l) => l.includes(' /api/'));
+  await page.context().close();
+  return { ms, requests };
+}
+
 async function main(): Promise<void> {
   const floor = floorDist();
   const appJs = jsSizes(DIST);
@@ -410,6 +424,7 @@ async function main(): Promise<void> {
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
   const stageTabs: number[] = [];
+  const trackerLists: Awaited<ReturnType<typeof trackerListRun>>[] = [];
   const covidTesting: number[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
@@ -428,6 +443,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) doctors.push(await doctorListRun(browser, server));
     for (let i = 0; i < Math.min(RUNS, 5); i++) editors.push(await editorOpenRun(browser, server));
     for (let i = 0; i < Math.min(RUNS, 5); i++) stageTabs.push(await stageTabRun(browser, server));
+    try {
+      for (let i = 0; i < Math.min(RUNS, 5); i++) trackerLists.push(await trackerListRun(browser, server));
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('symptom tracker list step failed:', e);
+    }
     for (let i = 0; i < Math.min(RUNS, 5); i++) covidTesting.push(await covidTestingRun(browser, server));
     await fetch(`${server.url}/__test__/bulk-cases`, {
       method: 'POST',
@@ -489,6 +510,11 @@ async function main(): Promise<void> {
   console.log(`profile editor, second opening: median ${median(editorSecond)} ms [${editorSecond.join(', ')}]`);
   console.log(`  second opening sent: ${editors[0].secondRequests.map((l) => l.replace(/\?.*? (\d{3})$/, ' $1')).join(', ') || 'nothing'}`);
   console.log(`stage tab tap to its filled screen: median ${Math.round(median(stageTabs))} ms [${ms(stageTabs)}]`);
+  if (trackerLists.length) {
+    const trackerMs = trackerLists.map((t) => t.ms);
+    console.log(`symptom tracker, menu tap to the filled list: median ${Math.round(median(trackerMs))} ms [${ms(trackerMs)}]`);
+    console.log(`  sent on the way: ${trackerLists[0].requests.map((l) => l.replace(/\?.*? (\d{3})$/, ' $1')).join(', ')}`);
+  }
   console.log(`COVID Testing, menu tap to the first testing site cards: median ${Math.round(median(covidTesting))} ms [${ms(covidTesting)}]`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
   const pagedOnce = diagnostics.repeated.length === 0 && diagnostics.missing.length === 0;
