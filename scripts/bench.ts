@@ -102,7 +102,7 @@ const AREAS: Area[] = [
   { name: 'cases', menu: 'My Cases', row: '//*[starts-with(@aria-label, "Case ID: ")]' },
   { name: 'profile', menu: 'My Profile', row: '//*[@aria-label="Payment Information"]' },
   { name: 'pathology', menu: 'COVID Testing', row: '//*[text()="COVID-19 Testing Facility"]' },
-  { name: 'symptom tracker', menu: 'COVID-19 Symptom Tracker', row: NOT_BUILT },
+  { name: 'symptom tracker', menu: 'COVID-19 Symptom Tracker', row: '//*[contains(@aria-label, "(MYSELF)")]' },
   { name: 'notifications', menu: 'Notifications', row: NOT_BUILT },
 ];
 
