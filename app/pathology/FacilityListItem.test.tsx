@@ -108,7 +108,7 @@ describe('the facility header', () => {
     );
     expect(await screen.findByText('Meridian')).toBeOnTheScreen();
     expect(screen.getByText('Sandton Site')).toBeOnTheScreen();
-    const logo = screen.getByTestId('facility-logo').children[0] as { props: { source: unknown } };
+    const logo = screen.getByTestId('facility-logo').children[0] as unknown as { props: { source: unknown } };
     expect(logo.props.source).toEqual({ uri: 'http://127.0.0.1/logo.svg' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     const route = NavigationService.navigationRef.getCurrentRoute();
