@@ -162,3 +162,25 @@ describe('the facility details', () => {
     expect(api.sent('GET /facilities/8')).toHaveLength(1);
   });
 });
+
+describe('the facility details over bad data', () => {
+  it.each<[string, unknown, string]>([
+    ['no logo, addresses, phones or hours', { id: 7, name: 'Bare' }, 'COVID-19 Services Offered'],
+    ['every relation of the wrong kind', { id: 7, logo: 'x', phones: 'x', addresses: {}, medical_aids: 3, capabilities: 'all', working_hours: 'Mon-Fri' }, 'COVID-19 Services Offered'],
+    ['coordinates as text and as words', { addresses: [{ display: 'A', location: { lat: '-26.1', lng: '28' } }, { display: 'B', location: { lat: 'n', lng: 'e' } }] }, 'COVID-19 Services Offered'],
+    ['an unknown integration alias', { integration_type: { alias: 'legacy_lims' } }, 'Availability'],
+    ['a body that is a list', [record()], LOAD_FAILED_MESSAGE],
+    ['a body that is text', 'Server is busy', LOAD_FAILED_MESSAGE],
+  ])('%s: shows what it can', async (_name, body, shown) => {
+    facilityBody = () => ({ body });
+    await showDetails({ facilityID: '7' });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  it('draws only the addresses whose coordinates read as numbers', async () => {
+    facilityBody = () => ({ body: { addresses: [{ display: 'A', location: { lat: '-26.1', lng: '28' } }, { display: 'B', location: { lat: 'n', lng: 'e' } }] } });
+    await showDetails({ facilityID: '7' });
+    await screen.findByText('COVID-19 Services Offered');
+    expect(markers().map((m) => m.props.coordinate)).toEqual([{ latitude: -26.1, longitude: 28 }]);
+  });
+});

@@ -223,6 +223,27 @@ describe('the facility list', () => {
     expect(listQueries().map((q) => q.get('page'))).toEqual(['1', '2', '2']);
   });
 
+  it('a page of odd records draws what it can: junk items are left out, missing fields show as empty', async () => {
+    answerList = () => ({
+      body: {
+        data: [
+          { id: 1, name: 'Bare' },
+          'junk',
+          null,
+          { id: 2, company: 5, addresses: 'x', capabilities: { alias: 'covid_19_testing_site' }, logo: { link: 7 }, integration_type: { alias: 'nope' } },
+          { name: 'No id' },
+        ],
+        meta: { pagination: { total: 'many', current_page: 1, total_pages: 1 } },
+      },
+    });
+    await showList();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '']));
+    expect(screen.getAllByText('N/A')).toHaveLength(3);
+    // A count that is no number reads as the rows there are.
+    expect(count()).toBe('COVID Testing Sites (3)');
+    expect(screen.getAllByRole('button', { name: 'New Appointment' })[2]).toBeDisabled();
+  });
+
   it('a failed first load says so and offers a retry, never "No Facilities Found"', async () => {
     answerList = () => ({ status: 500, body: { message: 'Server Error' } });
     await showList();
