@@ -123,3 +123,15 @@ describe('booking a lab test', () => {
     expect(answer.status).toBe(401);
   });
 });
+
+describe('a booked lab test in its case', () => {
+  test('names its laboratory', async () => {
+    const d = weekdayFrom(3);
+    const answer = await post(booking(`${d} 10:00`));
+    const data = await s.get(`/api/cases/${answer.body.case.id}/data/lab-tests`);
+    expect(data.status).toBe(200);
+    const record = Array.isArray(data.body) ? data.body[0] : (data.body.data?.[0] ?? data.body);
+    expect(record.facility).toEqual(expect.objectContaining({ id: LAB, name: 'Aurora Sandton Testing Site' }));
+    expect(record.from).toBe(`${d} 10:00:00`);
+  });
+});

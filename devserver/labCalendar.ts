@@ -1,4 +1,4 @@
-import type { MeetingRow } from './caseFixtures';
+import type { Facility, MeetingRow } from './caseFixtures';
 import { FACILITY_CATALOGUE } from './facilityStore';
 import { seededCatalogueLabTests, type SeededLabTest } from './seeds/labBookings';
 import { seededLabBookings, WORKING_HOURS, type WorkingHoursRow } from './seeds/resched';
@@ -58,4 +58,17 @@ export class LabCalendar {
     this.others.set(facilityId, list);
     return n;
   }
+}
+
+/** A catalogue laboratory as the cases name a meeting's facility, so a booked lab test shows where it is. */
+export function catalogueLabOfCase(facilityId: number): Facility | undefined {
+  const f = FACILITY_CATALOGUE.find(facilityId);
+  if (!f) return undefined;
+  const a = f.addresses[0];
+  return {
+    id: f.id,
+    name: f.name,
+    category: 'diagnostic_facility',
+    address: { id: a?.id ?? f.id * 10, type: 'work', line_1: a?.street ?? '', suburb: a?.city ?? '', city: a?.province ?? '', postal_code: a?.post_code ?? '' },
+  };
 }

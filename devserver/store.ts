@@ -18,7 +18,7 @@ import { CaseStore } from './caseStore';
 import { dateObject, dayAt, formatDateTime } from './dates';
 import { SEED_APPOINTMENTS } from './doctorFixtures';
 import { BOOKING_HORIZON_DAYS, DoctorStore } from './doctorStore';
-import { LabCalendar } from './labCalendar';
+import { catalogueLabOfCase, LabCalendar } from './labCalendar';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 import { ProfileStore } from './profileStore';
 import { TrackerStore } from './trackerStore';
@@ -81,7 +81,7 @@ export class DevStore {
   /** Cases, their meetings and stage records; the doctor search's clinicians and practices are theirs too. */
   readonly cases: CaseStore = new CaseStore((userId) => this.patients.get(userId), {
     person: (id) => this.doctors.person(id),
-    facility: (id) => this.doctors.facility(id),
+    facility: (id) => this.doctors.facility(id) ?? catalogueLabOfCase(id),
   });
   /** Doctors, practices and free times; a slot is taken while a meeting holds it. */
   readonly doctors: DoctorStore = new DoctorStore((userId) => this.cases.bookedStarts(userId));
