@@ -308,6 +308,24 @@ describe('moving older device data to the server', () => {
     expect(lines(/^POST/)).toEqual([]);
   });
 
+  it('takes a move that failed part-way up again without a second tracker, and reads odd older values as text', async () => {
+    await signIn('pending@example.com');
+    const odd = structuredClone(oldData);
+    odd.trackingData.start = 'someday';
+    (odd.trackingData.data[0] as Record<string, unknown>).notes = 'x'.repeat(2001);
+    (odd.trackingData.data[1].symptoms as Record<string, unknown>).cough = { level: 2 };
+    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(odd));
+    await expect(Tracker.init(true)).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(Tracker.init(true)).rejects.toMatchObject({ response: { status: 422 } });
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toHaveLength(1);
+    const all = (await APIService.get('users/4/health-tracker', { params: { include: 'records' } })).data as { data: TrackerRecordSet[] };
+    expect(all.data).toHaveLength(1);
+    expect(all.data[0].start).toBe(today());
+    expect(all.data[0].records.find((r) => r.alias === 'cough' && r.date === odd.trackingData.data[1].date)?.value).toBe('{"level":2}');
+    // The older data stays until the move is through.
+    expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).not.toBeNull();
+  });
+
   it.each([
     ['that is not JSON', '{broken', true],
     ['without tracking data', JSON.stringify({ hasVisitedDoctor: true }), false],

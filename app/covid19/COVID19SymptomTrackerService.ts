@@ -184,6 +184,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   clientConfig: ClientConfig = { hasCompletedIntro: false };
   setStatusMessage: StatusCallback = () => undefined;
   loaded = false;
+  /** The tracker moved from older device data while its save has not gone through. */
+  private migrating: Tracker | null = null;
   /** A started tracker whose save has not yet gone through. */
   pendingStart: Tracker | null = null;
   /** The owner to save under when it is not the current user (the migrated tracker). */
@@ -365,7 +367,11 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     this.setStatusMessage('Migrating Local Data to Cloud Save...');
     const data = isRecord(old) ? old : {};
     const userId = signedInId();
-    if (isRecord(data.trackingData) && userId !== null) {
+    if (this.migrating && this.migrating.patient_id === userId) {
+      // A move that failed part-way is taken up again, so the retry creates no second tracker.
+      this.currentData = this.migrating;
+      await this.persistAsSignedInUser(userId as number);
+    } else if (isRecord(data.trackingData) && userId !== null) {
       const tracking = data.trackingData;
       const states: TrackerState[] = [{ key: 'type', value: stateText(tracking.type), _touched: true }];
       if ('hasVisitedDoctor' in data) states.push({ key: 'visitedDoctor', value: stateText(data.hasVisitedDoctor), _touched: true });
@@ -374,10 +380,10 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       for (const day of days) {
         const date = typeof day.date === 'string' ? day.date.slice(0, 10) : '';
         if (!date) continue;
-        records.push({ date, time: null, alias: 'notes', name: SYMPTOM_NAMES.notes, value: day.notes ?? '', _touched: true });
+        records.push({ date, time: null, alias: 'notes', name: SYMPTOM_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
         const symptoms = isRecord(day.symptoms) ? day.symptoms : {};
         for (const [alias, value] of Object.entries(symptoms)) {
-          records.push({ date, time: null, alias, name: SYMPTOM_NAMES[alias] ?? alias, value, _touched: true });
+          records.push({ date, time: null, alias, name: SYMPTOM_NAMES[alias] ?? alias, value: plainValue(value), _touched: true });
         }
       }
       this.currentData = {
@@ -385,19 +391,16 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
         patient_id: userId,
         condition: 'covid_19',
         default_duration: 336,
-        start: dayText(tracking.start),
+        // The server needs a first day: an unreadable one becomes today's.
+        start: dayText(tracking.start) ?? dayjs().format('YYYY-MM-DD'),
         end: dayText(tracking.end),
         active: true,
         states,
         records,
         permissions: [],
       };
-      this.saveOwner = userId;
-      try {
-        await this.persist();
-      } finally {
-        this.saveOwner = null;
-      }
+      this.migrating = this.currentData;
+      await this.persistAsSignedInUser(userId);
     } else {
       this.currentData = null;
     }
@@ -405,6 +408,16 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     config.hasMigratedToAPI = true;
     config.hasCompletedIntro = data.hasCompletedIntro === true;
     await storage.setItem(CONFIG_KEY, JSON.stringify(config));
+  }
+
+  private async persistAsSignedInUser(userId: number): Promise<void> {
+    this.saveOwner = userId;
+    try {
+      await this.persist();
+      this.migrating = null;
+    } finally {
+      this.saveOwner = null;
+    }
   }
 
   // ---- Client configuration -------------------------------------------------------------
@@ -808,6 +821,13 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
 function stateText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+// Older data may hold anything; the server takes a number, a text or nothing.
+function plainValue(value: unknown): string | number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
