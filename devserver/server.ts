@@ -30,6 +30,7 @@ import { RESET_LIMITS, ResetGuard, type ResetLimits } from './resetGuard';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { waitingRoomRoutes } from './routes/waitingRoom';
+import { FILES_PATH, messagingSocketService } from './messagingSocket';
 import { DevStore } from './store';
 import { TokenService } from './tokens';
 
@@ -133,10 +134,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
   const ctx: Context = { store, tokens, resetGuard, log };
   const requests: string[] = [];
+  const messaging = messagingSocketService(ctx, { requests, clock: opts.clock });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
 
   const reset = () => {
     store.reset();
+    messaging.reset();
     resetGuard.reset();
     tokens.revokeAll();
     tokens.setTtl(initialTtl);
@@ -195,6 +198,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(notFound);
   app.use('/api', api);
 
+  app.use(FILES_PATH, messaging.fileRoutes);
   app.use('/legal', legalRoutes(ctx));
   app.use('/store', storeRoutes({ version: opts.storeVersion ?? DEFAULT_STORE_VERSION, url: opts.storeUrl ?? DEFAULT_STORE_URL }));
   app.use(waitingRoomRoutes());
@@ -208,6 +212,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       revokeAllTokens: () => tokens.revokeAll(),
     });
     app.use('/__test__', rescheduleTestHooks(ctx));
+    app.use('/__test__', messaging.testRoutes);
     app.use('/__test__', hooks, notFound);
   }
 
@@ -231,6 +236,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.use(makeErrorHandler(log));
 
   const server = http.createServer(app);
+  messaging.attach(server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? DEFAULT_PORT, opts.host ?? DEFAULT_HOST, () => {
@@ -254,6 +260,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
+        messaging.close();
       });
       return closing;
     },

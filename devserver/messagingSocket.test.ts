@@ -1,0 +1,298 @@
+/**
+ * @jest-environment node
+ */
+import WebSocket from 'ws';
+
+import { BEARER_PROTOCOL, SOCKET_LIMITS } from './messagingSocket';
+import { LONG_CONVERSATION_ID, PENDING_ATTACHMENT_TAG, STORED_PHOTO } from './seeds/inbox';
+import { request, signedInServer } from './testClient';
+
+const srv = signedInServer(['patient', 'pending']);
+
+interface Frame {
+  event?: string;
+  payload?: any;
+}
+
+/** A socket client that queues what the server sends, for the test to wait on. */
+class Client {
+  frames: (Frame | 'pong')[] = [];
+  private waiters: (() => void)[] = [];
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const text = data.toString();
+      this.frames.push(text === 'pong' ? 'pong' : JSON.parse(text));
+      this.waiters.splice(0).forEach((w) => w());
+    });
+  }
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+  /** The next frame of the event (taken out of the queue), waiting up to 3 s. */
+  async next(event: string | 'pong', ms = 3000): Promise<any> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const at = this.frames.findIndex((f) => (event === 'pong' ? f === 'pong' : f !== 'pong' && f.event === event));
+      if (at !== -1) {
+        const [frame] = this.frames.splice(at, 1);
+        return frame === 'pong' ? frame : frame.payload;
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${event} frame; got ${JSON.stringify(this.frames)}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+  /** Nothing of the event arrives within the time. */
+  async none(event: string, ms = 300): Promise<void> {
+    await new Promise((r) => setTimeout(r, ms));
+    expect(this.frames.filter((f) => f !== 'pong' && f.event === event)).toEqual([]);
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const wsUrl = () => srv.t.server.url.replace(/^http/, 'ws') + '/ws';
+const open: Client[] = [];
+
+function connect(options: { token?: string; protocols?: string[] } = {}): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const headers = options.token ? { Authorization: `Bearer ${options.token}` } : undefined;
+    const ws = new WebSocket(wsUrl(), options.protocols, { headers });
+    const client = new Client(ws);
+    ws.once('open', () => {
+      open.push(client);
+      resolve(client);
+    });
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+    ws.once('error', reject);
+  });
+}
+
+async function joined(conversationId = LONG_CONVERSATION_ID, who = 'patient'): Promise<Client> {
+  const c = await connect({ token: srv.tokens[who] });
+  c.send({ event: 'subscribe', data: { channel: `conversation-${conversationId}` } });
+  return c;
+}
+
+const tag = () => crypto.randomUUID();
+
+afterEach(async () => {
+  open.splice(0).forEach((c) => c.close());
+  await srv.fresh();
+});
+
+describe('opening the socket', () => {
+  it.each([
+    ['no token', {}],
+    ['a bad token', { token: 'a.b.c' }],
+    ['a token offered without the scheme name', { protocols: ['not-bearer', 'x.y.z'] }],
+  ])('refuses %s with 401', async (_label, options) => {
+    await expect(connect(options)).rejects.toThrow('refused 401');
+  });
+
+  it('takes the header, or the browser sub-protocol, and answers ping with pong; the log holds no token', async () => {
+    const logged = srv.t.server.requests.length;
+    const phone = await connect({ token: srv.tokens.patient });
+    phone.send('ping');
+    await expect(phone.next('pong')).resolves.toBe('pong');
+    const browser = await connect({ protocols: [BEARER_PROTOCOL, srv.tokens.patient] });
+    // The server picks the scheme name, never echoing the token.
+    expect(browser.ws.protocol).toBe(BEARER_PROTOCOL);
+    browser.send('ping');
+    await expect(browser.next('pong')).resolves.toBe('pong');
+    expect(srv.t.server.requests.slice(logged)).toEqual(['GET /ws 101', 'GET /ws 101']);
+    expect(srv.t.lines.join('\n')).not.toContain(srv.tokens.patient);
+  });
+
+  it('ignores frames that are not JSON objects and unknown events, and stays open', async () => {
+    const c = await joined();
+    for (const bad of ['hello', '[1]', '42', 'null', '{"event":"nothing-known"}', '{"event":"__proto__"}', '{"data":{}}']) c.send(bad);
+    c.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { limit: 10 } });
+    expect((await c.next('conversation-chat-history')).items).toHaveLength(10);
+  });
+
+  it('closes a socket that sends a frame over the bound', async () => {
+    const c = await joined();
+    const closed = new Promise<number>((resolve) => c.ws.once('close', resolve));
+    c.send('x'.repeat(SOCKET_LIMITS.frameBytes + 1));
+    await expect(closed).resolves.toBe(1009);
+  });
+});
+
+describe('channels and messages', () => {
+  it('a non-member cannot join or read a conversation', async () => {
+    const stranger = await joined(LONG_CONVERSATION_ID, 'pending');
+    await expect(stranger.next('subscription-refused')).resolves.toEqual({ channel: `conversation-${LONG_CONVERSATION_ID}` });
+    stranger.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: {} });
+    await stranger.none('conversation-chat-history');
+  });
+
+  it('echoes a sent message to every subscriber with the sender tag, pending attachments and one post per tag', async () => {
+    const a = await joined();
+    const b = await joined();
+    const t = tag();
+    const photo = { name: 'p.jpg', type: 'image/jpeg', tag: tag(), status: 'persisted' };
+    a.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: 'Hello doctor', tag: t, attachments: [photo] } });
+    const echoA = await a.next('new-conversation-message');
+    const echoB = await b.next('new-conversation-message');
+    expect(echoA).toEqual(echoB);
+    expect(echoA).toMatchObject({ tag: t, message: 'Hello doctor', user: { id: 1, role_id: 2 }, attachments: [{ ...photo, status: 'pending' }] });
+    // The same tag again is not a second message.
+    a.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: 'Hello doctor', tag: t } });
+    await a.next('new-conversation-message');
+    await b.none('new-conversation-message');
+    a.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: {} });
+    const page = await a.next('conversation-chat-history');
+    expect(page.items.filter((m: { tag: string }) => m.tag === t)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a text over the bound', { message: 'x'.repeat(SOCKET_LIMITS.textLength + 1), tag: tag() }],
+    ['a tag that is no UUID', { message: 'hi', tag: 'abc' }],
+    ['too many attachments', { message: 'hi', tag: tag(), attachments: Array.from({ length: 6 }, () => ({ name: 'a.png', type: 'image/png', tag: tag() })) }],
+    ['an attachment without a tag', { message: 'hi', tag: tag(), attachments: [{ name: 'a.png', type: 'image/png' }] }],
+  ])('refuses %s', async (_label, data) => {
+    const c = await joined();
+    c.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data });
+    await c.none('new-conversation-message');
+  });
+
+  it('posts nothing into a closed conversation or a channel not joined', async () => {
+    const closed = await joined(26);
+    closed.send({ event: 'sendmessage', channel: 'conversation-26', data: { message: 'hi', tag: tag() } });
+    await closed.none('new-conversation-message');
+    const c = await connect({ token: srv.tokens.patient });
+    c.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: 'hi', tag: tag() } });
+    await c.none('new-conversation-message');
+  });
+
+  it('after unsubscribe the socket hears no more of the channel', async () => {
+    const listener = await joined();
+    listener.send({ event: 'unsubscribe', data: { channel: `conversation-${LONG_CONVERSATION_ID}` } });
+    const sender = await joined();
+    sender.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: 'hi', tag: tag() } });
+    await sender.next('new-conversation-message');
+    await listener.none('new-conversation-message');
+  });
+
+  it('pages the history ten at a time, newest first, to the end', async () => {
+    const c = await joined();
+    const seen: string[] = [];
+    let since: string | null | undefined;
+    let pages = 0;
+    do {
+      c.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: since ? { limit: 50, since } : { limit: 50 } });
+      const page = await c.next('conversation-chat-history');
+      expect(page.items.length).toBeLessThanOrEqual(10);
+      seen.push(...page.items.map((m: { tag: string }) => m.tag));
+      since = page.next.since;
+      pages++;
+    } while (since);
+    expect(pages).toBe(3);
+    expect(seen).toHaveLength(25);
+    expect(new Set(seen).size).toBe(25);
+  });
+});
+
+describe('attachments', () => {
+  async function sentWithPhoto(c: Client, type = 'image/png') {
+    const t = tag();
+    const at = tag();
+    c.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: '', tag: t, attachments: [{ name: 'x.png', type, tag: at }] } });
+    const echo = await c.next('new-conversation-message');
+    return { t, at, echo };
+  }
+
+  it('hands out a one-time upload address taking the file without a token, then a download address', async () => {
+    const c = await joined();
+    const { t, at, echo } = await sentWithPhoto(c);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { date_time: echo.date_time, message_tag: t, attachment_tag: at } });
+    const { uploadUrl } = await c.next('attachment-upload');
+    expect(uploadUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/messaging-files\/upload\/[0-9a-f]{48}$/);
+    const path = new URL(uploadUrl).pathname;
+    const put = await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } });
+    expect(put.status).toBe(200);
+    const updated = await c.next('updated-conversation-message');
+    expect(updated.attachments).toEqual([{ name: 'x.png', type: 'image/png', tag: at, status: 'persisted' }]);
+    // One use only.
+    expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(404);
+
+    c.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { date_time: echo.date_time, message_tag: t, attachment_tag: at } });
+    const { downloadUrl } = await c.next('attachment-download');
+    const got = await request(srv.t.server.url, 'GET', new URL(downloadUrl).pathname);
+    expect(got.status).toBe(200);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(Buffer.from(got.text, 'utf8').length).toBeGreaterThan(0);
+  });
+
+  it('answers a null upload address for a file that is not an image, and refuses non-image or oversized bodies', async () => {
+    const c = await joined();
+    const pdf = await sentWithPhoto(c, 'application/pdf');
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: pdf.t, attachment_tag: pdf.at } });
+    expect((await c.next('attachment-upload')).uploadUrl).toBeNull();
+
+    const img = await sentWithPhoto(c);
+    const ask = () => c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: img.t, attachment_tag: img.at } });
+    ask();
+    const path = new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    expect((await srv.t.call('PUT', path, { raw: 'text', headers: { 'content-type': 'text/plain' } })).status).toBe(415);
+    expect((await srv.t.call('PUT', path, { raw: Buffer.alloc(SOCKET_LIMITS.uploadBytes + 1), headers: { 'content-type': 'image/png' } })).status).toBe(413);
+    // Still unused after the refusals.
+    expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+  });
+
+  it('serves the seeded stored photo and gives no download address for a pending one', async () => {
+    const c = await joined();
+    c.send('ping');
+    await c.next('pong');
+    const sockets = (await srv.t.call('GET', '/__test__/messaging/sockets')).body;
+    expect(sockets).toEqual([{ user_id: 1, channels: [`conversation-${LONG_CONVERSATION_ID}`] }]);
+    // Find the seeded messages' tags through the history.
+    const all: { tag: string; attachments: { tag: string }[] }[] = [];
+    let since: string | null = null;
+    do {
+      c.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: since ? { since } : {} });
+      const page = await c.next('conversation-chat-history');
+      all.push(...page.items);
+      since = page.next.since;
+    } while (since);
+    const stored = all.find((m) => m.attachments.some((a) => a.tag === STORED_PHOTO.tag))!;
+    const pending = all.find((m) => m.attachments.some((a) => a.tag === PENDING_ATTACHMENT_TAG))!;
+    c.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: stored.tag, attachment_tag: STORED_PHOTO.tag } });
+    const { downloadUrl } = await c.next('attachment-download');
+    const got = await request(srv.t.server.url, 'GET', new URL(downloadUrl).pathname);
+    expect(got.status).toBe(200);
+    expect(got.headers['content-disposition']).toBe(`attachment; filename="${STORED_PHOTO.name}"`);
+    c.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: pending.tag, attachment_tag: PENDING_ATTACHMENT_TAG } });
+    expect((await c.next('attachment-download')).downloadUrl).toBeNull();
+  });
+});
+
+describe('test controls', () => {
+  it('posts a practice member message to the channel, drops sockets and ignores pings', async () => {
+    const c = await joined();
+    // Wait until the subscription has landed.
+    c.send('ping');
+    await c.next('pong');
+    const posted = await srv.t.call('POST', '/__test__/messaging/practice-message', { body: { conversation_id: LONG_CONVERSATION_ID, message: 'Doctor here' } });
+    expect(posted.status).toBe(200);
+    const got = await c.next('new-conversation-message');
+    expect(got).toMatchObject({ message: 'Doctor here', user: { role_id: 3 } });
+
+    await srv.t.call('POST', '/__test__/messaging/ignore-ping', { body: { ignore: true } });
+    c.send('ping');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(c.frames).toEqual([]);
+
+    const closed = new Promise<void>((resolve) => c.ws.once('close', () => resolve()));
+    expect((await srv.t.call('POST', '/__test__/messaging/drop', { body: {} })).body).toEqual({ dropped: 1 });
+    await closed;
+  });
+});

@@ -1,0 +1,384 @@
+import { randomBytes } from 'node:crypto';
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import express, { Router } from 'express';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { formatDateTime } from './dates';
+import { ApiError, bodyOf, type Context } from './http';
+import type { MessageRow } from './inboxStore';
+import { PATIENT_ROLE_ID, PRACTICE_MEMBER_ROLE_ID } from './seeds/inbox';
+import { bearerToken } from './tokens';
+
+// The messaging service's stand-in: a WebSocket at /ws with one channel per conversation, and the
+// one-time file addresses it hands out for attachments. Conversations and messages live in the
+// inbox store, which the REST routes read too.
+
+export const SOCKET_PATH = '/ws';
+/** The sub-protocol a browser offers first; the second value it offers is its token. */
+export const BEARER_PROTOCOL = 'quenaracare.bearer';
+export const FILES_PATH = '/messaging-files';
+
+export const SOCKET_LIMITS = {
+  /** Largest frame taken; a larger one closes the socket (1009). */
+  frameBytes: 64 * 1024,
+  /** Longest message text. */
+  textLength: 4000,
+  attachmentsPerMessage: 5,
+  nameLength: 255,
+  /** Largest attachment file taken by PUT. */
+  uploadBytes: 5 * 1024 * 1024,
+  historyPage: 10,
+  channelsPerSocket: 50,
+  socketsPerUser: 20,
+  /** Outstanding file addresses; the oldest go first. */
+  tickets: 500,
+  ticketMs: 10 * 60 * 1000,
+} as const;
+
+const CHANNEL = /^conversation-(\d{1,9})$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+interface Client {
+  ws: WebSocket;
+  userId: number;
+  /** Conversation ids this socket has joined. */
+  channels: Set<number>;
+  /** Where the client reached us, for the file addresses it is given. */
+  origin: string;
+}
+
+interface Ticket {
+  kind: 'upload' | 'download';
+  conversationId: number;
+  messageTag: string;
+  attachmentTag: string;
+  type: string;
+  name: string;
+  expiresAt: number;
+}
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+export interface MessagingSocketOptions {
+  /** The request log, which gets one line per socket opening (the address only). */
+  requests: string[];
+  clock?: () => number;
+}
+
+export interface MessagingSocketService {
+  attach(server: http.Server): void;
+  /** PUT and GET of the one-time file addresses; no app token. */
+  fileRoutes: Router;
+  /** /__test__ controls: a practice member's message, dropping sockets, ignoring pings. */
+  testRoutes: Router;
+  /** Ends every socket (at shutdown). */
+  close(): void;
+  /** Forgets outstanding file addresses and the ignored pings (with the store's reset). */
+  reset(): void;
+}
+
+/** The token of the upgrade request: the Authorization header, or the browser's offered sub-protocol. */
+function tokenOf(req: http.IncomingMessage): string | null {
+  const header = bearerToken(req.headers.authorization);
+  if (header) return header;
+  const offered = (req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+  return offered[0] === BEARER_PROTOCOL && offered[1] ? offered[1] : null;
+}
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export function messagingSocketService(ctx: Context, options: MessagingSocketOptions): MessagingSocketService {
+  const now = options.clock ?? (() => Date.now());
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: SOCKET_LIMITS.frameBytes,
+    // The browser's second offered value is the token: never echo it, answer with the scheme name.
+    handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
+  });
+  const clients = new Set<Client>();
+  const tickets = new Map<string, Ticket>();
+  let ignorePings = false;
+
+  const inbox = () => ctx.store.inbox;
+
+  const sendTo = (client: Client, event: string, payload: unknown) => {
+    if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify({ event, payload }));
+  };
+
+  const broadcast = (conversationId: number, event: string, payload: unknown) => {
+    for (const client of clients) {
+      // Membership is checked again: a member removed meanwhile hears no more.
+      if (client.channels.has(conversationId) && inbox().isMember(client.userId, conversationId)) sendTo(client, event, payload);
+    }
+  };
+
+  const issueTicket = (ticket: Omit<Ticket, 'expiresAt'>): string => {
+    const id = randomBytes(24).toString('hex');
+    tickets.set(id, { ...ticket, expiresAt: now() + SOCKET_LIMITS.ticketMs });
+    while (tickets.size > SOCKET_LIMITS.tickets) tickets.delete(tickets.keys().next().value!);
+    return id;
+  };
+
+  const takeTicket = (id: string, kind: Ticket['kind']): Ticket | null => {
+    const ticket = tickets.get(id);
+    if (!ticket || ticket.kind !== kind) return null;
+    if (ticket.expiresAt <= now()) {
+      tickets.delete(id);
+      return null;
+    }
+    return ticket;
+  };
+
+  const fileKey = (conversationId: number, messageTag: string, attachmentTag: string) => `${conversationId}:${messageTag}:${attachmentTag}`;
+
+  /** The joined conversation a frame names, or null when the socket may not act on it. */
+  const joined = (client: Client, channel: unknown): number | null => {
+    const match = CHANNEL.exec(text(channel) ?? '');
+    if (!match) return null;
+    const id = Number(match[1]);
+    return client.channels.has(id) && inbox().isMember(client.userId, id) ? id : null;
+  };
+
+  const readAttachments = (value: unknown): MessageRow['attachments'] | null => {
+    if (value === undefined) return [];
+    if (!Array.isArray(value) || value.length > SOCKET_LIMITS.attachmentsPerMessage) return null;
+    const out: MessageRow['attachments'] = [];
+    for (const raw of value) {
+      if (!isRec(raw)) return null;
+      const name = text(raw.name);
+      const type = text(raw.type);
+      const tag = text(raw.tag);
+      if (!name || name.length > SOCKET_LIMITS.nameLength || type === null || type.length > 100 || !tag || !UUID.test(tag)) return null;
+      // Whatever the client says, a file not yet received is pending.
+      out.push({ name, type, tag, status: 'pending' });
+    }
+    return out;
+  };
+
+  const handlers: Record<string, (client: Client, frame: Rec) => void> = {
+    subscribe(client, frame) {
+      const data = isRec(frame.data) ? frame.data : {};
+      const match = CHANNEL.exec(text(data.channel) ?? '');
+      if (!match) return;
+      const id = Number(match[1]);
+      if (!inbox().isMember(client.userId, id)) {
+        sendTo(client, 'subscription-refused', { channel: data.channel });
+        return;
+      }
+      if (!client.channels.has(id) && client.channels.size >= SOCKET_LIMITS.channelsPerSocket) return;
+      client.channels.add(id);
+    },
+    unsubscribe(client, frame) {
+      const data = isRec(frame.data) ? frame.data : {};
+      const match = CHANNEL.exec(text(data.channel) ?? '');
+      if (match) client.channels.delete(Number(match[1]));
+    },
+    sendmessage(client, frame) {
+      const id = joined(client, frame.channel);
+      const data = isRec(frame.data) ? frame.data : null;
+      if (id === null || !data) return;
+      const conversation = inbox().conversation(id);
+      if (!conversation?.active) return;
+      const message = text(data.message);
+      const tag = text(data.tag);
+      const attachments = readAttachments(data.attachments);
+      if (message === null || message.length > SOCKET_LIMITS.textLength || !tag || !UUID.test(tag) || !attachments) return;
+      const existing = inbox().message(id, tag);
+      if (existing) {
+        // A resent message is not posted twice; the sender hears it again.
+        sendTo(client, 'new-conversation-message', existing);
+        return;
+      }
+      const row: MessageRow = { tag, message, date_time: formatDateTime(new Date(now())), user: { id: client.userId, role_id: PATIENT_ROLE_ID }, attachments };
+      const posted = inbox().postMessage(id, row);
+      if (posted) broadcast(id, 'new-conversation-message', posted);
+    },
+    getchathistory(client, frame) {
+      const id = joined(client, frame.channel);
+      if (id === null) return;
+      const data = isRec(frame.data) ? frame.data : {};
+      const limit = typeof data.limit === 'number' && Number.isInteger(data.limit) ? Math.min(Math.max(data.limit, 1), SOCKET_LIMITS.historyPage) : SOCKET_LIMITS.historyPage;
+      const since = text(data.since);
+      if (since !== null && since.length > 200) return;
+      const page = inbox().history(id, since, limit);
+      sendTo(client, 'conversation-chat-history', { items: page.items, next: { since: page.next?.since ?? null } });
+    },
+    'attachment-upload'(client, frame) {
+      const id = joined(client, frame.channel);
+      const data = isRec(frame.data) ? frame.data : null;
+      if (id === null || !data) return;
+      const messageTag = text(data.message_tag) ?? '';
+      const attachmentTag = text(data.attachment_tag) ?? '';
+      const message = inbox().message(id, messageTag);
+      const attachment = message?.attachments.find((a) => a.tag === attachmentTag);
+      if (!message || !attachment) return;
+      // Only the sender uploads, only images, and only while the file is still awaited.
+      const allowed = message.user.id === client.userId && attachment.status === 'pending' && /^image\/[a-z0-9.+-]+$/i.test(attachment.type);
+      const uploadUrl = allowed
+        ? `${client.origin}${FILES_PATH}/upload/${issueTicket({ kind: 'upload', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
+        : null;
+      sendTo(client, 'attachment-upload', { message_tag: messageTag, attachment_tag: attachmentTag, uploadUrl });
+    },
+    'attachment-download'(client, frame) {
+      const id = joined(client, frame.channel);
+      const data = isRec(frame.data) ? frame.data : null;
+      if (id === null || !data) return;
+      const messageTag = text(data.message_tag) ?? '';
+      const attachmentTag = text(data.attachment_tag) ?? '';
+      const attachment = inbox()
+        .message(id, messageTag)
+        ?.attachments.find((a) => a.tag === attachmentTag);
+      if (!attachment) return;
+      const stored = attachment.status === 'persisted' && (inbox().file(fileKey(id, messageTag, attachmentTag)) ?? inbox().file(attachmentTag));
+      const downloadUrl = stored
+        ? `${client.origin}${FILES_PATH}/download/${issueTicket({ kind: 'download', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
+        : null;
+      sendTo(client, 'attachment-download', { message_tag: messageTag, attachment_tag: attachmentTag, downloadUrl });
+    },
+  };
+
+  const onFrame = (client: Client, raw: WebSocket.RawData, isBinary: boolean) => {
+    if (isBinary) return;
+    const data = raw.toString();
+    if (data === 'ping') {
+      if (!ignorePings) client.ws.send('pong');
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isRec(frame)) return;
+    const handler = typeof frame.event === 'string' && Object.hasOwn(handlers, frame.event) ? handlers[frame.event] : undefined;
+    handler?.(client, frame);
+  };
+
+  const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    const log = (status: number) => {
+      // The address only: a token never reaches the log.
+      const line = `GET ${req.url} ${status}`;
+      options.requests.push(line);
+      ctx.log(line);
+    };
+    const token = tokenOf(req);
+    const check = token ? ctx.tokens.check(token, 'access') : null;
+    const user = check?.ok ? ctx.store.users.get(check.userId) : undefined;
+    if (!check?.ok || !user) {
+      log(401);
+      refuseUpgrade(socket, 401, 'Unauthorized');
+      return;
+    }
+    if ([...clients].filter((c) => c.userId === user.id).length >= SOCKET_LIMITS.socketsPerUser) {
+      log(429);
+      refuseUpgrade(socket, 429, 'Too Many Requests');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      log(101);
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      const client: Client = { ws, userId: user.id, channels: new Set(), origin };
+      clients.add(client);
+      ws.on('message', (raw, isBinary) => onFrame(client, raw, isBinary));
+      ws.on('close', () => clients.delete(client));
+      ws.on('error', () => clients.delete(client));
+    });
+  };
+
+  const fileRoutes = Router();
+  fileRoutes.put(
+    '/upload/:ticket',
+    express.raw({ type: () => true, limit: SOCKET_LIMITS.uploadBytes }),
+    (req, res) => {
+      const ticket = takeTicket(String(req.params.ticket), 'upload');
+      if (!ticket) throw new ApiError(404, 'Not found');
+      const type = (req.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (!/^image\/[a-z0-9.+-]+$/.test(type)) throw new ApiError(415, 'Only images are taken');
+      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      if (bytes.length === 0) throw new ApiError(422, 'The file is empty');
+      // One use: a second PUT to the same address is refused.
+      tickets.delete(String(req.params.ticket));
+      inbox().storeFile(fileKey(ticket.conversationId, ticket.messageTag, ticket.attachmentTag), { type, bytes });
+      const updated = inbox().setAttachmentStatus(ticket.conversationId, ticket.messageTag, ticket.attachmentTag, 'persisted');
+      res.status(200).json({ message: 'Stored' });
+      if (updated) broadcast(ticket.conversationId, 'updated-conversation-message', updated);
+    },
+  );
+  fileRoutes.get('/download/:ticket', (req, res) => {
+    const ticket = takeTicket(String(req.params.ticket), 'download');
+    const file = ticket && (inbox().file(fileKey(ticket.conversationId, ticket.messageTag, ticket.attachmentTag)) ?? inbox().file(ticket.attachmentTag));
+    if (!ticket || !file) throw new ApiError(404, 'Not found');
+    const safeName = ticket.name.replace(/[^\w.\- ]/g, '_');
+    res.set('Content-Type', file.type).set('Content-Disposition', `attachment; filename="${safeName}"`).send(file.bytes);
+  });
+
+  const testRoutes = Router();
+  // A message of the conversation's first practice member, as if the practice had answered.
+  testRoutes.post('/messaging/practice-message', (req, res) => {
+    const body = bodyOf(req);
+    const id = typeof body.conversation_id === 'number' ? body.conversation_id : NaN;
+    const message = text(body.message);
+    const conversation = Number.isInteger(id) ? inbox().conversation(id) : undefined;
+    if (!conversation || message === null || message.length > SOCKET_LIMITS.textLength) throw new ApiError(422, 'conversation_id and message are required');
+    const member = conversation.members[0];
+    if (!member) throw new ApiError(422, 'The conversation has no practice member');
+    const row: MessageRow = {
+      tag: inbox().newTag(),
+      message,
+      date_time: formatDateTime(new Date(now())),
+      user: { id: member.user_id, role_id: PRACTICE_MEMBER_ROLE_ID },
+      attachments: [],
+    };
+    const posted = inbox().postMessage(id, row);
+    if (posted) broadcast(id, 'new-conversation-message', posted);
+    res.json(posted);
+  });
+  // Drops every open socket (of one user when `user_id` is given), as a network failure would.
+  testRoutes.post('/messaging/drop', (req, res) => {
+    const userId = bodyOf(req).user_id;
+    let dropped = 0;
+    for (const client of clients) {
+      if (typeof userId === 'number' && client.userId !== userId) continue;
+      client.ws.terminate();
+      clients.delete(client);
+      dropped++;
+    }
+    res.json({ dropped });
+  });
+  testRoutes.post('/messaging/ignore-ping', (req, res) => {
+    ignorePings = bodyOf(req).ignore !== false;
+    res.json({ ignorePings });
+  });
+  testRoutes.get('/messaging/sockets', (_req, res) => {
+    res.json([...clients].map((c) => ({ user_id: c.userId, channels: [...c.channels].map((id) => `conversation-${id}`) })));
+  });
+
+  return {
+    attach(server) {
+      server.on('upgrade', onUpgrade);
+    },
+    fileRoutes,
+    testRoutes,
+    close() {
+      for (const client of clients) client.ws.terminate();
+      clients.clear();
+      wss.close();
+    },
+    reset() {
+      tickets.clear();
+      ignorePings = false;
+    },
+  };
+}
