@@ -284,7 +284,7 @@ export const PROFILES: SeedProfile[] = [
         post_code: '2196',
         location: { lat: -26.1076, lng: 28.0567 },
       }),
-      address('postal', { display: 'PO Box 5521, Parklands, 2121, South Africa', street: 'PO Box 5521', city: 'Johannesburg', province: 'Gauteng', post_code: '2121' }),
+      address('postal', { display: 'PO Box 5521, Parklands, 2121, South Africa', street: 'PO Box 5521', sublocality: 'Parklands', city: 'Johannesburg', municipality: 'City of Johannesburg', province: 'Gauteng', post_code: '2121' }),
     ],
     emergency_contacts: [
       {
