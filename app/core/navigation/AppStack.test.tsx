@@ -126,9 +126,10 @@ describe('AppStack', () => {
     open('PathologyLandingScreen');
     open('PathologyAppointmentSlotScreen');
     // The area's code loads on first opening.
-    await waitFor(() => expect(titled('Appointment Slots')).toHaveLength(1));
+    const slotScreen = () => screen.queryAllByText('No Available Slots', { includeHiddenElements: true });
+    await waitFor(() => expect(slotScreen()).toHaveLength(1));
     open('DashboardScreen');
-    expect(titled('Appointment Slots')).toHaveLength(0);
+    expect(slotScreen()).toHaveLength(0);
     expect(titled('COVID Testing')).toHaveLength(1);
   });
 
