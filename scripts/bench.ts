@@ -378,6 +378,22 @@ async function stageTabRun(browser: Browser, server: DevServer): Promise<number>
   return ms;
 }
 
+/** One day-entry save: from "Submit" with one symptom at Severe to the landing screen's severe advice, timed in the page. */
+async function dayEntrySaveRun(browser: Browser, server: DevServer): Promise<number> {
+  // From the seed each time, so the advice is not severe before the save.
+  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
+  const page = await signedInPage(browser, server);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'COVID-19 Symptom Tracker' }).click();
+  await page.getByLabel(/\(MYSELF\)$/).getByRole('button', { name: 'View' }).click();
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).click();
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  const ms = await tapToShown(page, submit, '//*[contains(text(), "You have tracked SEVERE symptoms")]');
+  await page.context().close();
+  return ms;
+}
+
 /** From the tap on "COVID Testing" to the first testing site cards drawn, timed in the page. */
 async function covidTestingRun(browser: Browser, server: DevServer): Promise<number> {
   const page = await signedInPage(browser, server);
@@ -425,6 +441,7 @@ async function main(): Promise<void> {
   const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
   const stageTabs: number[] = [];
   const trackerLists: Awaited<ReturnType<typeof trackerListRun>>[] = [];
+  const daySaves: number[] = [];
   const covidTesting: number[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
@@ -448,6 +465,12 @@ async function main(): Promise<void> {
     } catch (e) {
       // One failed step must not lose the figures of the others.
       console.error('symptom tracker list step failed:', e);
+    }
+    try {
+      for (let i = 0; i < Math.min(RUNS, 5); i++) daySaves.push(await dayEntrySaveRun(browser, server));
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('day entry save step failed:', e);
     }
     for (let i = 0; i < Math.min(RUNS, 5); i++) covidTesting.push(await covidTestingRun(browser, server));
     await fetch(`${server.url}/__test__/bulk-cases`, {
@@ -514,6 +537,9 @@ async function main(): Promise<void> {
     const trackerMs = trackerLists.map((t) => t.ms);
     console.log(`symptom tracker, menu tap to the filled list: median ${Math.round(median(trackerMs))} ms [${ms(trackerMs)}]`);
     console.log(`  sent on the way: ${trackerLists[0].requests.map((l) => l.replace(/\?.*? (\d{3})$/, ' $1')).join(', ')}`);
+  }
+  if (daySaves.length) {
+    console.log(`symptom tracker, one day-entry save to the landing screen's new advice: median ${Math.round(median(daySaves))} ms [${ms(daySaves)}]`);
   }
   console.log(`COVID Testing, menu tap to the first testing site cards: median ${Math.round(median(covidTesting))} ms [${ms(covidTesting)}]`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
