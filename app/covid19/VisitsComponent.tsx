@@ -67,8 +67,10 @@ interface State {
 
 /** Screenings on visits to Gatepass establishments, newest first; a visit's records can join the tracker. */
 export class VisitsComponent extends React.Component<Props, State> {
-  static options = (): { header: () => React.ReactElement } => ({
+  static options = (): { header: () => React.ReactElement; cardStyle: { flex: number } } => ({
     header: () => <TrackerHeader title="Recorded Visits" labelStyle={styles.headerLabel} back="COVID19SymptomTrackerLanding" />,
+    // The list scrolls in its own view, whose end asks the next page; on the web the card would grow with it instead.
+    cardStyle: { flex: 1 },
   });
 
   state: State = { addingVisit: null, revision: 0, addError: null };
@@ -202,6 +204,7 @@ export class VisitsComponent extends React.Component<Props, State> {
           emptyText="No records found."
           renderEmpty={this.renderEmpty}
           failedText={VISIT_TEXTS.failed}
+          style={styles.scroller}
           contentContainerStyle={styles.list}
           initialNumToRender={VISITS_PAGE_SIZE}
         />
@@ -216,6 +219,7 @@ const styles = StyleSheet.create({
   headerLabel: { fontSize: size(16) },
   screen: { flex: 1, backgroundColor: '#fff' },
   heading: { fontSize: size(16), fontWeight: 'bold', color: '#244ea2', textAlign: 'center', marginVertical: size(12) },
+  scroller: { flex: 1 },
   list: { paddingHorizontal: size(15), paddingBottom: size(30) },
   empty: { padding: size(20) },
   emptyText: { textAlign: 'center', fontSize: size(14), color: Colors.darker },
