@@ -107,14 +107,16 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
 
   const inbox = () => ctx.store.inbox;
 
-  const sendTo = (client: Client, event: string, payload: unknown) => {
-    if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify({ event, payload }));
+  // Frames of a conversation name its channel, so a client with several chats can tell them apart.
+  const sendTo = (client: Client, event: string, payload: unknown, conversationId?: number) => {
+    const frame = conversationId === undefined ? { event, payload } : { channel: `conversation-${conversationId}`, event, payload };
+    if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(frame));
   };
 
   const broadcast = (conversationId: number, event: string, payload: unknown) => {
     for (const client of clients) {
       // Membership is checked again: a member removed meanwhile hears no more.
-      if (client.channels.has(conversationId) && inbox().isMember(client.userId, conversationId)) sendTo(client, event, payload);
+      if (client.channels.has(conversationId) && inbox().isMember(client.userId, conversationId)) sendTo(client, event, payload, conversationId);
     }
   };
 
@@ -192,7 +194,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       const existing = inbox().message(id, tag);
       if (existing) {
         // A resent message is not posted twice; the sender hears it again.
-        sendTo(client, 'new-conversation-message', existing);
+        sendTo(client, 'new-conversation-message', existing, id);
         return;
       }
       const row: MessageRow = { tag, message, date_time: formatDateTime(new Date(now())), user: { id: client.userId, role_id: PATIENT_ROLE_ID }, attachments };
@@ -207,7 +209,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       const since = text(data.since);
       if (since !== null && since.length > 200) return;
       const page = inbox().history(id, since, limit);
-      sendTo(client, 'conversation-chat-history', { items: page.items, next: { since: page.next?.since ?? null } });
+      sendTo(client, 'conversation-chat-history', { items: page.items, next: { since: page.next?.since ?? null } }, id);
     },
     'attachment-upload'(client, frame) {
       const id = joined(client, frame.channel);
@@ -223,7 +225,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       const uploadUrl = allowed
         ? `${client.origin}${FILES_PATH}/upload/${issueTicket({ kind: 'upload', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
         : null;
-      sendTo(client, 'attachment-upload', { message_tag: messageTag, attachment_tag: attachmentTag, uploadUrl });
+      sendTo(client, 'attachment-upload', { message_tag: messageTag, attachment_tag: attachmentTag, uploadUrl }, id);
     },
     'attachment-download'(client, frame) {
       const id = joined(client, frame.channel);
@@ -239,7 +241,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       const downloadUrl = stored
         ? `${client.origin}${FILES_PATH}/download/${issueTicket({ kind: 'download', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
         : null;
-      sendTo(client, 'attachment-download', { message_tag: messageTag, attachment_tag: attachmentTag, downloadUrl });
+      sendTo(client, 'attachment-download', { message_tag: messageTag, attachment_tag: attachmentTag, downloadUrl }, id);
     },
   };
 

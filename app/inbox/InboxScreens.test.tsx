@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationService } from '@/core/services/NavigationService';
 import { MessagingStack } from './InboxScreens';
 
-const room = { id: 5, practice: { name: 'Rosebank Family Practice' } };
 // The app's own container reference, as the root gives it, so navigation from outside a screen lands here too.
 let ref: typeof NavigationService.navigationRef;
 
@@ -18,30 +17,6 @@ function show(): void {
 }
 
 const stack = () => (ref.getRootState() as NavigationState).routes.map((r) => r.name);
-
-async function backFromChat(): Promise<void> {
-  expect(await screen.findByText('Conversation with Rosebank Family Practice')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(() => expect(stack()).toEqual(['MessagingScreen']));
-  expect(screen.getByRole('header', { name: 'Doctor Messaging' })).toBeOnTheScreen();
-  expect(ref.canGoBack()).toBe(false);
-}
-
-describe('MessagingStack, the chat stand-in', () => {
-  it('goes back to the conversation list below it, however often it is opened', async () => {
-    show();
-    for (let round = 0; round < 2; round++) {
-      act(() => ref.dispatch(CommonActions.navigate('MessagingChatScreen', { room })));
-      await backFromChat();
-    }
-  });
-
-  it('opened on its own, puts the list in its place', async () => {
-    show();
-    act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MessagingChatScreen', params: { room } }] })));
-    await backFromChat();
-  });
-});
 
 describe('MessagingStack, the new-conversation stand-in', () => {
   it('goes back to the conversation list below it instead of pushing another', async () => {

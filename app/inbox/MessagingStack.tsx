@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { notBuilt } from '@/components/NotBuiltScreen';
+import { MessagingChatScreen } from './MessagingChatScreen';
 import {
   createRecordStore,
   INITIAL_RECORD,
@@ -15,16 +16,6 @@ import {
 const Messaging = createStackNavigator();
 const MessagingScreen = notBuilt('Doctor Messaging');
 const MessagingCreateScreen = notBuilt('New Conversation', { back: 'MessagingScreen' });
-
-// Back goes to the list below, not a new one on top; opened straight from a message, the list takes its place.
-const MessagingChatScreen = notBuilt('Chat', {
-  back: 'MessagingScreen',
-  detail: (params) => {
-    const room = params.room as { practice?: { name?: unknown } } | undefined;
-    const name = room?.practice?.name;
-    return typeof name === 'string' ? `Conversation with ${name}` : null;
-  },
-});
 
 export interface MessagingProviderProps {
   children: React.ReactNode;
@@ -59,7 +50,7 @@ export function MessagingStack({ deps }: MessagingStackProps = {}): React.ReactE
     <MessagingProvider deps={deps}>
       <Messaging.Navigator id="messaging" initialRouteName="MessagingScreen" screenOptions={{ headerShown: false }}>
         <Messaging.Screen name="MessagingScreen" component={MessagingScreen} />
-        <Messaging.Screen name="MessagingChatScreen" component={MessagingChatScreen} />
+        <Messaging.Screen name="MessagingChatScreen" component={MessagingChatScreen as React.ComponentType<object>} />
         <Messaging.Screen name="MessagingCreateScreen" component={MessagingCreateScreen} />
       </Messaging.Navigator>
     </MessagingProvider>

@@ -164,6 +164,31 @@ export function parseFrame(data: unknown): ServerFrame | null {
   }
 }
 
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const idOf = (v: unknown): Id | null => ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)) ? v : null);
+
+/** A message record from the wire; null without a tag, which no entry could be matched by. */
+export function readMessage(raw: unknown): MessageRecord | null {
+  if (!isRecord(raw)) return null;
+  const tag = textOf(raw.tag);
+  if (tag === '') return null;
+  const user = isRecord(raw.user) ? raw.user : {};
+  const role = typeof user.role_id === 'number' ? user.role_id : Number(textOf(user.role_id) || NaN);
+  const attachments = (Array.isArray(raw.attachments) ? raw.attachments : []).filter(isRecord).map((a) => ({
+    name: textOf(a.name),
+    type: textOf(a.type),
+    tag: textOf(a.tag),
+    status: textOf(a.status),
+  }));
+  return {
+    tag,
+    message: textOf(raw.message),
+    date_time: typeof raw.date_time === 'number' ? raw.date_time : textOf(raw.date_time),
+    user: { id: idOf(user.id), role_id: Number.isFinite(role) ? role : null },
+    attachments: attachments.filter((a) => a.tag !== ''),
+  };
+}
+
 /** Builds the messaging operations over the record's accessors. */
 export function MessagingContextFactory(store: RecordStore, deps: Partial<MessagingDeps> = {}): MessagingOperations {
   const use: MessagingDeps = { ...defaultDeps, ...deps };
@@ -246,7 +271,10 @@ export function MessagingContextFactory(store: RecordStore, deps: Partial<Messag
     if (reconnectTimer !== null) clearTimeout(reconnectTimer);
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null;
+      // A chat may have opened a socket meanwhile: that one is kept, and its keep-alive too.
+      if (latest().wsInitialized) return;
       _set('wsReconnecting', true);
+      if (ops._connecting) return;
       stopKeepAlive();
       ops.open().catch(() => undefined);
     }, delay);

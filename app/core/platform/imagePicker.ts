@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
 import type { ImagePickerModule, PickResult } from './imagePickerTypes';
 
-export type { ImagePart, ImageSource, PickedImage, PickOptions, PickResult } from './imagePickerTypes';
+export type { ImagePart, ImageSource, PickedImage, PickManyResult, PickOptions, PickResult } from './imagePickerTypes';
 
 // The native module throws coded errors; the callers tell only these two apart.
 function errorCode(error: unknown): string {
@@ -39,3 +39,16 @@ export const imagePart: ImagePickerModule['imagePart'] = (image, name) => ({
   name,
   type: image.mimeType ?? 'image/jpeg',
 });
+
+export const pickImages: ImagePickerModule['pickImages'] = async (source, limit) => {
+  const many = source === 'gallery' && limit > 1;
+  const settings: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: false, allowsMultipleSelection: many, selectionLimit: many ? limit : 1 };
+  try {
+    const answer = source === 'camera' ? await ExpoImagePicker.launchCameraAsync(settings) : await ExpoImagePicker.launchImageLibraryAsync(settings);
+    const assets = answer.canceled ? [] : (answer.assets ?? []).slice(0, Math.max(1, limit));
+    if (assets.length === 0) return { kind: 'canceled' };
+    return { kind: 'picked', images: assets.map((a) => ({ uri: a.uri, fileName: a.fileName ?? null, mimeType: a.mimeType ?? null, blob: null })) };
+  } catch (error) {
+    return { kind: 'error', code: errorCode(error), detail: error };
+  }
+};

@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import type { ImagePickerModule, PickOptions } from './imagePickerTypes';
 
-export type { ImagePart, ImageSource, PickedImage, PickOptions, PickResult } from './imagePickerTypes';
+export type { ImagePart, ImageSource, PickedImage, PickManyResult, PickOptions, PickResult } from './imagePickerTypes';
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -55,4 +55,21 @@ export const pickImage: ImagePickerModule['pickImage'] = async (source, options)
 export const imagePart: ImagePickerModule['imagePart'] = (image) => {
   if (image.blob) return image.blob;
   throw new Error('The chosen picture has no data to send');
+};
+
+/** Opens the browser's file chooser for up to `limit` pictures, handed over as chosen. */
+export const pickImages: ImagePickerModule['pickImages'] = async (source, limit) => {
+  const many = source === 'gallery' && limit > 1;
+  const settings: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: false, allowsMultipleSelection: many, selectionLimit: many ? limit : 1 };
+  try {
+    const answer = source === 'camera' ? await ExpoImagePicker.launchCameraAsync(settings) : await ExpoImagePicker.launchImageLibraryAsync(settings);
+    const assets = answer.canceled ? [] : (answer.assets ?? []).slice(0, Math.max(1, limit));
+    if (assets.length === 0) return { kind: 'canceled' };
+    return {
+      kind: 'picked',
+      images: assets.map((a) => ({ uri: a.uri, fileName: a.fileName ?? a.file?.name ?? null, mimeType: a.mimeType || a.file?.type || null, blob: a.file ?? null })),
+    };
+  } catch (error) {
+    return { kind: 'error', code: 'unknown', detail: error };
+  }
 };

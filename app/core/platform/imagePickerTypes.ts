@@ -26,6 +26,12 @@ export type PickResult =
   | { kind: 'picked'; image: PickedImage }
   | { kind: 'error'; code: string; detail: unknown };
 
+/** The outcome of picking several pictures. */
+export type PickManyResult =
+  | { kind: 'canceled' }
+  | { kind: 'picked'; images: PickedImage[] }
+  | { kind: 'error'; code: string; detail: unknown };
+
 /** A picture as a multipart part: the bytes on the web, a file reference on phones. */
 export type ImagePart = Blob | { uri: string; name: string; type: string };
 
@@ -35,6 +41,8 @@ export interface ImagePickerModule {
   pickImage: (source: ImageSource, options: PickOptions) => Promise<PickResult>;
   /** The part to append to a multipart form for a picked picture, under the given file name. */
   imagePart: (image: PickedImage, name: string) => ImagePart;
+  /** Photos as taken, without inline data: up to `limit` from the library, one from the camera (not kept in the library); never rejects. */
+  pickImages: (source: ImageSource, limit: number) => Promise<PickManyResult>;
 }
 
 export type ImagePickerTwins = [
