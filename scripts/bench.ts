@@ -389,7 +389,7 @@ async function dayEntrySaveRun(browser: Browser, server: DevServer): Promise<num
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).click();
   const submit = page.getByRole('button', { name: 'Submit', exact: true });
-  const ms = await tapToShown(page, submit, '//*[contains(text(), "You have tracked SEVERE symptoms")]');
+  const ms = await tapToShown(page, submit, '//*[text()[contains(., "You have tracked SEVERE symptoms")]]');
   await page.context().close();
   return ms;
 }
