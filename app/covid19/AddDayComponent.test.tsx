@@ -144,6 +144,33 @@ describe('the day entry screen', () => {
     expect(laterCough.value).toBe(2);
   });
 
+  it('an earlier day’s row keeps what the form does not show: a morning temperature goes back unchanged, a missing symptom only once moved', async () => {
+    const day = daysAgo(3);
+    world.records.push(rec(day, null, 'cough', '1'), rec(day, null, 'temperature_morning', '37,2'));
+    await loadTracker();
+    await open({ day });
+    const fever = /Have you experienced FEVER today\?/;
+    // The row has no fever, so no level is chosen for it.
+    expect(screen.getByRole('radio', { name: new RegExp(`${fever.source} None$`) })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await expectBackOn('COVID19SymptomTrackerLanding');
+    // Nothing differs as text, so no entry is sent; the row keeps its two entries.
+    expect(recordPatches()).toEqual([]);
+    expect(posts()).toEqual([]);
+    expect(world.records.map((r) => [r.alias, r.value])).toEqual([
+      ['cough', '1'],
+      ['temperature_morning', '37,2'],
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'open day entry' }));
+    await screen.findByText(/^DAY /);
+    pressLevel(fever, 'Mild');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await expectBackOn('COVID19SymptomTrackerLanding');
+    const sent = server.local.requests.filter((r) => r.route === 'POST /health-tracker/50/records').map(bodyOf);
+    expect(sent.map((b) => [b.alias, b.value, b.date, b.time])).toEqual([['fever', 1, day, null]]);
+  });
+
   it('an earlier day without records: a blank form, "Submit", entries without a time for that day', async () => {
     const day = daysAgo(1);
     await loadTracker();
