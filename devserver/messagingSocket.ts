@@ -104,6 +104,8 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
   const clients = new Set<Client>();
   const tickets = new Map<string, Ticket>();
   let ignorePings = false;
+  // Test control: new sockets are refused, as when the messaging service is down.
+  let refuseSockets = false;
 
   const inbox = () => ctx.store.inbox;
 
@@ -275,6 +277,11 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       options.requests.push(line);
       ctx.log(line);
     };
+    if (refuseSockets) {
+      log(503);
+      refuseUpgrade(socket, 503, 'Service Unavailable');
+      return;
+    }
     const token = tokenOf(req);
     const check = token ? ctx.tokens.check(token, 'access') : null;
     const user = check?.ok ? ctx.store.users.get(check.userId) : undefined;
@@ -363,6 +370,10 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     ignorePings = bodyOf(req).ignore !== false;
     res.json({ ignorePings });
   });
+  testRoutes.post('/messaging/refuse', (req, res) => {
+    refuseSockets = bodyOf(req).refuse !== false;
+    res.json({ refuseSockets });
+  });
   testRoutes.get('/messaging/sockets', (_req, res) => {
     res.json([...clients].map((c) => ({ user_id: c.userId, channels: [...c.channels].map((id) => `conversation-${id}`) })));
   });
@@ -381,6 +392,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     reset() {
       tickets.clear();
       ignorePings = false;
+      refuseSockets = false;
     },
   };
 }

@@ -37,7 +37,8 @@ test('push messages show as notifications and taps open the screen they name', a
       data: { event: 'messaging-new-message', event_data: JSON.stringify({ id: 5, practice: { name: 'Sunrise Clinic' } }) },
     }),
   );
-  await expect(page.getByText('Conversation with Sunrise Clinic')).toBeVisible();
+  // The chat of that conversation, its subject read from the server.
+  await expect(page.getByText('Rash on my arm').filter({ visible: true })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as PushWindow).quenaraPush.displayed.length)).toBe(0);
 
   // Back from the chat leads to the conversation list below it.

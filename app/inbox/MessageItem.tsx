@@ -57,6 +57,9 @@ export function timeOf(dateTime: string | number): string {
   return d.isValid() ? d.format('HH:mm A') : '';
 }
 
+/** How a screen reader names an attachment's state. */
+export const STATUS_WORDS: Record<string, string> = { pending: 'waiting for the file', persisted: 'stored', rejected: 'refused' };
+
 export interface MessageItemProps {
   message: ChatEntry;
   onChange: (entry: Partial<ChatEntry> & { tag: string }) => void;
@@ -121,7 +124,7 @@ function MessageItemView({ message, onChange }: MessageItemProps): React.ReactEl
       </View>
       {message.message ? <Text style={styles.text}>{message.message}</Text> : null}
       {shown.map((a) => (
-        <Pressable key={a.tag} style={styles.attachment} onPress={() => tap(a)} accessibilityRole="button" accessibilityLabel={a.name}>
+        <Pressable key={a.tag} style={styles.attachment} onPress={() => tap(a)} accessibilityRole="button" accessibilityLabel={`${a.name}, ${STATUS_WORDS[a.status] ?? a.status}`}>
           {a._loading ? (
             <ActivityIndicator size="small" color={Colors.primary} />
           ) : a.status === 'pending' ? (

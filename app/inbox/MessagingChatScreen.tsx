@@ -80,6 +80,8 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
   const loadingRef = useRef(false);
   const catchUpRef = useRef(false);
   const roomRef = useRef(roomId);
+  // Whether this room was joined before: a later join follows a dropped connection.
+  const joinedOnce = useRef(false);
 
   const changeList = useCallback((change: (current: ChatEntry[]) => ChatEntry[]) => {
     listRef.current = change(listRef.current);
@@ -202,6 +204,7 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
   useEffect(() => {
     if (roomRef.current === roomId) return;
     roomRef.current = roomId;
+    joinedOnce.current = false;
     ops.leave().catch(() => undefined);
     listRef.current = [];
     setList([]);
@@ -216,7 +219,6 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
   }, [roomId, ops, setHistory]);
 
   // Opens the connection when it is down, and joins the room each time it comes up.
-  const joinedOnce = useRef(false);
   useEffect(() => {
     if (!room) return;
     if (!wsInitialized) {
@@ -224,6 +226,8 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
       return;
     }
     ops.join(room).catch((e: unknown) => Logger.error(e));
+    // A room from a push message may lack the subject and members that name the senders.
+    if (!joinedOnce.current && (room.subject === '' || room.members.length === 0)) ops.refresh().catch((e: unknown) => Logger.error(e));
     if (cursorRef.current === undefined) {
       // The first page, or a first page whose answer a drop lost.
       setHistory(false);
