@@ -83,6 +83,16 @@ describe('loading', () => {
     expect(lines(/\/states[/ ]/)).toEqual(['PATCH /api/health-tracker/2/states/extended_tracking 200']);
   });
 
+  it("drops the current tracker of an account signed out since, so the next patient never sees it", async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(1);
+    await UserService.login({ email: 'pending@example.com', password: PASSWORD });
+    await Tracker.init(true);
+    expect(Tracker.current).toBeNull();
+    expect(Tracker.currentUserId).toBe(4);
+  });
+
   it('emits "refresh" to listeners in order until their handles are removed', async () => {
     await signIn();
     await Tracker.init(true);

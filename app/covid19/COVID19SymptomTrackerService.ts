@@ -260,6 +260,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     }
     this.availableUsers = users;
     const owner = this.currentData ? users.find((u) => u.id === this.currentData?.user_id) : undefined;
+    // A tracker of someone no longer among these people (another account signed in since) is not shown.
+    if (this.currentData && !owner && this.currentData.user_id !== undefined) this.currentData = null;
     this.currentUser = owner ?? users[0];
   }
 
