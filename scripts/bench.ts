@@ -25,6 +25,9 @@ const SEEDED_CASES = 27;
 const DIAGNOSTICS = 1000;
 const SEEDED_DIAGNOSTICS = 45;
 const RESCHEDULE_LAB_TESTS = 1000;
+/** The testing site whose calendar month the bench fills, and with how many lab tests. */
+const LAB_CALENDAR_FACILITY = 1001;
+const LAB_CALENDAR_TESTS = 1000;
 const DEMO = { email: 'patient@example.com', password: 'Quenara#2026' };
 const DIST = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
 const FLOOR_SOURCE = process.env.BENCH_FLOOR_SOURCE ?? join(__dirname, '..', '..', 'shared', 'perf-floor');
@@ -419,6 +422,54 @@ async function trackerListRun(browser: Browser, server: DevServer): Promise<{ ms
   return { ms, requests };
 }
 
+/**
+ * The laboratory calendar with 1,000 lab tests booked in the shown month: from the tap on a
+ * testing site's "New Appointment" to every day from today on carrying its dot, timed in the page.
+ */
+async function labCalendarRun(browser: Browser, server: DevServer, runs: number): Promise<{ ms: number[]; labRequests: number }> {
+  const page = await signedInPage(browser, server);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'COVID Testing' }).click();
+  const card = page.getByTestId(`facility-card-${LAB_CALENDAR_FACILITY}`).filter({ visible: true });
+  await card.waitFor();
+  const now = new Date();
+  const prefix = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const left = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() - now.getDate() + 1;
+  const today = `${prefix}-${String(now.getDate()).padStart(2, '0')}`;
+  // A script text, so that the bundler's helpers never reach the page.
+  const armTimer = () =>
+    page.evaluate(`
+      window.labMarksDrawn = new Promise((resolve, reject) => {
+        const colours = ['rgb(229, 156, 41)', 'rgb(80, 194, 160)', 'rgb(255, 37, 43)'];
+        const dotted = (cell) => Array.from(cell.querySelectorAll('div')).some((d) => colours.includes(getComputedStyle(d).backgroundColor));
+        document.addEventListener('click', () => {
+          const start = performance.now();
+          const check = () => {
+            const cells = Array.from(document.querySelectorAll('[data-testid^="lab-availability-calendar.day_${prefix}-"]'))
+              .filter((c) => /\\d$/.test(c.dataset.testid) && c.dataset.testid.slice(-10) >= '${today}' && c.offsetParent !== null);
+            if (cells.length === ${left} && cells.every(dotted)) resolve(performance.now() - start);
+            else if (performance.now() - start > 30000) reject(new Error('the marks of the month never showed'));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }, { capture: true, once: true });
+      });
+      undefined;
+    `);
+  const ms: number[] = [];
+  const mark = server.requests.length;
+  for (let i = 0; i < runs; i++) {
+    await armTimer();
+    await card.getByRole('button', { name: 'New Appointment' }).click();
+    ms.push(await page.evaluate(() => (window as unknown as { labMarksDrawn: Promise<number> }).labMarksDrawn));
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await card.waitFor();
+  }
+  const labRequests = server.requests.slice(mark).filter((l) => l.includes('/lab-tests?')).length;
+  await page.context().close();
+  return { ms, labRequests };
+}
+
 async function main(): Promise<void> {
   const floor = floorDist();
   const appJs = jsSizes(DIST);
@@ -437,6 +488,7 @@ async function main(): Promise<void> {
   let list: Awaited<ReturnType<typeof caseListRun>>;
   let diagnostics: Awaited<ReturnType<typeof diagnosticsRun>>;
   let resched: Awaited<ReturnType<typeof rescheduleMonthRun>> | undefined;
+  let labCalendar: Awaited<ReturnType<typeof labCalendarRun>> | undefined;
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
   const stageTabs: number[] = [];
@@ -497,6 +549,22 @@ async function main(): Promise<void> {
       // One failed step must not lose the figures of the others.
       console.error('reschedule day picker step failed:', e);
     }
+    const thisMonth = new Date();
+    await fetch(`${server.url}/__test__/bulk-lab-tests`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        facility_id: LAB_CALENDAR_FACILITY,
+        count: LAB_CALENDAR_TESTS,
+        month: `${thisMonth.getFullYear()}-${String(thisMonth.getMonth() + 1).padStart(2, '0')}`,
+      }),
+    });
+    try {
+      labCalendar = await labCalendarRun(browser, server, Math.min(RUNS, 5));
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('laboratory calendar step failed:', e);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -551,6 +619,11 @@ async function main(): Promise<void> {
   if (resched) {
     console.log(
       `reschedule day picker, month change to its marks with ${RESCHEDULE_LAB_TESTS} more lab tests booked: median ${Math.round(median(resched.ms))} ms [${ms(resched.ms)}], ${resched.labRequests} lab-test loads`,
+    );
+  }
+  if (labCalendar) {
+    console.log(
+      `laboratory calendar, "New Appointment" to the marked month with ${LAB_CALENDAR_TESTS} lab tests in it: median ${Math.round(median(labCalendar.ms))} ms [${ms(labCalendar.ms)}], ${labCalendar.labRequests} lab-test loads`,
     );
   }
 }
