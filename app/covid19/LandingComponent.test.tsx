@@ -188,7 +188,7 @@ describe('the temperature graph', () => {
     expect(screen.getAllByTestId('temperature-dot')).toHaveLength(120);
     const walks = walk.mock.calls.length;
     fireEvent.press(screen.getByRole('button', { name: 'Explain the indicator' }));
-    expect(screen.getByLabelText('Dialog')).toBeTruthy();
+    expect(dialog('Using Symptom Tracker')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByRole('button', { name: 'Stop Tracking' }));
     fireEvent.press(within(dialog('Stop Tracking?')).getByRole('button', { name: 'Cancel' }));

@@ -371,6 +371,7 @@ export class LandingComponent extends React.Component<Props, LandingState> {
     return (
       <TrackerDialog
         visible={this.state.showLegendModal}
+        label="Using Symptom Tracker"
         scroll
         buttons={<TrackerButton label="Close" outline style={dialogButton} onPress={() => this.closeDialog('showLegendModal')} />}
       >
@@ -487,6 +488,7 @@ export class LandingComponent extends React.Component<Props, LandingState> {
     return (
       <TrackerDialog
         visible={this.state.showExtendedTrackingModal}
+        label="14 Days Tracked"
         scroll
         buttons={
           <TrackerButton label="OK" loading={this.state.loading} spinnerColor={SPINNER_GREEN} style={dialogButton} outline onPress={() => void this.extendTracking()} />

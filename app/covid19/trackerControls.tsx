@@ -74,6 +74,8 @@ export function CheckRow({ label, checked, onPress }: CheckRowProps): React.Reac
 export interface TrackerDialogProps {
   visible: boolean;
   title?: string;
+  /** Names a dialog that shows no title of its own. */
+  label?: string;
   /** Scrolls the body, so a long dialog never grows taller than the screen. */
   scroll?: boolean;
   children?: React.ReactNode;
@@ -82,12 +84,12 @@ export interface TrackerDialogProps {
 }
 
 /** A modal panel over the screen; it closes only through its own buttons, never by a tap outside or the back key. */
-export function TrackerDialog({ visible, title, scroll, children, buttons }: TrackerDialogProps): React.ReactElement {
+export function TrackerDialog({ visible, title, label, scroll, children, buttons }: TrackerDialogProps): React.ReactElement {
   const body = scroll ? <ScrollView style={styles.scroll}>{children}</ScrollView> : <View>{children}</View>;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole={'dialog' as never} accessibilityLabel={title ? `${title} dialog` : 'Dialog'} aria-modal>
+        <View style={styles.panel} accessibilityRole={'dialog' as never} accessibilityLabel={`${title ?? label ?? ''} dialog`.trim()} aria-modal>
           {title ? (
             <Text style={styles.dialogTitle} accessibilityRole="header">
               {title}
