@@ -89,7 +89,8 @@ export function browserFetch(input: string | URL | Request, init?: RequestInit):
         const status = res.statusCode ?? 0;
         const type = String(res.headers['content-type'] ?? '');
         const body = Buffer.concat(chunks);
-        resolve({ ok: status >= 200 && status < 300, status, blob: async () => new NodeBlob([body], { type }) } as unknown as Response);
+        const headers = { get: (name: string) => (res.headers[name.toLowerCase()] === undefined ? null : String(res.headers[name.toLowerCase()])) };
+        resolve({ ok: status >= 200 && status < 300, status, headers, blob: async () => new NodeBlob([body], { type }) } as unknown as Response);
       });
     });
     req.on('error', reject);

@@ -52,7 +52,8 @@ export function SetHeaderHooks(navigation: MessagingNavigation, options: HeaderH
   const clear = () => {
     const drawer = navigation.getParent('drawer');
     if (!drawer) return;
-    drawer.setOptions({ ...Object.fromEntries(withAliases(given).map(([key]) => [key, null])), headerShown: false });
+    // Cleared to undefined, not null: the drawer's own labels read a null title as a function.
+    drawer.setOptions({ ...Object.fromEntries(withAliases(given).map(([key]) => [key, undefined])), headerShown: false });
   };
   const offFocus = navigation.addListener('focus', apply);
   const offBlur = navigation.addListener('blur', clear);
