@@ -138,3 +138,18 @@ describe('the day list', () => {
     expect(symptomTrend(value, previous)).toBe(trend);
   });
 });
+
+describe('odd values in the day list', () => {
+  it.each([
+    ['a severity that is no number', { cough: 'abc' }, 'Cough: , level'],
+    ['a severity out of range', { cough: 7 }, 'Cough: , level'],
+    ['a severity as text', { cough: '2' }, 'Cough: Severe, level'],
+    ['a missing severity', { fever: 1 }, 'Cough: , level'],
+  ])('%s shows what it can', async (_what, values, line) => {
+    await showDays(rowOf(day(-1), null, { ...values, temperature: 37, notes: null }));
+    fireEvent.press(bar(`DAY 3 (${day(-1)})`));
+    expect(screen.getByLabelText(line)).toBeTruthy();
+    expect(screen.getByText('37 °C')).toBeTruthy();
+    expect(screen.getByText('N/A')).toBeTruthy();
+  });
+});

@@ -358,3 +358,59 @@ describe('stopping and extending', () => {
     expect(screen.queryByText(/14 DAYS TRACKED/)).toBeNull();
   });
 });
+
+describe('odd data from the server', () => {
+  const visitText = JSON.stringify([{ date: day(-1), testRequired: true, dateTestPerformed: null, dateTestReceived: null, testResults: null }]);
+  it.each([
+    ['visits that are no JSON', { states: [{ key: 'test_results', value: '{"date": "broken' }] }, { book: true, log: false }],
+    ['visits that are no list', { states: [{ key: 'test_results', value: '{"date":"2026-03-01"}' }] }, { book: true, log: false }],
+    ['a visit list with a stray entry', { states: [{ key: 'test_results', value: `[null, 3, ${visitText.slice(1)}` }] }, { book: false, log: true }],
+    ['no start and an end that is no date', { start: null as unknown as string, end: 'later' }, { book: true, log: false }],
+  ])('%s still shows the tracker and what can be read of it', async (_what, over, shows) => {
+    seed = () => [
+      served(1, 1, {
+        ...over,
+        records: [
+          ...rowOf(day(-1), '08:00:00', { temperature: 'hot', notes: null }),
+          // The day's latest row counts for the recommendation.
+          ...rowOf(day(-1), '09:00:00', { cough: 2, fever: null, headache: 'abc', temperature: null }),
+          ...rowOf(day(0), '07:00:00', { temperature: 37 }),
+        ],
+        states: [{ key: 'type', value: 'contact_confirmed' }, ...((over as { states?: ServedTracker['states'] }).states ?? [])],
+      }),
+    ];
+    await openLanding();
+    expect(screen.getByText(/of your monitoring/)).toBeTruthy();
+    expect(screen.getByText(/^Since /)).toBeTruthy();
+    expect(screen.getByText('Not Enough Data')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Book Appointment' })).toHaveLength(shows.book ? 1 : 0);
+    expect(screen.queryAllByRole('button', { name: 'Log Test Results' })).toHaveLength(shows.log ? 1 : 0);
+    expect(screen.getByRole('button', { name: 'Stop Tracking' })).toBeTruthy();
+  });
+
+  it('a visit added over unreadable visits is saved as a readable list', async () => {
+    seed = () => [
+      served(1, 1, {
+        records: rowOf(day(-1), '08:00:00', { cough: 2 }),
+        states: [{ key: 'test_results', value: 'oops' }],
+      }),
+    ];
+    await openLanding();
+    press('I Have Seen A Doctor');
+    const visit = dialog('Confirm Your Doctor Visit');
+    await pick('Doctor visit date', day(-2));
+    fireEvent.press(within(visit).getByRole('radio', { name: 'Referred for testing OR was tested for COVID-19' }));
+    fireEvent.press(within(visit).getByRole('button', { name: 'Submit' }));
+    await screen.findByRole('button', { name: 'Log Test Results' });
+    expect(JSON.parse(backEnd.state(1, 'test_results') ?? '')).toEqual([
+      { date: day(-2), testRequired: true, dateTestPerformed: null, dateTestReceived: null, testResults: null },
+    ]);
+  });
+
+  it('the back arrow leads to the tracker list', async () => {
+    await openLanding();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(current()?.name).toBe('COVID19SymptomTrackerList'));
+    expect(current()?.params).toEqual({ reload: true });
+  });
+});

@@ -199,6 +199,17 @@ describe('the start of tracking', () => {
     expect(screen.UNSAFE_getByProps({ accessibilityLabel: 'Track For' }).props.value).toBe(12);
   });
 
+  it('opened while everyone has a tracker, it says so and starts nothing', async () => {
+    backEnd.patient.dependants = [LWAZI];
+    await showTracker('COVID19SymptomTrackerDayZero');
+    expect(await screen.findByText('Everyone you can track already has a tracker.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Contact with a CONFIRMED case' }));
+    await act(() => screen.UNSAFE_getByType(Calendar).props.onDayPress({ dateString: TODAY }));
+    press('Continue');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(trackerPosts()).toEqual([]);
+  });
+
   it('two quick presses of "Continue" send one start', async () => {
     await showTracker('COVID19SymptomTrackerDayZero');
     await screen.findByLabelText('Track For');
