@@ -9,7 +9,7 @@ import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@test/harness';
 import { LancetPreRegistration } from './LancetPreRegistration';
 import { PathCarePreRegistration } from './PathCarePreRegistration';
-import { INVALID_FORM, SCHEDULED, submitFailedText } from './PreRegistrationWizard';
+import { FACILITY_FAILED, INVALID_FORM, loadFailedText, SCHEDULED, submitFailedText } from './PreRegistrationWizard';
 
 configure({ asyncUtilTimeout: 8000 });
 const server = setUpDevServer();
@@ -17,6 +17,7 @@ const PASSWORD = 'Quenara#2026';
 const PATH_CARE = 1002;
 const LANCET = 1003;
 const PLAIN = 1001;
+const MISSING = 999999;
 
 const Drawer = createDrawerNavigator();
 function Probe({ route }: { route: { name: string; params?: object } }): React.ReactElement {
@@ -36,8 +37,8 @@ function press(title: string, button = 'OK'): void {
   act(() => buttons.find((b) => b.text === button)?.onPress?.());
 }
 
-async function open(route: string, facilityID: number): Promise<void> {
-  await UserService.login({ email: 'patient@example.com', password: PASSWORD });
+async function open(route: string, facilityID: number, email = 'patient@example.com'): Promise<void> {
+  await UserService.login({ email, password: PASSWORD });
   NavigationService.destroy();
   render(
     <NavigationContainer ref={NavigationService.navigationRef}>
@@ -53,7 +54,7 @@ async function open(route: string, facilityID: number): Promise<void> {
   );
   await screen.findByLabelText('probe');
   go(route, { facilityID, bookingParams: { bookingType: 'covid_19' } });
-  await screen.findByText('WHAT IS PRE-REGISTRATION');
+  if (facilityID !== MISSING) await screen.findByText('WHAT IS PRE-REGISTRATION');
 }
 
 const posts = (path: string) => server.requests.filter((l) => l.startsWith(`POST /api/${path}`));
@@ -270,5 +271,27 @@ describe('the Lancet wizard over the devserver', () => {
     await waitFor(() => expect(titles()).toContain(INVALID_FORM));
     expect(screen.getByText('Title is not a valid selection')).toBeOnTheScreen();
     expect(screen.queryByText('Person Responsible for Payment:')).toBeNull();
+  });
+});
+
+describe('loads that fail', () => {
+  it('a facility that cannot be loaded gives a message and the way back, not an endless spinner', async () => {
+    await open('LancetPreRegistrationScreen', MISSING);
+    await screen.findByText(FACILITY_FAILED);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('WHAT IS PRE-REGISTRATION')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    await waitFor(() => expect(current()?.name).toBe('PathologyLandingScreen'));
+    expect(current()?.params).toEqual({ bookingParams: { bookingType: 'covid_19' } });
+  });
+
+  it('a profile that cannot be loaded alerts with the support address and shows the wizard with empty forms', async () => {
+    await open('PathCarePreRegistrationScreen', PATH_CARE, 'new@example.com');
+    await waitFor(() => expect(titles()).toContain(loadFailedText()));
+    expect(loadFailedText()).toMatch(/contact \S+@\S+$/);
+    pickTravel(inDays(3));
+    next();
+    await screen.findByText('First Name(s) *');
+    expect(value('First Name(s) *')).toBe('');
   });
 });
