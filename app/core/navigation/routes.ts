@@ -110,6 +110,11 @@ export const TRACKER_SCREENS = [
   'COVID19SymptomTrackerList',
   'COVID19SymptomTrackerShare',
   'COVID19SymptomTrackerPermissions',
+  'COVID19SymptomTrackerLanding',
+  'COVID19SymptomTrackerDayView',
+  'COVID19SymptomTrackerAddDay',
+  'COVID19SymptomTrackerDayZero',
+  'COVID19SymptomTrackerVisits',
 ] as const;
 
 export interface TrackerParams {
