@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import dayjs from 'dayjs';
+import { TRACKER_SCREENS } from '@/core/navigation/routes';
 import { storage } from '@/core/platform/storage';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
@@ -59,6 +60,8 @@ describe('the tracker stack', () => {
       'COVID19SymptomTrackerShare',
       'COVID19SymptomTrackerVisits',
     ]);
+    // The typed route table names the same screens, so a nested navigation into any of them is kept.
+    expect([...TRACKER_SCREENS].sort()).toEqual([...TRACKER_ROUTES].sort());
     await signIn('pending@example.com');
     showTracker();
     await screen.findByText('TRACK YOUR SYMPTOMS');
