@@ -1,7 +1,4 @@
-import { notBuilt } from '@/components/NotBuiltScreen';
-
-// What the drawer registers of the COVID-19 area, and the tracker stack's screens. A screen not
-// built yet keeps its route as a stand-in line here, which its real screen's re-export replaces.
+// What the drawer registers of the COVID-19 area, and the tracker stack's screens, one file each.
 export { COVID19SymptomTrackerStack } from './COVID19SymptomTrackerStack';
 
 export { InfographicCOVID19 } from './InfographicCOVID19';
