@@ -256,7 +256,7 @@ describe('the Lancet wizard over the devserver', () => {
     expect(kase.patient_id).toBe(dependant.startsWith('Lwazi') ? 11 : 12);
   });
 
-  it('"Back" from the payer step with an invalid patient form shows the patient step and the alert', async () => {
+  it('"Back", an invalid patient form, "Other" as payer, and the "General Info" tab', async () => {
     await open('LancetPreRegistrationScreen', LANCET);
     pickTravel(inDays(3));
     next();
@@ -271,6 +271,19 @@ describe('the Lancet wizard over the devserver', () => {
     await waitFor(() => expect(titles()).toContain(INVALID_FORM));
     expect(screen.getByText('Title is not a valid selection')).toBeOnTheScreen();
     expect(screen.queryByText('Person Responsible for Payment:')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Title *'), 'Mrs');
+    next();
+    await screen.findByText('Person Responsible for Payment:');
+    // "Other" blanks the payer but for the language.
+    choose('Person Responsible for Payment', 'Other');
+    expect([value('First Name(s) *'), value('Email *'), value('Language')]).toEqual(['', '', 'EN']);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(titles().filter((t) => t === INVALID_FORM)).toHaveLength(2));
+    expect(screen.getByText('Person Responsible for Payment:')).toBeOnTheScreen();
+    expect(posts('cases/lancet-test')).toEqual([]);
+    fireEvent.press(screen.getByRole('tab', { name: 'General Info' }));
+    await waitFor(() => expect(current()?.name).toBe('PathologyDetailsScreen'));
+    expect(current()?.params).toEqual({ facilityID: LANCET, bookingParams: { bookingType: 'covid_19' } });
   });
 });
 
