@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DatePicker } from './datePicker';
 import { DatePicker as WebDatePicker } from './datePicker.web';
@@ -81,5 +82,20 @@ describe('date and time with an earliest value', () => {
     expect(screen.getByText('2026-03-12 09:30:00')).toBeOnTheScreen();
     fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2026, 2, 11, 9, 30).getTime(), utcOffset: 0 } });
     expect(screen.getByText('2026-03-12 00:00:00')).toBeOnTheScreen();
+  });
+
+  it('on Android the phone twin asks the day, then the time, and reports both together', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    render(<KeptTime Picker={DatePicker} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Travel' }));
+    expect(screen.getByTestId('Travel picker').props.mode).toBe('date');
+    fireEvent(screen.getByTestId('Travel picker'), 'change', { nativeEvent: { timestamp: new Date(2026, 2, 14, 0, 0).getTime(), utcOffset: 0 } });
+    // Nothing is reported until the time is picked too.
+    expect(screen.queryByText(/^2026-03-14/)).toBeNull();
+    expect(screen.getByTestId('Travel picker').props.mode).toBe('time');
+    fireEvent(screen.getByTestId('Travel picker'), 'change', { nativeEvent: { timestamp: new Date(2026, 2, 14, 16, 45).getTime(), utcOffset: 0 } });
+    expect(screen.queryByTestId('Travel picker')).toBeNull();
+    expect(screen.getByText('2026-03-14 16:45:00')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 });
