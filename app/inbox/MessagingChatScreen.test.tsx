@@ -55,7 +55,7 @@ function Messaging() {
 
 const LONG = { id: 1, subject: 'Follow-up on blood test results', practice: { name: 'Rosebank Family Practice' } };
 
-async function openChat(room: object) {
+async function openChat(room: Record<string, unknown>) {
   NavigationService.destroy();
   render(
     <NavigationContainer ref={NavigationService.navigationRef}>
