@@ -470,6 +470,29 @@ async function labCalendarRun(browser: Browser, server: DevServer, runs: number)
   return { ms, labRequests };
 }
 
+/** A conversation from the push tap that opens it to its newest history page drawn, timed in the page. */
+async function chatFirstPageRun(browser: Browser, server: DevServer): Promise<number> {
+  const page = await signedInPage(browser, server);
+  const room = JSON.stringify({ id: 1, subject: 'Follow-up on blood test results', practice: { name: 'Rosebank Family Practice' } });
+  const ms = (await page.evaluate(`new Promise((resolve, reject) => {
+    const xpath = '//*[text()="Message 25 from me about my results."]';
+    const start = performance.now();
+    window.quenaraPush.tap({ messageId: 'bench-chat', data: { event: 'messaging-new-message', event_data: ${JSON.stringify(room)} } });
+    const shown = () => {
+      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        const box = found.snapshotItem(i).getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) return true;
+      }
+      return false;
+    };
+    const frame = () => (shown() ? resolve(performance.now() - start) : performance.now() - start > 30000 ? reject(new Error('no history page')) : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  })`)) as number;
+  await page.context().close();
+  return ms;
+}
+
 async function main(): Promise<void> {
   const floor = floorDist();
   const appJs = jsSizes(DIST);
@@ -494,6 +517,7 @@ async function main(): Promise<void> {
   const stageTabs: number[] = [];
   const trackerLists: Awaited<ReturnType<typeof trackerListRun>>[] = [];
   const daySaves: number[] = [];
+  const chatPages: number[] = [];
   const covidTesting: number[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
@@ -565,6 +589,12 @@ async function main(): Promise<void> {
       // One failed step must not lose the figures of the others.
       console.error('laboratory calendar step failed:', e);
     }
+    try {
+      for (let i = 0; i < Math.min(RUNS, 5); i++) chatPages.push(await chatFirstPageRun(browser, server));
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('chat first page step failed:', e);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -625,6 +655,9 @@ async function main(): Promise<void> {
     console.log(
       `laboratory calendar, "New Appointment" to the marked month with ${LAB_CALENDAR_TESTS} lab tests in it: median ${Math.round(median(labCalendar.ms))} ms [${ms(labCalendar.ms)}], ${labCalendar.labRequests} lab-test loads`,
     );
+  }
+  if (chatPages.length) {
+    console.log(`chat, push tap to its newest history page drawn: median ${Math.round(median(chatPages))} ms [${ms(chatPages)}]`);
   }
 }
 
