@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { storage } from '@/core/platform/storage';
 import { webPushService } from '@/core/platform/webPushService';
 import { APIService } from '@/core/services/APIService';
+import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@test/harness';
 import {
@@ -81,6 +82,19 @@ describe('loading', () => {
     server.requests.length = 0;
     await Tracker.instance.persist();
     expect(lines(/\/states[/ ]/)).toEqual(['PATCH /api/health-tracker/2/states/extended_tracking 200']);
+  });
+
+  it('has one person for a patient without dependants, sends nothing to save without a tracker, and logs the move check', async () => {
+    const info = jest.spyOn(Logger, 'info');
+    await signIn('delete-me@example.com');
+    await Tracker.init(true);
+    expect(Tracker.users.map((u) => u.id)).toEqual([6]);
+    expect(Tracker.hasTrackers).toBe(false);
+    expect(info).toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', 'Migrating Data...');
+    expect(info).toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', 'No Data');
+    server.requests.length = 0;
+    await Tracker.instance.persist();
+    expect(server.requests).toEqual([]);
   });
 
   it("drops the current tracker of an account signed out since, so the next patient never sees it", async () => {
