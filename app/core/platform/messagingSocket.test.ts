@@ -1,5 +1,8 @@
 import { BuildConfig } from '@/core/config/BuildConfig';
+// The linter resolves both names to the web twin; jest, like Metro on a phone, takes the phone file.
+// eslint-disable-next-line import/no-duplicates
 import * as phone from './messagingSocket';
+// eslint-disable-next-line import/no-duplicates
 import * as web from './messagingSocket.web';
 
 // The socket class is the native edge: a stand-in records how each twin opens it.
