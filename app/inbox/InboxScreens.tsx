@@ -1,6 +1,4 @@
-import { notBuilt } from '@/components/NotBuiltScreen';
-
-export const NotificationList = notBuilt('Notifications');
+export { NotificationList } from './NotificationList';
 
 export { StackScreen } from './AccessGrantScreen';
 
