@@ -199,3 +199,18 @@ describe("managers' alert", () => {
     expect(user.body.available_roles.map((r: { alias: string }) => r.alias)).toEqual(['patient', 'field_worker']);
   });
 });
+
+describe('the long-tracker test hook', () => {
+  it('fills the demo tracker with days of two rows back from yesterday, and refuses a bad count', async () => {
+    const filled = await s.t.call('POST', '/__test__/tracker-days', { body: { days: 60 } });
+    expect(filled.status).toBe(200);
+    const tracker = (await s.get(`/api/users/1/health-tracker?${INCLUDE}`)).body.data[0];
+    expect(tracker.start).toBe(dayOffset(-60));
+    expect(filled.body.records).toBe(tracker.records.length);
+    const rows = new Set(tracker.records.map((r: { date: string; time: string }) => `${r.date} ${r.time}`));
+    expect(rows.size).toBe(120);
+    expect(tracker.records.some((r: { date: string }) => r.date === today())).toBe(false);
+    expect((await s.t.call('POST', '/__test__/tracker-days', { body: { days: 0 } })).status).toBe(422);
+    expect((await s.t.call('POST', '/__test__/tracker-days', { body: { days: 5, tracker_id: 999 } })).status).toBe(404);
+  });
+});

@@ -152,6 +152,28 @@ export class TrackerStore {
     this.alerts = [];
   }
 
+  /**
+   * Gives the tracker `days` days back from yesterday, two timed rows a day of every symptom, a
+   * temperature and a note, for timing the screens over a long tracker. Its start moves to the first.
+   */
+  fillDays(trackerId: number, days: number, now: Date = new Date()): number {
+    const t = this.tracker(trackerId);
+    if (!t) return 0;
+    this.records = this.records.filter((r) => r.tracker_id !== trackerId);
+    for (let n = days; n >= 1; n--) {
+      for (const [k, time] of ['08:00:00', '18:00:00'].entries()) {
+        for (const alias of Object.keys(SYMPTOM_NAMES)) {
+          if (alias === 'temperature_morning' || alias === 'temperature_evening') continue;
+          const value = alias === 'temperature' ? (36.4 + ((n + k) % 7) / 10).toFixed(1) : alias === 'notes' ? '' : (n + k + alias.length) % 9 === 0 ? 1 : 0;
+          this.records.push({ id: this.next.record++, tracker_id: trackerId, date: day(now, -n), time, name: SYMPTOM_NAMES[alias], alias, value });
+        }
+      }
+    }
+    t.start = day(now, -days);
+    if (t.end !== null && t.end < day(now, 0)) t.end = day(now, 13);
+    return this.records.filter((r) => r.tracker_id === trackerId).length;
+  }
+
   tracker(id: number): TrackerRow | undefined {
     return this.trackers.find((t) => t.id === id);
   }

@@ -2,7 +2,7 @@ import { Router, type Request, type Response } from 'express';
 
 import { formatDateTime, isCalendarDate } from '../dates';
 import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
-import { FIELD_WORKER_IDS } from '../seeds/tracker';
+import { DEMO_TRACKER_ID, FIELD_WORKER_IDS } from '../seeds/tracker';
 import { trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
 
 export const MAX_NOTE_LENGTH = 2000;
@@ -269,11 +269,24 @@ export function trackerRoutes(ctx: Context): Router {
   return router;
 }
 
-/** Test controls: the managers' alerts taken so far. */
+export const MAX_FILLED_DAYS = 400;
+
+/** Test controls: the managers' alerts taken so far, and a long tracker for timing the screens. */
 export function trackerTestHooks(ctx: Context): Router {
   const router = Router();
   router.get('/manager-alerts', (_req, res) => {
     res.json(ctx.store.tracker.alerts);
+  });
+  router.post('/tracker-days', (req, res) => {
+    const body = bodyOf(req);
+    const days = body.days;
+    const trackerId = body.tracker_id === undefined ? DEMO_TRACKER_ID : body.tracker_id;
+    if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > MAX_FILLED_DAYS) {
+      const text = `The days must be an integer from 1 to ${MAX_FILLED_DAYS}.`;
+      throw new ApiError(422, text, { days: [text] });
+    }
+    if (typeof trackerId !== 'number' || !ctx.store.tracker.tracker(trackerId)) throw new ApiError(404, 'Not found');
+    res.json({ tracker_id: trackerId, days, records: ctx.store.tracker.fillDays(trackerId, days) });
   });
   return router;
 }
