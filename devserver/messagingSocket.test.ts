@@ -296,3 +296,21 @@ describe('test controls', () => {
     await closed;
   });
 });
+
+describe('the bulk control', () => {
+  it('fills a conversation with the asked number of messages, paged as any other, and refuses a count out of bounds', async () => {
+    expect((await srv.t.call('POST', '/__test__/messaging/bulk-messages', { body: { conversation_id: 4, count: 300 } })).status).toBe(200);
+    expect((await srv.t.call('POST', '/__test__/messaging/bulk-messages', { body: { conversation_id: 4, count: 1001 } })).status).toBe(422);
+    expect((await srv.t.call('POST', '/__test__/messaging/bulk-messages', { body: { conversation_id: 9999, count: 1 } })).status).toBe(422);
+    const c = await joined(4);
+    const seen = new Set<string>();
+    let since: string | null = null;
+    do {
+      c.send({ event: 'getchathistory', channel: 'conversation-4', data: since ? { since } : {} });
+      const page = await c.next('conversation-chat-history');
+      page.items.forEach((m: { tag: string }) => seen.add(m.tag));
+      since = page.next.since;
+    } while (since);
+    expect(seen.size).toBe(300);
+  });
+});

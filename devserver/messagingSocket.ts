@@ -37,6 +37,8 @@ export const SOCKET_LIMITS = {
   ticketMs: 10 * 60 * 1000,
 } as const;
 
+/** Most messages one bulk call adds. */
+export const MAX_BULK_MESSAGES = 1000;
 const CHANNEL = /^conversation-(\d{1,9})$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -353,6 +355,27 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     const posted = inbox().postMessage(id, row);
     if (posted) broadcast(id, 'new-conversation-message', posted);
     res.json(posted);
+  });
+  // Fills a conversation with messages, alternating patient and practice, for the bench's long chat.
+  testRoutes.post('/messaging/bulk-messages', (req, res) => {
+    const body = bodyOf(req);
+    const id = typeof body.conversation_id === 'number' ? body.conversation_id : NaN;
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : NaN;
+    const conversation = Number.isInteger(id) ? inbox().conversation(id) : undefined;
+    if (!conversation || !(count >= 1 && count <= MAX_BULK_MESSAGES)) throw new ApiError(422, `conversation_id and a count of 1 to ${MAX_BULK_MESSAGES} are required`);
+    const member = conversation.members[0];
+    const start = now() - count * 60_000;
+    for (let n = 0; n < count; n++) {
+      const fromPatient = n % 2 === 0 || !member;
+      inbox().postMessage(id, {
+        tag: inbox().newTag(),
+        message: `Bulk message ${n + 1}`,
+        date_time: formatDateTime(new Date(start + n * 60_000)),
+        user: fromPatient ? { id: conversation.patient_id, role_id: PATIENT_ROLE_ID } : { id: member.user_id, role_id: PRACTICE_MEMBER_ROLE_ID },
+        attachments: [],
+      });
+    }
+    res.json({ posted: count });
   });
   // Drops every open socket (of one user when `user_id` is given), as a network failure would.
   testRoutes.post('/messaging/drop', (req, res) => {
