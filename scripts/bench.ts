@@ -493,6 +493,36 @@ async function chatFirstPageRun(browser: Browser, server: DevServer): Promise<nu
   return ms;
 }
 
+const LONG_CHAT_MESSAGES = 300;
+
+/** A chat of 300 messages scrolled from its newest to "No Older Messages": the time and the long tasks on the way. */
+async function longChatRun(browser: Browser, server: DevServer): Promise<{ ms: number; longTasks: number }> {
+  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
+  await fetch(`${server.url}/__test__/messaging/bulk-messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ conversation_id: 4, count: LONG_CHAT_MESSAGES }),
+  });
+  const page = await signedInPage(browser, server);
+  await page.evaluate(`window.benchLongTasks = 0;
+    new PerformanceObserver((list) => { window.benchLongTasks += list.getEntries().filter((e) => e.duration > 50).length; }).observe({ entryTypes: ['longtask'] });
+    window.quenaraPush.tap({ messageId: 'bench-long-chat', data: { event: 'messaging-new-message', event_data: JSON.stringify({ id: 4 }) } });`);
+  await page.getByText(`Bulk message ${LONG_CHAT_MESSAGES}`, { exact: true }).waitFor();
+  const start = Date.now();
+  await page.getByLabel('Messages', { exact: true }).last().hover();
+  const end = page.getByText('No Older Messages', { exact: true });
+  while (!(await end.isVisible())) {
+    // The chat is drawn upside down: its oldest end lies up.
+    await page.mouse.wheel(0, -4000);
+    await page.waitForTimeout(16);
+    if (Date.now() - start > 120_000) throw new Error('the long chat did not reach its oldest message');
+  }
+  const ms = Date.now() - start;
+  const longTasks = (await page.evaluate('window.benchLongTasks')) as number;
+  await page.context().close();
+  return { ms, longTasks };
+}
+
 async function main(): Promise<void> {
   const floor = floorDist();
   const appJs = jsSizes(DIST);
@@ -518,6 +548,7 @@ async function main(): Promise<void> {
   const trackerLists: Awaited<ReturnType<typeof trackerListRun>>[] = [];
   const daySaves: number[] = [];
   const chatPages: number[] = [];
+  let longChat: Awaited<ReturnType<typeof longChatRun>> | undefined;
   const covidTesting: number[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
@@ -595,6 +626,12 @@ async function main(): Promise<void> {
       // One failed step must not lose the figures of the others.
       console.error('chat first page step failed:', e);
     }
+    try {
+      longChat = await longChatRun(browser, server);
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('long chat step failed:', e);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -658,6 +695,9 @@ async function main(): Promise<void> {
   }
   if (chatPages.length) {
     console.log(`chat, push tap to its newest history page drawn: median ${Math.round(median(chatPages))} ms [${ms(chatPages)}]`);
+  }
+  if (longChat) {
+    console.log(`chat of ${LONG_CHAT_MESSAGES} messages scrolled to its oldest: ${longChat.ms} ms, ${longChat.longTasks} long tasks (over 50 ms)`);
   }
 }
 
