@@ -87,6 +87,13 @@ export interface DownloadOptions {
   encode: boolean;
 }
 
+const ATTACHMENT_PERMISSION = {
+  title: 'QuenaraCare Patients',
+  message: 'QuenaraCare needs access to download the attachment to your downloads folder',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'Ok',
+};
+
 const DEFAULT_DOWNLOAD: DownloadOptions = { auth: true, feedback: true, encode: true };
 
 function failed(feedback: boolean, text: string): false {
@@ -101,7 +108,7 @@ function failed(feedback: boolean, text: string): false {
 export async function HandleFileDownload(url: string, fileName: string, options: Partial<DownloadOptions> = {}): Promise<string | false> {
   const { auth, feedback, encode } = { ...DEFAULT_DOWNLOAD, ...options };
   try {
-    if (!(await fileDownload.downloadPermission())) return false;
+    if (!(await fileDownload.downloadPermission(ATTACHMENT_PERMISSION))) return false;
   } catch (e) {
     Logger.error(e);
     return false;

@@ -11,15 +11,18 @@ export type { DownloadRequest };
 const LAST_ANDROID_WITH_WRITE_PERMISSION = 32;
 
 /** Whether the app may save a downloaded file. Rejects only when asking itself fails. */
-export const downloadPermission: FileDownloadModule['downloadPermission'] = async () => {
+export const downloadPermission: FileDownloadModule['downloadPermission'] = async (rationale) => {
   if (Platform.OS !== 'android') return true;
   if (Number(Platform.Version) > LAST_ANDROID_WITH_WRITE_PERMISSION) return true;
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, {
-    title: 'Filesystem Permission',
-    message: 'QuenaraCare needs access to download the requested file',
-    buttonNegative: 'Cancel',
-    buttonPositive: 'Accept',
-  });
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    rationale ?? {
+      title: 'Filesystem Permission',
+      message: 'QuenaraCare needs access to download the requested file',
+      buttonNegative: 'Cancel',
+      buttonPositive: 'Accept',
+    },
+  );
   return answer === PermissionsAndroid.RESULTS.GRANTED;
 };
 

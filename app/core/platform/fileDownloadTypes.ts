@@ -21,10 +21,18 @@ export interface FetchedFile {
   path: string;
 }
 
+/** The wording of the system's permission question. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonNegative: string;
+  buttonPositive: string;
+}
+
 /** What both file-download twins export. */
 export interface FileDownloadModule {
-  /** Whether the app may save a downloaded file. Rejects only when asking itself fails. */
-  downloadPermission: () => Promise<boolean>;
+  /** Whether the app may save a downloaded file, asked with the given wording where the system asks. Rejects only when asking itself fails. */
+  downloadPermission: (rationale?: PermissionRationale) => Promise<boolean>;
   /** Where a file of this name is saved. */
   savePath: (fileName: string) => string;
   /** The origin a relative API address is taken from; none where there is no page. */
