@@ -1,0 +1,111 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { MessagingSocket } from '@/core/platform/messagingSocket';
+import { NavigationService } from '@/core/services/NavigationService';
+import { UserStore } from '@/core/services/UserStore';
+import { silenceConsole } from '@test/harness';
+import { readConversation } from './inboxApi';
+import { CHAT_TEXTS } from './MessagingChatScreen';
+import { MessagingStack } from './MessagingStack';
+
+// Odd frames from the messaging service: the chat shows what it can and never breaks. The socket
+// is the native edge here, a stand-in the test speaks through as the server.
+
+class ServerSide implements MessagingSocket {
+  readyState = 0;
+  sent: string[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  send(data: string): void {
+    this.sent.push(data);
+  }
+  close(): void {
+    this.readyState = 3;
+    this.onclose?.({ code: 1000 });
+  }
+  opens(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  says(data: string): void {
+    this.onmessage?.({ data });
+  }
+}
+
+let socket: ServerSide;
+const Drawer = createDrawerNavigator();
+const conversation = readConversation({ id: 8, subject: 'Odd frames', active: true, members: [], practice: { name: 'Rosebank Family Practice' } })!;
+function Messaging() {
+  return (
+    <MessagingStack
+      deps={{
+        connect: () => (socket = new ServerSide()),
+        token: () => 't',
+        loadConversation: async () => conversation,
+      }}
+    />
+  );
+}
+
+async function openChat() {
+  NavigationService.destroy();
+  render(
+    <NavigationContainer ref={NavigationService.navigationRef}>
+      <Drawer.Navigator id="drawer" screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="MessagingStack" component={Messaging} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => NavigationService.navigate('MessagingStack', { screen: 'MessagingChatScreen', initial: false, params: { room: { id: 8, subject: 'Odd frames' } } }));
+  await waitFor(() => expect(socket).toBeDefined());
+  act(() => socket.opens());
+  // The first page is asked for once joined.
+  await waitFor(() => expect(socket.sent.map((s) => JSON.parse(s).event)).toContain('getchathistory'));
+}
+
+const say = (data: unknown) => act(() => socket.says(typeof data === 'string' ? data : JSON.stringify(data)));
+
+beforeEach(() => {
+  silenceConsole();
+  UserStore.user = { id: 1 } as typeof UserStore.user;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the chat and odd frames', () => {
+  it.each([
+    ['text that is not JSON', 'hello there', null],
+    ['an unknown event', { event: 'typing', payload: { who: 'doctor' } }, null],
+    ['a frame without an event', { payload: { tag: 't', message: 'No event' } }, null],
+    ['a message without a tag', { event: 'new-conversation-message', payload: { message: 'No tag' } }, null],
+    ['a message with only a tag and text', { event: 'new-conversation-message', payload: { tag: 't1', message: 'Only text' } }, 'Only text'],
+    ['a message whose fields have the wrong types', { event: 'new-conversation-message', payload: { tag: 't2', message: 'Odd fields', user: 'x', attachments: 'none', date_time: {} } }, 'Odd fields'],
+    ['an upload answer for an entry not listed', { event: 'attachment-upload', payload: { message_tag: 'nope', attachment_tag: 'x', uploadUrl: 'http://x/y' } }, null],
+    ['a download answer without its fields', { event: 'attachment-download', payload: null }, null],
+    [
+      'a history page with junk items and no cursor',
+      { event: 'conversation-chat-history', payload: { items: [null, 5, { message: 'untagged' }, { tag: 'h1', message: 'From history', attachments: [null, { tag: 'a1', name: 'a.png' }] }] } },
+      'From history',
+    ],
+  ])('%s', async (_label, frame, shown) => {
+    await openChat();
+    await say(frame);
+    if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // Still the chat, still able to send.
+    expect(screen.getByText('Subject: Odd frames')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
+    expect(screen.queryByText('No event')).toBeNull();
+    expect(screen.queryByText('No tag')).toBeNull();
+    expect(screen.queryByText('untagged')).toBeNull();
+  });
+
+  it('a history page without a cursor ends the paging', async () => {
+    await openChat();
+    const items = [3, 2, 1].map((n) => ({ tag: `h${n}`, message: `Old ${n}`, date_time: `2026-01-05 10:0${n}:00`, user: { id: 1, role_id: 2 } }));
+    await say({ event: 'conversation-chat-history', payload: { items } });
+    expect(await screen.findByText(CHAT_TEXTS.noOlder)).toBeOnTheScreen();
+  });
+});
