@@ -7,7 +7,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { silenceConsole } from '@test/harness';
 import { readConversation } from './inboxApi';
-import { CHAT_TEXTS } from './MessagingChatScreen';
+import { CHAT_TEXTS, composerHeight } from './MessagingChatScreen';
 import { MessagingStack } from './MessagingStack';
 
 // Odd frames from the messaging service: the chat shows what it can and never breaks. The socket
@@ -107,5 +107,17 @@ describe('the chat and odd frames', () => {
     const items = [3, 2, 1].map((n) => ({ tag: `h${n}`, message: `Old ${n}`, date_time: `2026-01-05 10:0${n}:00`, user: { id: 1, role_id: 2 } }));
     await say({ event: 'conversation-chat-history', payload: { items } });
     expect(await screen.findByText(CHAT_TEXTS.noOlder)).toBeOnTheScreen();
+  });
+});
+
+describe('the composer height', () => {
+  it.each([
+    ['an empty box keeps the least height', 0, 0, 0, false, 50],
+    ['text sets the height', 40, 120, 0, false, 120],
+    ['chosen photos add their list to the larger of box and content', 140, 120, 60, true, 200],
+    ['it never grows above 300', 40, 900, 0, false, 300],
+    ['nor with many photos', 200, 200, 400, true, 300],
+  ])('%s', (_label, box, content, attachments, has, expected) => {
+    expect(composerHeight(box, content, attachments, has)).toBe(expected);
   });
 });
