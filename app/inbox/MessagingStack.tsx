@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import { notBuilt } from '@/components/NotBuiltScreen';
 import { MessagingChatScreen } from './MessagingChatScreen';
+import { MessagingCreateScreen } from './MessagingCreateScreen';
+import { MessagingScreen } from './MessagingScreen';
 import {
   createRecordStore,
   INITIAL_RECORD,
@@ -14,8 +15,6 @@ import {
 } from './messagingState';
 
 const Messaging = createStackNavigator();
-const MessagingScreen = notBuilt('Doctor Messaging');
-const MessagingCreateScreen = notBuilt('New Conversation', { back: 'MessagingScreen' });
 
 export interface MessagingProviderProps {
   children: React.ReactNode;
