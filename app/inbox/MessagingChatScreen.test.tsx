@@ -16,6 +16,32 @@ import { MessagingStack } from './MessagingStack';
 
 // The chat over the real devserver and a real socket; the socket class is Node's instead of the phone's.
 
+// The photo library and the file system's upload are native: the library hands over two files and
+// the upload sends a small picture's bytes to the devserver for real.
+jest.mock('@/core/platform/imagePicker', () => ({
+  pickImages: jest.fn(async () => ({
+    kind: 'picked',
+    images: [
+      { uri: 'file:///knee.png', fileName: 'knee.png', mimeType: 'image/png', blob: null },
+      { uri: 'file:///letter.pdf', fileName: 'letter.pdf', mimeType: 'application/pdf', blob: null },
+    ],
+  })),
+}));
+jest.mock('expo-file-system/legacy', () => ({
+  FileSystemUploadType: { BINARY_CONTENT: 0 },
+  uploadAsync: (url: string, _uri: string, options: { httpMethod: string; headers: Record<string, string> }) =>
+    new Promise((resolve, reject) => {
+      const http = jest.requireActual<typeof import('node:http')>('node:http');
+      const bytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+      const req = http.request(url, { method: options.httpMethod, headers: options.headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode, headers: {}, body: '' }));
+      });
+      req.on('error', reject);
+      req.end(bytes);
+    }),
+}));
+
 let server: DevServer;
 const sockets: WebSocket[] = [];
 
@@ -153,5 +179,17 @@ describe('the chat over the devserver', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(sockets).toHaveLength(1);
     expect(sockets[0].readyState).toBe(WebSocket.CLOSED);
+  });
+
+  it('uploads a picked photo after the echo and shows it stored; a file that is no image is refused alone', async () => {
+    await openChat({ ...LONG, id: 2 });
+    expect(await screen.findByText(CHAT_TEXTS.start)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach photos' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gallery' })));
+    expect(screen.getByRole('button', { name: 'Remove letter.pdf' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByRole('button', { name: 'knee.png, stored' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('letter.pdf rejected')).toBeOnTheScreen();
+    expect(server.requests.some((l) => /^PUT \/messaging-files\/upload\/[0-9a-f]+ 200$/.test(l))).toBe(true);
   });
 });
