@@ -43,5 +43,5 @@ test('push messages show as notifications and taps open the screen they name', a
 
   // Back from the chat leads to the conversation list below it.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading', { name: 'Doctor Messaging' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('MESSAGES', { exact: true }).filter({ visible: true })).toBeVisible();
 });
