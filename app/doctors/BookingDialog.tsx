@@ -15,9 +15,8 @@ import {
 import { Checkbox } from 'expo-checkbox';
 import dayjs from 'dayjs';
 import { Dropdown, type DropdownItem } from '@/components/Dropdown';
-import { DEPENDANT_TYPES } from '@/core/constants/ReferenceTables';
 import { FeatureService } from '@/core/services/FeatureService';
-import type { Dependant, UserRecord } from '@/core/services/UserStore';
+import type { UserRecord } from '@/core/services/UserStore';
 import { size } from '@/core/utils/DeviceUtils';
 import { COVID19Criteria, COVID19_ANSWERS, type COVID19Answers } from './COVID19Criteria';
 import { hasCapability } from './doctorRecord';
@@ -59,25 +58,7 @@ export function bookingSuccessText(): string {
   return BOOKING_SUCCESS + (FeatureService.featureEnabled('covid_19') ? BOOKING_COVID_NOTE : '');
 }
 
-/** "Myself", then each managed dependant, for the "Booking For" picker. */
-export function bookingMembers(user: UserRecord, dependants: readonly Dependant[]): DropdownItem[] {
-  const members: DropdownItem[] = [{ label: 'Myself', value: user.id }];
-  for (const dependant of dependants) {
-    if (!dependant || dependant.dependant_type?.alias !== DEPENDANT_TYPES.MANAGED) continue;
-    const typeName = (dependant.dependant_type as { name?: unknown }).name;
-    members.push({
-      label: `${dependant.first_name ?? ''} ${dependant.last_name ?? ''} (${typeof typeName === 'string' ? typeName : ''})`,
-      value: dependant.user_id,
-    });
-  }
-  return members;
-}
-
-/** The booking context's patient when it names one, else the signed-in user. */
-export function initialPatientId(bookingParams: BookingParams, userId: unknown): unknown {
-  const given = bookingParams.patientId;
-  return given !== undefined && given !== null && given !== '' && given !== 0 && given !== '0' ? given : userId;
-}
+export { bookingMembers, initialPatientId } from '@/core/services/bookingMembers';
 
 /** Adds a flag unless one with its alias is there already. */
 export function withFlag(flags: readonly CaseFlag[], flag: CaseFlag): CaseFlag[] {
