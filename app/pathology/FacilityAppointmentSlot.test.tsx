@@ -8,7 +8,7 @@ import { removeOnBlur } from '@/core/navigation/removeOnBlur';
 import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold } from '@test/harness';
 import { alertsShown, fixToday, paged, pickFrom, pressInAlert, slotTestServer, until } from '@test/slotServer';
-import { BOOKED, BOOKING_FAILED, FacilityAppointmentSlot } from './FacilityAppointmentSlot';
+import { BOOKED, BOOKING_FAILED, FACILITY_FAILED, FacilityAppointmentSlot, SLOTS_FAILED } from './FacilityAppointmentSlot';
 import { LAB_CONSENT_LABEL, TRAVEL_FORM_TEXT } from './LabBookingDialog';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -62,7 +62,8 @@ async function open(params: object = { date: FRIDAY, facilityID: '42', bookingPa
   );
   await screen.findByLabelText('probe');
   go('PathologyAppointmentSlotScreen', params);
-  await screen.findByRole('tab', { name: 'Availability' });
+  // The header's back arrow shows once loading ends, loaded or not.
+  await screen.findByRole('button', { name: 'Back' });
 }
 
 describe('the lab slot screen', () => {
@@ -196,10 +197,30 @@ describe('the lab slot screen', () => {
     expect(current()?.params).toEqual({ facilityID: '42', bookingParams: { bookingType: 'covid_19' } });
   });
 
-  it('a facility that fails to load leaves no day with starts', async () => {
+  it('a facility that fails to load says so beside a back arrow, and "Try Again" loads it and its times', async () => {
     server.replies.set('GET /facilities/42', { status: 500, body: { message: 'down' } });
     await open();
-    expect(screen.getByText('No Available Slots')).toBeTruthy();
-    expect(button('Fri 20')).toBeDisabled();
+    expect(await screen.findByText(FACILITY_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No Available Slots')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Fri 20' })).toBeNull();
+    expect(server.sent('GET /facilities/42/lab-tests')).toEqual([]);
+    server.replies.set('GET /facilities/42', lab());
+    fireEvent.press(button('Try Again'));
+    await screen.findByRole('button', { name: '8:00 AM' });
+    expect(screen.queryByText(FACILITY_FAILED)).toBeNull();
+    fireEvent.press(button('Back'));
+    await until(() => expect(current()?.name).toBe('PathologyAvailabilityScreen'));
+    expect(current()?.params).toEqual({ bookingParams: { bookingType: 'covid_19' }, facilityID: '42' });
+  });
+
+  it('a week whose bookings fail to load is not shown as having no times; "Try Again" asks again', async () => {
+    server.replies.set('GET /facilities/42/lab-tests', { status: 500, body: { message: 'down' } });
+    await open();
+    expect(await screen.findByText(SLOTS_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No Available Slots')).toBeNull();
+    server.replies.set('GET /facilities/42/lab-tests', page([]));
+    fireEvent.press(button('Try Again'));
+    await screen.findByRole('button', { name: '8:05 AM' });
+    expect(screen.queryByText(SLOTS_FAILED)).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import { UserService } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { DEVICE_INFO, openUrlLink, size } from '@/core/utils/DeviceUtils';
 import { shownText } from '@/core/utils/values';
-import { bookingMembers, initialPatientId } from '@/doctors/BookingDialog';
+import { bookingMembers, initialPatientId } from '@/core/services/bookingMembers';
 import { FacilityHeader } from './FacilityHeader';
 import { LabBookingDialog, canSchedule } from './LabBookingDialog';
 import { DAY, labTestTimes, labTimes, parseDay, sectionsOf, weekStrip, weekWindow, type StripDay } from './labBookingRules';
@@ -26,6 +26,8 @@ const TAGS = {
 
 export const BOOKED = 'Test Booked!';
 export const BOOKING_FAILED = 'Unable to book the test at this time!';
+export const FACILITY_FAILED = 'This laboratory could not be loaded. Please go back and try again.';
+export const SLOTS_FAILED = 'The free times could not be checked right now.';
 
 interface Props {
   route?: { params?: object };
@@ -58,6 +60,10 @@ interface State {
   photo: string | null;
   workingHours: FacilityWorkingHours[];
   formLink: string | null;
+  /** The laboratory could not be read: no working hours, so no times can be offered. */
+  facilityFailed: boolean;
+  /** The week's bookings could not be read: the times are unknown, not all taken. */
+  slotsFailed: boolean;
 }
 
 /** One laboratory's free 5-minute starts on a day of its week, and the dialog that books one. */
@@ -103,6 +109,8 @@ export class FacilityAppointmentSlot extends React.Component<Props, State> {
       photo: null,
       workingHours: [],
       formLink: null,
+      facilityFailed: false,
+      slotsFailed: false,
     };
     Logger.debug('[bookingParams] ', bookingParams, patientId);
   }
@@ -128,9 +136,26 @@ export class FacilityAppointmentSlot extends React.Component<Props, State> {
       loadListDate: false,
     });
     if (this.unmounted) return;
-    await this.getFacilityDetails();
+    await this.loadFacilityAndSlots();
+  };
+
+  private async loadFacilityAndSlots(): Promise<void> {
+    const loaded = await this.getFacilityDetails();
     if (this.unmounted) return;
+    if (!loaded) {
+      this.setState({ contentLoader: false });
+      return;
+    }
     await this.getFreeSlots();
+  }
+
+  retry = (): void => {
+    if (this.state.facilityFailed) {
+      this.setState({ contentLoader: true, facilityFailed: false });
+      void this.loadFacilityAndSlots();
+    } else {
+      void this.getFreeSlots();
+    }
   };
 
   /**
@@ -148,19 +173,24 @@ export class FacilityAppointmentSlot extends React.Component<Props, State> {
     return check === this.accessCheck && !this.unmounted ? access : null;
   };
 
-  getFacilityDetails = async (): Promise<void> => {
+  /** Resolves whether the laboratory was read; a failure shows its own message and a retry. */
+  getFacilityDetails = async (): Promise<boolean> => {
     try {
       const facility = await getFacility(this.params.facilityID, SLOT_FACILITY_INCLUDE);
-      if (this.unmounted) return;
+      if (this.unmounted) return false;
       await setStateAsync(this, {
         facilityName: facility.name,
         companyName: facility.company,
         photo: facility.logo,
         workingHours: facility.workingHours,
         formLink: facility.travelFormLink,
+        facilityFailed: false,
       });
+      return true;
     } catch (e) {
       Logger.httpError(e, TAGS.facility);
+      if (!this.unmounted) await setStateAsync(this, { facilityFailed: true, workingHours: [] });
+      return false;
     }
   };
 
@@ -171,7 +201,7 @@ export class FacilityAppointmentSlot extends React.Component<Props, State> {
       this.setState({ contentLoader: false });
       return;
     }
-    await setStateAsync(this, { contentLoader: true });
+    await setStateAsync(this, { contentLoader: true, slotsFailed: false });
     const window = weekWindow(day);
     let booked: string[] | null = null;
     try {
@@ -181,7 +211,7 @@ export class FacilityAppointmentSlot extends React.Component<Props, State> {
     }
     if (this.unmounted || run !== this.slotRun) return;
     if (booked === null) {
-      this.setState({ contentLoader: false });
+      this.setState({ contentLoader: false, slotsFailed: true, morningSlots: [], afternoonSlots: [], eveningSlots: [] });
       return;
     }
     // The strip's Sunday through Saturday; the window's closing Sunday is only asked for.
@@ -316,20 +346,49 @@ export class FacilityAppointmentSlot extends React.Component<Props, State> {
     );
   }
 
+  renderHeader(): React.ReactNode {
+    const st = this.state;
+    const facilityID = this.params.facilityID;
+    return (
+      <FacilityHeader
+        facilityName={st.facilityName}
+        companyName={st.companyName}
+        photo={st.photo}
+        back="PathologyAvailabilityScreen"
+        backOptions={{ bookingParams: st.bookingParams, facilityID }}
+        backSettings={{ key: `PathologyAvailabilityScreen-${shownText(facilityID)}` }}
+      />
+    );
+  }
+
+  renderFailure(message: string): React.ReactNode {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText} accessibilityRole="alert">
+          {message}
+        </Text>
+        <Pressable style={styles.retry} onPress={this.retry} accessibilityRole="button" accessibilityLabel="Try Again">
+          <Text style={styles.retryText}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   renderContent(): React.ReactNode {
     const st = this.state;
     const facilityID = this.params.facilityID;
+    if (st.facilityFailed) {
+      return (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          {this.renderHeader()}
+          {this.renderFailure(FACILITY_FAILED)}
+        </ScrollView>
+      );
+    }
     const empty = st.morningSlots.length === 0 && st.afternoonSlots.length === 0 && st.eveningSlots.length === 0;
     return (
       <ScrollView contentContainerStyle={styles.scroll}>
-        <FacilityHeader
-          facilityName={st.facilityName}
-          companyName={st.companyName}
-          photo={st.photo}
-          back="PathologyAvailabilityScreen"
-          backOptions={{ bookingParams: st.bookingParams, facilityID }}
-          backSettings={{ key: `PathologyAvailabilityScreen-${shownText(facilityID)}` }}
-        />
+        {this.renderHeader()}
         <View style={styles.tabs}>
           <Pressable
             style={styles.tab}
@@ -346,7 +405,7 @@ export class FacilityAppointmentSlot extends React.Component<Props, State> {
           </View>
         </View>
         {!st.loadListDate ? this.renderDays() : null}
-        {empty ? <Text style={styles.none}>No Available Slots</Text> : null}
+        {st.slotsFailed ? this.renderFailure(SLOTS_FAILED) : empty ? <Text style={styles.none}>No Available Slots</Text> : null}
         {this.renderGroup('Morning', st.morningSlots)}
         {this.renderGroup('Afternoon', st.afternoonSlots)}
         {this.renderGroup('Evening', st.eveningSlots)}
@@ -410,6 +469,10 @@ const styles = StyleSheet.create({
   dayDate: { fontSize: size(14), fontWeight: 'bold', color: '#222' },
   dayTextChosen: { color: '#fff' },
   none: { color: '#909090', textAlign: 'center', marginTop: size(30), fontSize: size(15) },
+  failed: { alignItems: 'center', paddingVertical: size(40), paddingHorizontal: size(20) },
+  failedText: { color: '#606060', fontSize: size(15), textAlign: 'center' },
+  retry: { marginTop: size(16), paddingVertical: size(10), paddingHorizontal: size(24), borderRadius: size(4), backgroundColor: GREEN },
+  retryText: { color: '#fff', fontWeight: 'bold' },
   group: { flexDirection: 'row', marginTop: size(12), paddingHorizontal: size(8) },
   groupHead: { width: size(75), paddingTop: size(6) },
   groupTitle: { fontWeight: 'bold', color: '#222', fontSize: size(13) },
