@@ -49,9 +49,13 @@ async function scrollToOldest(page: Page, until: string): Promise<void> {
 
 test('a conversation: connecting, newest messages, older ones to the end, a confirmed send, a reply and an appointment offer', async ({ page }) => {
   await signInAs(page, DEMO.email);
+  await page.getByRole('button', { name: 'Menu' }).filter(visible).first().click();
+  await page.getByRole('menuitem', { name: 'Doctor Messaging' }).filter(visible).click();
+  const row = page.getByText(/^Subject:\sFollow-up on blood test results$/).filter(visible);
+  await expect(row).toBeVisible();
   // The messaging service is down at first: the chat says it is connecting and keeps trying.
   await page.request.post('/__test__/messaging/refuse', { data: { refuse: true } });
-  await tapChatPush(page, LONG);
+  await row.click();
   await expect(page.getByText('Connecting To Messaging Services').filter(visible)).toBeVisible();
   await expect.poll(async () => (await requestLog(page)).filter((l) => l === 'GET /ws 503').length).toBeGreaterThan(2);
   await page.request.post('/__test__/messaging/refuse', { data: { refuse: false } });
