@@ -12,6 +12,7 @@ import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { TrackerHeader } from './TrackerHeader';
 import { COVID19SymptomTrackerService, SYMPTOM_LIST } from './COVID19SymptomTrackerService';
+import { navigateBack, type TrackerNavigation } from './trackerControls';
 
 /** The question above each symptom's slider, in the order of the symptom list. */
 export const SYMPTOM_QUESTIONS: Readonly<Record<(typeof SYMPTOM_LIST)[number], string>> = {
@@ -73,7 +74,7 @@ export function defaultDay(asked: unknown, end: string | null | undefined, now =
 }
 
 interface Props {
-  navigation: { navigate: (name: string, params?: object, options?: { pop?: boolean }) => void };
+  navigation: Pick<TrackerNavigation, 'dispatch'>;
   route: { params?: { day?: string | null; redirect?: string } };
 }
 
@@ -174,7 +175,7 @@ export class AddDayComponent extends React.Component<Props, State> {
     }
     await setStateAsync(this, { exists: true, btnLoading: false });
     // Back to the screen that opened this one, not a second copy of it on top.
-    this.props.navigation.navigate(this.redirect, {}, { pop: true });
+    navigateBack(this.props.navigation, this.redirect);
   };
 
   renderSliders(): React.ReactNode {

@@ -58,7 +58,7 @@ describe('the day list', () => {
     expect(screen.getByText(/on the top right of your screen\./)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ADD' }));
     await waitFor(() => expect(current()?.name).toBe('COVID19SymptomTrackerAddDay'));
-    expect(current()?.params).toEqual({ day: null, redirect: 'COVID19SymptomTrackerDayView' });
+    expect(current()?.params).toEqual({ day: null, redirect: 'COVID19SymptomTrackerDayView', trackerId: '1' });
   });
 
   it('lists the rows oldest first, numbered from the start, a timed row with its time', async () => {
@@ -115,7 +115,7 @@ describe('the day list', () => {
     fireEvent.press(bar(`DAY 1 (${day(-3)})`));
     fireEvent.press(screen.getByRole('button', { name: 'EDIT' }));
     await waitFor(() => expect(current()?.name).toBe('COVID19SymptomTrackerAddDay'));
-    expect(current()?.params).toEqual({ day: day(-3), redirect: 'COVID19SymptomTrackerDayView' });
+    expect(current()?.params).toEqual({ day: day(-3), redirect: 'COVID19SymptomTrackerDayView', trackerId: '1' });
   });
 
   it('a save elsewhere shows with the same row still open', async () => {

@@ -128,10 +128,10 @@ describe('the landing screen', () => {
   });
 
   it.each([
-    ['View By Day', 'COVID19SymptomTrackerDayView', undefined],
-    ['Visit History', 'COVID19SymptomTrackerVisits', { patientId: 11 }],
-    ['Manage Access', 'COVID19SymptomTrackerPermissions', { patientId: 11 }],
-    ['Symptom Tracker QR Code', 'COVID19SymptomTrackerShare', undefined],
+    ['View By Day', 'COVID19SymptomTrackerDayView', { trackerId: '2' }],
+    ['Visit History', 'COVID19SymptomTrackerVisits', { patientId: 11, trackerId: '2' }],
+    ['Manage Access', 'COVID19SymptomTrackerPermissions', { patientId: 11, trackerId: '2' }],
+    ['Symptom Tracker QR Code', 'COVID19SymptomTrackerShare', { trackerId: '2' }],
   ])('"%s" opens %s for the shown tracker', async (label, route, params) => {
     await openLanding(11);
     press(label);
@@ -143,7 +143,7 @@ describe('the landing screen', () => {
     await openLanding();
     press('ADD');
     await waitFor(() => expect(current()?.name).toBe('COVID19SymptomTrackerAddDay'));
-    expect(current()?.params).toEqual({ redirect: 'COVID19SymptomTrackerLanding' });
+    expect(current()?.params).toEqual({ redirect: 'COVID19SymptomTrackerLanding', trackerId: '1' });
   });
 
   it('stays up to date: a day entered elsewhere shows in the summary and the graph', async () => {

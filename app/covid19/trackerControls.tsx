@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from '@/core/constants/Colors';
 import { size } from '@/core/utils/DeviceUtils';
-import { trackerKey } from './trackerNavigation';
+import { backAction, trackerKey } from './trackerNavigation';
 
 const tickIcon = require('@/assets/images/tick.png');
 
@@ -145,5 +145,12 @@ type Dispatcher = Pick<TrackerNavigation, 'dispatch'> | undefined;
 
 /** Navigates to a screen of one tracker under the key "<route>-<tracker id>", one screen per route and tracker. */
 export function navigateKeyed(navigation: Dispatcher, name: string, trackerId: unknown, params?: object): void {
-  navigation?.dispatch({ type: 'NAVIGATE', payload: { name, params, key: trackerKey(name, trackerId) } });
+  // The stack finds an open screen of this tracker by the id in its params (its getId), not by the key.
+  const withId = trackerId === null || trackerId === undefined ? params : { ...params, trackerId: String(trackerId) };
+  navigation?.dispatch({ type: 'NAVIGATE', payload: { name, params: withId, key: trackerKey(name, trackerId) } });
+}
+
+/** Goes back to the screen of that name below, rather than pushing a second copy of it. */
+export function navigateBack(navigation: Dispatcher, name: string, params?: object): void {
+  navigation?.dispatch(backAction(name, params));
 }
