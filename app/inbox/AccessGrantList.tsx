@@ -215,6 +215,7 @@ export class AccessGrantList extends React.Component<AccessGrantListProps, State
       <View style={styles.root}>
         <PagedList
           loader={this.loader}
+          testID="access-list"
           renderItem={this.renderItem}
           ListHeaderComponent={<Text style={styles.heading} accessibilityRole="header">{ACCESS_TEXTS.heading.toUpperCase()}</Text>}
           emptyText={ACCESS_TEXTS.empty}

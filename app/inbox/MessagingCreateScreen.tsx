@@ -192,6 +192,7 @@ export function MessagingCreateScreen({ navigation }: { navigation: CreateNaviga
       />
       <PagedList
         loader={loader}
+        testID="practice-list"
         arrange={source.arrange}
         renderItem={({ item }) => <PracticeListItem item={item} emphasis={String(item.id) === String(source.primary?.id ?? '')} onPress={setSelected} />}
         emptyText={CREATE_TEXTS.empty}

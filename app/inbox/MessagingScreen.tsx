@@ -223,7 +223,7 @@ export function MessagingListTab({ state, navigation }: { state: ConversationSta
           )}
         </View>
       </View>
-      <PagedList loader={loader} renderItem={({ item }) => <ListItem item={item} onPress={open} />} emptyText={CONVERSATION_TEXTS.empty} endText={CONVERSATION_TEXTS.end} />
+      <PagedList loader={loader} testID="conversation-list" renderItem={({ item }) => <ListItem item={item} onPress={open} />} emptyText={CONVERSATION_TEXTS.empty} endText={CONVERSATION_TEXTS.end} />
     </View>
   );
 }

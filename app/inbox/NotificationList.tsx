@@ -214,6 +214,7 @@ export class NotificationList extends React.Component<object, State> {
         </Header>
         <PagedList
           loader={this.loader}
+          testID="notification-list"
           renderItem={this.renderItem}
           emptyText={NOTIFICATION_TEXTS.end}
           endText={NOTIFICATION_TEXTS.end}
