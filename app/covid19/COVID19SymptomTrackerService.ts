@@ -686,8 +686,10 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     return rows.length ? rows[rows.length - 1] : null;
   }
 
+  /** The day records count from: "track_since" when it holds a day, else the tracker's start. */
   static resetDate(tracker: Tracker): string {
-    return this.getTrackerState(tracker, 'track_since') ?? tracker.start ?? '';
+    // Compared as text with the records' dates: anything but a day would drop every record (or none).
+    return calendarDay(this.getTrackerState(tracker, 'track_since')) ?? calendarDay(tracker.start) ?? '';
   }
 
   static getCurrentByTimeSinceReset(tracker: Tracker): ByTimeRow[] {
@@ -837,4 +839,14 @@ function dayText(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
   const d = dayjs(value);
   return d.isValid() ? d.format('YYYY-MM-DD') : null;
+}
+
+/** The "YYYY-MM-DD" day a value holds (a date-time counts by its day), or null for anything else. */
+export function calendarDay(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T])/.exec(value.trim());
+  if (!m) return null;
+  const text = `${m[1]}-${m[2]}-${m[3]}`;
+  // dayjs rolls 2026-02-30 over to March: only a day that reads back the same is one.
+  return dayjs(text).format('YYYY-MM-DD') === text ? text : null;
 }

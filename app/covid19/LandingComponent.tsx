@@ -141,7 +141,7 @@ export class LandingComponent extends React.Component<Props, LandingState> {
       recommendation: S.recommendation,
       openDoctorVisit: S.openDoctorVisit,
       hasBeenTested: S.hasBeenTested,
-      monitoringSince: displayDay(S.getCurrentTrackerState('track_since') ?? current.start),
+      monitoringSince: displayDay(S.resetDate(current)),
       showExtendedTrackingModal: !S.isExtendedTracking && isPastEnd(current.end),
     });
   }

@@ -128,6 +128,25 @@ describe('getRecommendation', () => {
     expect(Tracker.getRecommendation(tracker(records, states as Record<string, string>))).toMatchObject(expected);
   });
 
+  it.each([
+    ['a word', 'not a date'],
+    ['an empty text', ''],
+    ['the text null', 'null'],
+    ['a day that does not exist', '2026-02-30'],
+    ['a month that does not exist', '2026-13-01'],
+    ['a day in another order', '05/12/2026'],
+  ])('with a reset date that is %s, counts from the start, so a severe day still calls for booking', (_what, since) => {
+    const t = tracker([...day(D(-5), { cough: 2 }), ...day(D(-1), { cough: 1 })], { track_since: since });
+    expect(Tracker.resetDate(t)).toBe(D(-10));
+    expect(Tracker.getRecommendation(t)).toMatchObject({ shouldBook: true, severity: 2 });
+  });
+
+  it('reads a reset date given with a time by its day', () => {
+    const t = tracker([...day(D(-5), { cough: 2 }), ...day(D(-2), { cough: 1 })], { track_since: `${D(-3)} 10:30:00` });
+    expect(Tracker.resetDate(t)).toBe(D(-3));
+    expect(Tracker.getRecommendation(t)).toMatchObject({ shouldBook: false, severity: 1 });
+  });
+
   it('takes the latest row of each day', () => {
     const t = tracker([...day(D(-1), { cough: 2 }, '08:00:00'), ...day(D(-1), { cough: 0 }, '18:00:00')]);
     expect(Tracker.getCurrentByDateSinceReset(t).map((r) => r.time)).toEqual(['18:00:00']);
