@@ -35,6 +35,11 @@ test('COVID Testing lists the testing sites page by page and narrows them by pay
   await expect(cards(page).first()).toContainText('COVID-19 Testing Facility');
   await expect(cards(page).first()).toContainText(BOOKING.company);
   await expect(cards(page).first()).toContainText('COVID-19 PCR Test');
+  // Long e-mail addresses wrap inside the card rather than running off its edge.
+  const overflowing = await cards(page).evaluateAll((els) =>
+    els.filter((el) => [el, ...el.querySelectorAll('*')].some((e) => e.scrollWidth > e.clientWidth + 1 && e.clientWidth > 0)).map((el) => el.getAttribute('data-testid')),
+  );
+  expect(overflowing).toEqual([]);
 
   await page.getByTestId('facility-list').filter(visible).hover();
   const end = page.getByText('No more facilities to display...', { exact: true }).filter(visible);

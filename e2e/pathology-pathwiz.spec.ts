@@ -160,7 +160,13 @@ test.describe('Lancet pre-registration', () => {
       await page.getByRole('button', { name: 'Submit', exact: true }).filter(visible).click();
       const request = await posted;
       const body = request.postDataJSON() as Record<string, unknown>;
-      expect(body).toMatchObject({ patient_id: id, stage_id: 24, tests: [301], reason: 'Travel', reason_alias: 'travel' });
+      expect(body).toMatchObject({ patient_id: id, stage_id: 24, reason: 'Travel', reason_alias: 'travel' });
+      // The catalogue finds "C290" and "c290" alike: the one sent is the test whose code is exactly "C290".
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '{}').token as string);
+      const catalogue = await page.request.get('/api/lancet/tests?filter[order_code]=C290&limit=100', { headers: { Authorization: `Bearer ${token}` } });
+      const found = ((await catalogue.json()) as { data: { id: number; order_code: string }[] }).data;
+      expect(found.map((t) => t.order_code).sort()).toEqual(['C290', 'c290']);
+      expect(body.tests).toEqual([found.find((t) => t.order_code === 'C290')?.id]);
       expect(String(body.facility_id)).toBe(String(LANCET));
       // A cash payer carries no medical aid, though her record still holds the old details.
       if (id === 12) expect([body.medical_aid_code, body.medical_aid_number]).toEqual(['', '']);
