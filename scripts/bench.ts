@@ -99,14 +99,13 @@ interface Area {
   row: string;
 }
 
-const NOT_BUILT = '//*[text()="This screen is not built yet."]';
 const AREAS: Area[] = [
   { name: 'doctors', menu: 'Find A Doctor', row: '//*[@aria-label="More Information"]' },
   { name: 'cases', menu: 'My Cases', row: '//*[starts-with(@aria-label, "Case ID: ")]' },
   { name: 'profile', menu: 'My Profile', row: '//*[@aria-label="Payment Information"]' },
   { name: 'pathology', menu: 'COVID Testing', row: '//*[text()="COVID-19 Testing Facility"]' },
   { name: 'symptom tracker', menu: 'COVID-19 Symptom Tracker', row: '//*[contains(@aria-label, "(MYSELF)")]' },
-  { name: 'notifications', menu: 'Notifications', row: NOT_BUILT },
+  { name: 'notifications', menu: 'Notifications', row: '//*[@data-testid="notification-row"]' },
 ];
 
 /**
@@ -381,6 +380,20 @@ async function stageTabRun(browser: Browser, server: DevServer): Promise<number>
   return ms;
 }
 
+/** Symptom tracker from the menu tap to the filled list (the patient's box drawn); the API requests on the way. */
+async function trackerListRun(browser: Browser, server: DevServer): Promise<{ ms: number; requests: string[] }> {
+  const page = await signedInPage(browser, server);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const item = page.getByRole('menuitem', { name: 'COVID-19 Symptom Tracker' });
+  await item.waitFor({ state: 'visible' });
+  const before = server.requests.length;
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the tracker list did not show')), 30_000));
+  const ms = await Promise.race([tapToShown(page, item, '//*[contains(@aria-label, "(MYSELF)")]'), timeout]);
+  const requests = server.requests.slice(before).filter((l) => l.includes(' /api/'));
+  await page.context().close();
+  return { ms, requests };
+}
+
 /** One day-entry save: from "Submit" with one symptom at Severe to the landing screen's severe advice, timed in the page. */
 async function dayEntrySaveRun(browser: Browser, server: DevServer): Promise<number> {
   // From the seed each time, so the advice is not severe before the save.
@@ -406,20 +419,6 @@ async function covidTestingRun(browser: Browser, server: DevServer): Promise<num
   const ms = await tapToShown(page, item, '//*[@data-testid="facility-list"]//*[text()="COVID-19 Testing Facility"]');
   await page.context().close();
   return ms;
-}
-
-/** Symptom tracker from the menu tap to the filled list (the patient's box drawn); the API requests on the way. */
-async function trackerListRun(browser: Browser, server: DevServer): Promise<{ ms: number; requests: string[] }> {
-  const page = await signedInPage(browser, server);
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  const item = page.getByRole('menuitem', { name: 'COVID-19 Symptom Tracker' });
-  await item.waitFor({ state: 'visible' });
-  const before = server.requests.length;
-  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the tracker list did not show')), 30_000));
-  const ms = await Promise.race([tapToShown(page, item, '//*[contains(@aria-label, "(MYSELF)")]'), timeout]);
-  const requests = server.requests.slice(before).filter((l) => l.includes(' /api/'));
-  await page.context().close();
-  return { ms, requests };
 }
 
 /**
@@ -493,6 +492,28 @@ async function chatFirstPageRun(browser: Browser, server: DevServer): Promise<nu
   return ms;
 }
 
+/** "Notifications" from its menu tap to the first page's 50 rows drawn, timed in the page. */
+async function notificationsRun(browser: Browser, server: DevServer): Promise<number> {
+  const page = await signedInPage(browser, server);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const item = page.getByRole('menuitem', { name: 'Notifications' });
+  await item.waitFor({ state: 'visible' });
+  const done = page.evaluate(`new Promise((resolve, reject) => {
+    let tapAt = 0;
+    document.addEventListener('click', () => (tapAt = performance.now()), { capture: true, once: true });
+    const frame = () => {
+      if (tapAt && document.querySelectorAll('[data-testid="notification-row"]').length >= 50) resolve(performance.now() - tapAt);
+      else if (tapAt && performance.now() - tapAt > 30000) reject(new Error('no 50 notification rows'));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`) as Promise<number>;
+  await item.click();
+  const ms = await done;
+  await page.context().close();
+  return ms;
+}
+
 const LONG_CHAT_MESSAGES = 300;
 
 /** A chat of 300 messages scrolled from its newest to "No Older Messages": the time and the long tasks on the way. */
@@ -545,11 +566,12 @@ async function main(): Promise<void> {
   const doctors: Awaited<ReturnType<typeof doctorListRun>>[] = [];
   const editors: Awaited<ReturnType<typeof editorOpenRun>>[] = [];
   const stageTabs: number[] = [];
+  const covidTesting: number[] = [];
   const trackerLists: Awaited<ReturnType<typeof trackerListRun>>[] = [];
   const daySaves: number[] = [];
   const chatPages: number[] = [];
+  const notificationRuns: number[] = [];
   let longChat: Awaited<ReturnType<typeof longChatRun>> | undefined;
-  const covidTesting: number[] = [];
   try {
     // One warm-up each, then interleaved cold loads, so drift hits both alike.
     await formRun(browser, server.url + '/');
@@ -567,6 +589,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) doctors.push(await doctorListRun(browser, server));
     for (let i = 0; i < Math.min(RUNS, 5); i++) editors.push(await editorOpenRun(browser, server));
     for (let i = 0; i < Math.min(RUNS, 5); i++) stageTabs.push(await stageTabRun(browser, server));
+    for (let i = 0; i < Math.min(RUNS, 5); i++) covidTesting.push(await covidTestingRun(browser, server));
     try {
       for (let i = 0; i < Math.min(RUNS, 5); i++) trackerLists.push(await trackerListRun(browser, server));
     } catch (e) {
@@ -579,7 +602,6 @@ async function main(): Promise<void> {
       // One failed step must not lose the figures of the others.
       console.error('day entry save step failed:', e);
     }
-    for (let i = 0; i < Math.min(RUNS, 5); i++) covidTesting.push(await covidTestingRun(browser, server));
     await fetch(`${server.url}/__test__/bulk-cases`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -627,6 +649,12 @@ async function main(): Promise<void> {
       console.error('chat first page step failed:', e);
     }
     try {
+      for (let i = 0; i < Math.min(RUNS, 5); i++) notificationRuns.push(await notificationsRun(browser, server));
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('notifications step failed:', e);
+    }
+    try {
       longChat = await longChatRun(browser, server);
     } catch (e) {
       // One failed step must not lose the figures of the others.
@@ -668,6 +696,7 @@ async function main(): Promise<void> {
   console.log(`profile editor, second opening: median ${median(editorSecond)} ms [${editorSecond.join(', ')}]`);
   console.log(`  second opening sent: ${editors[0].secondRequests.map((l) => l.replace(/\?.*? (\d{3})$/, ' $1')).join(', ') || 'nothing'}`);
   console.log(`stage tab tap to its filled screen: median ${Math.round(median(stageTabs))} ms [${ms(stageTabs)}]`);
+  console.log(`COVID Testing, menu tap to the first testing site cards: median ${Math.round(median(covidTesting))} ms [${ms(covidTesting)}]`);
   if (trackerLists.length) {
     const trackerMs = trackerLists.map((t) => t.ms);
     console.log(`symptom tracker, menu tap to the filled list: median ${Math.round(median(trackerMs))} ms [${ms(trackerMs)}]`);
@@ -676,7 +705,6 @@ async function main(): Promise<void> {
   if (daySaves.length) {
     console.log(`symptom tracker, one day-entry save to the landing screen's new advice: median ${Math.round(median(daySaves))} ms [${ms(daySaves)}]`);
   }
-  console.log(`COVID Testing, menu tap to the first testing site cards: median ${Math.round(median(covidTesting))} ms [${ms(covidTesting)}]`);
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
   const pagedOnce = diagnostics.repeated.length === 0 && diagnostics.missing.length === 0;
   console.log(
@@ -692,6 +720,9 @@ async function main(): Promise<void> {
     console.log(
       `laboratory calendar, "New Appointment" to the marked month with ${LAB_CALENDAR_TESTS} lab tests in it: median ${Math.round(median(labCalendar.ms))} ms [${ms(labCalendar.ms)}], ${labCalendar.labRequests} lab-test loads`,
     );
+  }
+  if (notificationRuns.length) {
+    console.log(`Notifications, menu tap to 50 rows drawn: median ${Math.round(median(notificationRuns))} ms [${ms(notificationRuns)}]`);
   }
   if (chatPages.length) {
     console.log(`chat, push tap to its newest history page drawn: median ${Math.round(median(chatPages))} ms [${ms(chatPages)}]`);

@@ -168,7 +168,7 @@ export class NotificationList extends React.Component<object, State> {
   };
 
   renderItem = ({ item }: { item: PreparedNotification }): React.ReactElement => (
-    <View style={styles.row}>
+    <View style={styles.row} testID="notification-row">
       <View style={styles.when}>
         {item.displayDate ? <Text style={styles.day}>{item.displayDate}</Text> : null}
         <Text style={styles.time}>{item.displayTime}</Text>
