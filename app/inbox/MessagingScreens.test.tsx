@@ -87,6 +87,20 @@ describe('Conversation list over the devserver', () => {
     expect(screen.getByLabelText('Search conversations').props.value).toBe('');
   });
 
+  it('reloads page 1 from the header, with a spinner until the answer is in', async () => {
+    await open();
+    await waitFor(() => expect(rows<Conversation>().length).toBe(20));
+    await endReached();
+    await waitFor(() => expect(rows<Conversation>().length).toBe(25));
+    server.requests.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(screen.getByLabelText('Reloading')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Reload' })).toBeOnTheScreen();
+    expect(conversationLines()).toHaveLength(1);
+    expect(conversationLines()[0]).toContain('?page=1&');
+    expect(rows<Conversation>().length).toBe(20);
+  });
+
   it('opens a conversation in the chat with its record', async () => {
     await open();
     await waitFor(() => expect(rows<Conversation>().length).toBe(20));
