@@ -224,3 +224,34 @@ describe('the lab slot screen', () => {
     expect(screen.queryByText(SLOTS_FAILED)).toBeNull();
   });
 });
+
+describe('the lab slot screen over bad answers', () => {
+  const times = () => screen.queryAllByRole('button', { name: /AM$|PM$/ }).map((b) => b.props.accessibilityLabel as string);
+  it.each<[string, Record<string, unknown>, string | string[]]>([
+    ['no logo, names or working hours', { 'GET /facilities/42': { body: { id: 42 } } }, 'No Available Slots'],
+    ['working hours as text', { 'GET /facilities/42': lab({ working_hours: 'Fri 08:00-08:12' }) }, 'No Available Slots'],
+    [
+      'working-hours entries of the wrong kind: only the readable one counts',
+      { 'GET /facilities/42': lab({ working_hours: [null, { day: 5, from: 8, to: '08:12:00' }, { day: '5', from: '08:00', to: '08:12' }] }) },
+      ['8:00 AM', '8:10 AM'],
+    ],
+    [
+      'lab tests without `from`, or with one that is no time, take no start',
+      { 'GET /facilities/42/lab-tests': page([{}, null, 'x', { from: null }, { from: { date: 'soon' } }, { from: { date: `${FRIDAY} 08:10:00` } }]) },
+      ['8:00 AM', '8:05 AM'],
+    ],
+    ['a lab-tests body that is no list', { 'GET /facilities/42/lab-tests': { body: { data: 'none' } } }, SLOTS_FAILED],
+    ['a facility body that is a list', { 'GET /facilities/42': { body: [lab().body] } }, FACILITY_FAILED],
+    ['a facility body that is text', { 'GET /facilities/42': { body: 'Server is busy' } }, FACILITY_FAILED],
+    ['a consent answer that is no page', { 'GET /patients/:id/lab-tests': { body: 'busy' } }, ['8:00 AM', '8:10 AM']],
+  ])('%s', async (_name, replies, expected) => {
+    for (const [route, reply] of Object.entries(replies)) server.replies.set(route, reply as never);
+    await open();
+    if (typeof expected === 'string') {
+      expect(await screen.findByText(expected)).toBeOnTheScreen();
+      expect(times()).toEqual([]);
+    } else {
+      expect(times()).toEqual(expected);
+    }
+  });
+});

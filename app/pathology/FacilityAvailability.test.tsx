@@ -197,3 +197,39 @@ describe('the capacity calendar of a laboratory', () => {
     expect(marks()['2026-03-24'].dotColor).toBe(DOT.none);
   });
 });
+
+describe('the capacity calendar over bad answers', () => {
+  const MON = '2026-03-23';
+  const WED = '2026-03-25';
+  const THU = '2026-03-26';
+  it.each<[string, Record<string, unknown>, string | Record<string, string>]>([
+    ['no logo, names or working hours', { 'GET /facilities/42': { body: { id: 42 } } }, { [WED]: DOT.none, [MON]: DOT.meeting }],
+    ['working hours as text', { 'GET /facilities/42': lab({ working_hours: 'Mon-Fri 08:00-16:00' }) }, { [WED]: DOT.none }],
+    [
+      'working-hours entries of the wrong kind: only the readable one counts',
+      { 'GET /facilities/42': lab({ working_hours: [null, 'x', { day: '3', from: '08:00', to: '16:00:00' }, { day: 4, from: 8, to: '16:00:00' }, { day: 'Fri', from: '08:00:00', to: '16:00:00' }] }) },
+      { [WED]: DOT.free, [THU]: DOT.none, '2026-03-27': DOT.none },
+    ],
+    [
+      'lab tests without `from`, or with one that is no time: only readable starts fill a day',
+      { 'GET /facilities/42/lab-tests': page([{}, null, 'x', { from: null }, { from: { date: 'soon' } }, { from: `${WED} 08:00:00` }, ...grid(WED, 96).slice(1), ...grid(THU, 95)]) },
+      { [WED]: DOT.none, [THU]: DOT.free },
+    ],
+    ['an own-tests body that is no list', { 'GET /patients/1/lab-tests': { body: 'busy' } }, { [MON]: DOT.free }],
+    ['a lab-tests body that is no list', { 'GET /facilities/42/lab-tests': { body: { data: 'none' } } }, AVAILABILITY_FAILED],
+    ['a bare list as the lab-tests body', { 'GET /facilities/42/lab-tests': { body: grid(WED, 96) } }, AVAILABILITY_FAILED],
+    ['a facility body that is a list', { 'GET /facilities/42': { body: [lab().body] } }, FACILITY_FAILED],
+    ['a facility body that is text', { 'GET /facilities/42': { body: 'Server is busy' } }, FACILITY_FAILED],
+  ])('%s', async (_name, replies, expected) => {
+    for (const [route, reply] of Object.entries(replies)) server.replies.set(route, reply as never);
+    await open();
+    if (typeof expected === 'string') {
+      expect(await screen.findByText(expected)).toBeOnTheScreen();
+      expect(screen.queryByTestId('lab-availability-calendar')).toBeNull();
+      return;
+    }
+    await calendarShown();
+    const m = marks();
+    expect(Object.fromEntries(Object.keys(expected).map((day) => [day, m[day]?.dotColor]))).toEqual(expected);
+  });
+});

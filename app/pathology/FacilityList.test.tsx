@@ -244,6 +244,18 @@ describe('the facility list', () => {
     expect(screen.getAllByRole('button', { name: 'New Appointment' })[2]).toBeDisabled();
   });
 
+  it.each([
+    ['text', 'Server is busy'],
+    ['a record without a list', { data: 'none', meta: { pagination: { total: 3 } } }],
+    ['a bare list', [{ id: 1, name: 'Bare' }]],
+  ])('a body that is %s is no page: it fails as a load does, never a crash or "No Facilities Found"', async (_name, body) => {
+    answerList = () => ({ body });
+    await showList();
+    expect(await screen.findByText('The facilities could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Facilities Found')).toBeNull();
+    expect(rowIds()).toEqual([]);
+  });
+
   it('a failed first load says so and offers a retry, never "No Facilities Found"', async () => {
     answerList = () => ({ status: 500, body: { message: 'Server Error' } });
     await showList();

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { parseLancetTests, parsePreRegistrationPerson, parsePreRegistrationProfile, parseVermaakFunds } from './pathologyApi';
+import { parseLancetTests, parseMedicalSchemes, parsePreRegistrationPerson, parsePreRegistrationProfile, parseVermaakFunds } from './pathologyApi';
 import {
   PATH_CARE_DEBTOR_KEYS,
   PATH_CARE_PATIENT_KEYS,
@@ -249,6 +249,24 @@ describe('bodies and the travel time', () => {
   ])('the earliest travel time on %s is the start of the day after tomorrow', (_what, now, earliest) => {
     expect(earliestTravelTime(now)).toBe(earliest);
     expect(dayjs(earliest).diff(dayjs(now).startOf('day'), 'day')).toBe(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'busy'],
+    ['null', null],
+    ['a record', { data: 'none' }],
+    ['a list of junk', [null, 'x', 3, []]],
+  ])('fund, scheme and test answers that are %s give empty lists', (_name, body) => {
+    expect(parseVermaakFunds(body)).toEqual([]);
+    expect(parseMedicalSchemes(body)).toEqual([]);
+    expect(parseLancetTests(body)).toEqual([]);
+  });
+
+  it('a fund list keeps only funds with an id, names as text', () => {
+    expect(parseVermaakFunds([{ id: 4, name: 'Bonitas' }, { name: 'No id' }, null, { id: '9', name: 7 }])).toEqual([
+      { id: '4', name: 'Bonitas' },
+      { id: '9', name: '7' },
+    ]);
   });
 
   it('odd records read as absent, never a crash', () => {
