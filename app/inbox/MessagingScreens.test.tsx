@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import dayjs from 'dayjs';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@test/harness';
+import { APIService } from '@/core/services/APIService';
+import { gate, setUpDevServer } from '@test/harness';
 import type { Conversation, PracticeRecord } from './inboxApi';
 import { initialsOf, latestMember, timeLabel } from './MessagingScreen';
 import { MessagingStack } from './MessagingStack';
@@ -58,10 +59,21 @@ describe('Conversation list over the devserver', () => {
   });
 
   it('narrows by a search ended while the first page still loads: the rows match the search', async () => {
+    // The first page's request is held back until the search has been ended.
+    const held = gate();
+    const client = APIService.getInstance().client;
+    const id = client.interceptors.request.use(async (config) => {
+      if (!String(config.url).startsWith('/messaging/conversations')) return config;
+      client.interceptors.request.eject(id);
+      await held.wait;
+      return config;
+    });
     await open();
     const field = await screen.findByLabelText('Search conversations');
     fireEvent.changeText(field, 'cholesterol');
     fireEvent(field, 'submitEditing');
+    held.open();
+    // The held request was superseded: its answer, unfiltered, never shows.
     await waitFor(() => expect(rows<Conversation>().length).toBeGreaterThan(0));
     await waitFor(() => expect(rows<Conversation>().every((c) => /cholesterol/i.test(c.subject))).toBe(true));
     expect(conversationLines().at(-1)).toContain('search=cholesterol');
@@ -131,6 +143,22 @@ describe('New conversation over the devserver', () => {
     expect(screen.getByText('Rosebank Family Practice')).toBeOnTheScreen();
     expect(screen.getByText('Dr Sipho Dlamini')).toBeOnTheScreen();
     expect(screen.getByText('Phone: +27115550101')).toBeOnTheScreen();
+  });
+
+  it('reads the patient record again after it failed, so the primary practice still comes first', async () => {
+    await open();
+    await waitFor(() => expect(rows<Conversation>().length).toBe(20));
+    const client = APIService.getInstance().client;
+    const id = client.interceptors.request.use((config) => {
+      if (!String(config.url).startsWith('/patients/')) return config;
+      client.interceptors.request.eject(id);
+      return Promise.reject(Object.assign(new Error('offline'), { config }));
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'New' }));
+    expect(await screen.findByText('This list could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(rows<PracticeRecord>().map((p) => p.id)).toEqual([501, 507]));
+    expect(screen.getAllByTestId('practice-primary')).toHaveLength(1);
   });
 
   it('waits 300 ms after the last keystroke and asks once; the primary practice stays first', async () => {
