@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import dayjs from 'dayjs';
-import { DEMO, expect, openSideMenu, requestLog, signInAs, test } from './fixtures';
+import { DEMO, expect, openSideMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const DAY = 'YYYY-MM-DD';
@@ -15,6 +15,8 @@ const NALEDI = 'NALEDI MOKOENA (DEPENDANT)';
 
 const SEVERE = 'You have tracked SEVERE symptoms with overall increasing severity.';
 const TESTED = 'You have indicated that you have booked/visited a doctor. Please continue to track your symptoms';
+const BOOKED =
+  'Appointment request sent. Please wait for confirmation of accepted booking before going to the practice. Do your COVID screening in-app before your appointment.';
 const SIPHO = 3;
 const AYESHA = 901;
 
@@ -45,6 +47,43 @@ async function viewTracker(page: Page, name: string): Promise<void> {
 
 const bookingPost = (page: Page): Promise<Request> =>
   page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/cases/appointments');
+
+/**
+ * From the doctor list that "Book Appointment" opened: only screening doctors are listed; books the first
+ * morning slot of a free weekday with Sipho for the person the dialog should name, and gives the request's body.
+ */
+async function bookScreening(page: Page, bookingFor: string): Promise<Record<string, unknown>> {
+  const sipho = page.getByTestId(`doctor-card-${SIPHO}`).filter(visible);
+  await expect(sipho).toBeVisible();
+  await expect(page.getByTestId(`doctor-card-${AYESHA}`).filter(visible)).toHaveCount(0);
+  await button(sipho, 'New Appointment').click();
+  await expect(page.getByTestId('availability-calendar').filter(visible)).toBeVisible();
+  // A free weekday of Sipho's (he is fully booked on Wednesdays), then its first morning slot.
+  let free = dayjs().startOf('day').add(2, 'day');
+  while ([0, 3, 6].includes(free.day())) free = free.add(1, 'day');
+  const title = page.getByTestId('availability-calendar.header.title').filter(visible);
+  if ((await title.textContent())?.trim() !== free.format('MMM , YYYY')) {
+    await page.getByTestId('availability-calendar.header.rightArrow').filter(visible).click();
+  }
+  await page.getByRole('button', { name: new RegExp(`${free.format('dddd D MMMM YYYY')} You have entries`) }).filter(visible).click();
+  await page.getByLabel('Morning', { exact: true }).filter(visible).getByRole('button').first().click();
+  const booking = page.getByLabel('Booking dialog');
+  await expect(booking).toBeVisible();
+  await expect(booking.getByLabel('Booking For').locator('option:checked')).toHaveText(bookingFor);
+  await booking.getByLabel('Consultation Type').selectOption({ label: 'In Person Consultation' });
+  // Someone who has never seen Sipho shares the profile with the booking.
+  const consent = booking.getByLabel(/I hereby consent to sharing my QuenaraCare profile/).getByRole('checkbox');
+  if (await consent.count()) await consent.check();
+  const posted = bookingPost(page);
+  // A screening booked from the tracker asks no purpose question: "Submit" books it.
+  await button(booking, 'Submit').click();
+  const request = await posted;
+  const answer = (await (await request.response())!.json()) as { case: { code: string } };
+  // The booking opens the new case once its confirmation is read.
+  await pressAlertButton(page, BOOKED, 'OK');
+  await expect(page.getByRole('heading', { name: answer.case.code }).filter(visible)).toBeVisible();
+  return request.postDataJSON() as Record<string, unknown>;
+}
 
 test.describe('the tracker list, landing screen and day list', () => {
   test('the list shows the patient first, then the dependant, with the last day tracked; "View" opens a tracker', async ({ page }) => {
@@ -115,43 +154,24 @@ test.describe('the tracker list, landing screen and day list', () => {
     await page.getByRole('radio', { name: 'Have you experienced FEVER today? Severe' }).filter(visible).click();
     await button(page, 'Submit').click();
     await button(page, 'Book Appointment').click();
-    await expect(page.getByTestId(`doctor-card-${SIPHO}`).filter(visible)).toBeVisible();
-    await expect(page.getByTestId(`doctor-card-${AYESHA}`).filter(visible)).toHaveCount(0);
+    const own = await bookScreening(page, 'Myself');
+    expect(String(own.patient_id)).toBe('1');
+    expect(own.flags).toEqual([{ alias: 'covid_19', name: 'COVID-19' }]);
 
-    // Then Lwazi's, from his own tracker.
+    // Then Lwazi's, from his own tracker: back from the case to My Cases, then the side menu.
+    await page.getByRole('button', { name: 'Back' }).filter(visible).click();
+    await expect(page.getByRole('heading', { name: 'My Cases' }).filter(visible)).toBeVisible();
     await openSideMenu(page);
     await page.getByRole('menuitem', { name: 'COVID-19 Symptom Tracker' }).filter(visible).click();
-    await page.getByRole('button', { name: 'Back' }).filter(visible).click();
+    // The booking opened the case afresh, so the tracker opens anew, on its list.
+    await expect(box(page, LWAZI)).toBeVisible();
     await viewTracker(page, LWAZI);
     await expect(page.getByText(new RegExp(SEVERE.replace(/\./g, '\\.'))).filter(visible)).toBeVisible();
     await button(page, 'Book Appointment').click();
-    const sipho = page.getByTestId(`doctor-card-${SIPHO}`).filter(visible);
-    await expect(sipho).toBeVisible();
-    await expect(page.getByTestId(`doctor-card-${AYESHA}`).filter(visible)).toHaveCount(0);
-    await button(sipho, 'New Appointment').click();
-    await expect(page.getByTestId('availability-calendar').filter(visible)).toBeVisible();
-    // A free weekday of Sipho's (he is fully booked on Wednesdays), then its first morning slot.
-    let free = dayjs().startOf('day').add(2, 'day');
-    while ([0, 3, 6].includes(free.day())) free = free.add(1, 'day');
-    const title = page.getByTestId('availability-calendar.header.title').filter(visible);
-    if ((await title.textContent())?.trim() !== free.format('MMM , YYYY')) {
-      await page.getByTestId('availability-calendar.header.rightArrow').filter(visible).click();
-    }
-    await page.getByRole('button', { name: new RegExp(`${free.format('dddd D MMMM YYYY')} You have entries`) }).filter(visible).click();
-    await page.getByLabel('Morning', { exact: true }).filter(visible).getByRole('button').first().click();
-    const booking = page.getByLabel('Booking dialog');
-    await expect(booking).toBeVisible();
-    await expect(booking.getByLabel('Booking For').locator('option:checked')).toHaveText('Lwazi Mokoena (Managed)');
-    await booking.getByLabel('Consultation Type').selectOption({ label: 'In Person Consultation' });
-    // Lwazi has never seen Sipho: his profile is shared with the booking.
-    await booking.getByLabel(/I hereby consent to sharing my QuenaraCare profile/).getByRole('checkbox').check();
-    const posted = bookingPost(page);
-    // A screening booked from the tracker asks no purpose question: "Submit" books it.
-    await button(booking, 'Submit').click();
-    const body = (await posted).postDataJSON() as Record<string, unknown>;
-    expect(String(body.patient_id)).toBe('11');
-    expect(String(body.gp_id)).toBe(String(SIPHO));
-    expect(body.flags).toEqual([{ alias: 'covid_19', name: 'COVID-19' }]);
+    const his = await bookScreening(page, 'Lwazi Mokoena (Managed)');
+    expect(String(his.patient_id)).toBe('11');
+    expect(String(his.gp_id)).toBe(String(SIPHO));
+    expect(his.flags).toEqual([{ alias: 'covid_19', name: 'COVID-19' }]);
   });
 
   test('"I Have Seen A Doctor" with a referral asks for the results; a negative one changes the advice', async ({ page }) => {
