@@ -125,8 +125,8 @@ describe('AppStack', () => {
     await mountApp();
     open('PathologyLandingScreen');
     open('PathologyAppointmentSlotScreen');
-    // The area's code loads on first opening.
-    const slotScreen = () => screen.queryAllByText('No Available Slots', { includeHiddenElements: true });
+    // The area's code loads on first opening; without a laboratory the screen says it could not load one.
+    const slotScreen = () => screen.queryAllByText(/^This laboratory could not be loaded/, { includeHiddenElements: true });
     await waitFor(() => expect(slotScreen()).toHaveLength(1));
     open('DashboardScreen');
     expect(slotScreen()).toHaveLength(0);
