@@ -38,6 +38,7 @@ function makeLoader() {
   return { loader, calls, answer, fail, asked: () => calls.map((c) => c.page) };
 }
 type Fake = ReturnType<typeof makeLoader>;
+const calls = (fake: Fake) => fake.calls[fake.calls.length - 1];
 
 function draw(fake: Fake, extra: Partial<PagedListProps<Query, Row>> = {}) {
   return render(
@@ -163,6 +164,40 @@ describe('PagedList states', () => {
     await fake.answer([], 1, 1);
     expect(screen.getByText('Nothing here yet, see the help page')).toBeOnTheScreen();
     expect(screen.queryByText('No records found')).toBeNull();
+  });
+  it('a list that names its footers: its loading text for every load, "and N more" from the total, its end text last', async () => {
+    const fake = makeLoader();
+    draw(fake, { loadingText: 'Loading Rows...', moreText: (n) => `and ${n} more...`, endText: 'no more items' });
+    await act(async () => fake.loader.load('all'));
+    expect(screen.getByText('Loading Rows...')).toBeOnTheScreen();
+    await flush();
+    calls(fake).resolve({ items: rows(1, 2), page: 1, totalPages: 3, total: 5 });
+    await flush();
+    expect(screen.getByText('and 3 more...')).toBeOnTheScreen();
+    await act(async () => fake.loader.next());
+    expect(screen.getByText('Loading Rows...')).toBeOnTheScreen();
+    expect(screen.queryByText('and 3 more...')).toBeNull();
+    await flush();
+    calls(fake).resolve({ items: rows(3, 4), page: 2, totalPages: 3, total: 5 });
+    await flush();
+    expect(screen.getByText('and 1 more...')).toBeOnTheScreen();
+    // Pulling down names the load too, over the rows shown.
+    await act(async () => refreshControl().props.onRefresh());
+    expect(screen.getByText('Loading Rows...')).toBeOnTheScreen();
+    await flush();
+    calls(fake).resolve({ items: rows(1), page: 1, totalPages: 1, total: 1 });
+    await flush();
+    expect(screen.getByText('no more items')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading Rows...')).toBeNull();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+  });
+
+  it('without a total, a list with more pages says neither "more" nor the end', async () => {
+    const fake = makeLoader();
+    draw(fake, { moreText: (n) => `and ${n} more...`, endText: 'no more items' });
+    await firstPage(fake, [1], 2);
+    expect(screen.queryByText(/more\.\.\./)).toBeNull();
+    expect(screen.queryByText('no more items')).toBeNull();
   });
 });
 

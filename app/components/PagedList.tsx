@@ -60,6 +60,10 @@ export interface PagedListProps<Q, T> extends PassedOn<T> {
   failedText?: string;
   /** Shown under the rows when a further page failed, above "Try again". */
   moreFailedText?: string;
+  /** Drawn in place of the spinners while a page loads, for lists that name what they load. */
+  loadingText?: string;
+  /** Under the rows while further pages remain: given the server's total less the rows drawn. */
+  moreText?: (remaining: number) => string;
 }
 
 function Failed({ message, onRetry }: { message: string; onRetry: () => void }): React.ReactElement {
@@ -79,7 +83,7 @@ function Failed({ message, onRetry }: { message: string; onRetry: () => void }):
  * Pulling down restarts the query; the end of the list asks the next page.
  */
 export function PagedList<Q, T>(props: PagedListProps<Q, T>): React.ReactElement {
-  const { loader, renderItem, keyExtractor, arrange, emptyText, renderEmpty, endText, failedText, moreFailedText, onScroll, ...passed } = props;
+  const { loader, renderItem, keyExtractor, arrange, emptyText, renderEmpty, endText, failedText, moreFailedText, loadingText, moreText, onScroll, ...passed } = props;
   const state = usePagedState(loader);
   const data = arrange ? arrange(state.items) : state.items;
 
@@ -108,7 +112,15 @@ export function PagedList<Q, T>(props: PagedListProps<Q, T>): React.ReactElement
   );
 
   const firstLoading = state.status === 'idle' || (state.status === 'loading' && !state.refreshing);
-  const spinner = (label: string) => <ActivityIndicator style={styles.spinner} color={Colors.success} accessibilityLabel={label} />;
+  const spinner = (label: string) =>
+    loadingText ? (
+      <Text style={styles.note} accessibilityLabel={label}>
+        {loadingText}
+      </Text>
+    ) : (
+      <ActivityIndicator style={styles.spinner} color={Colors.success} accessibilityLabel={label} />
+    );
+  const remaining = (state.total ?? 0) - data.length;
   const failure = (message: string) => <Failed message={message} onRetry={loader.retry} />;
 
   // Page 0 in means page 1 itself failed; otherwise the rows stay and only a further page is missing.
@@ -123,10 +135,13 @@ export function PagedList<Q, T>(props: PagedListProps<Q, T>): React.ReactElement
     footer = spinner('Loading');
   } else if (state.status === 'more') {
     footer = spinner('Loading more');
+  } else if (loadingText && state.refreshing) {
+    footer = spinner('Loading');
   } else if (state.status === 'failed') {
     footer = failure(failedMessage);
-  } else if (state.status === 'end') {
-    footer = <Text style={styles.note}>{endText ?? PAGED_LIST_TEXTS.end}</Text>;
+  } else if (state.status === 'end' || (moreText && state.status === 'ready' && state.total !== null)) {
+    const text = state.status === 'ready' && moreText && remaining > 0 ? moreText(remaining) : (endText ?? PAGED_LIST_TEXTS.end);
+    footer = <Text style={styles.note}>{text}</Text>;
   }
 
   return (
