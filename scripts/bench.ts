@@ -28,6 +28,7 @@ const RESCHEDULE_LAB_TESTS = 1000;
 /** The testing site whose calendar month the bench fills, and with how many lab tests. */
 const LAB_CALENDAR_FACILITY = 1001;
 const LAB_CALENDAR_TESTS = 1000;
+const TRACKER_DAYS = 60;
 const DEMO = { email: 'patient@example.com', password: 'Quenara#2026' };
 const DIST = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
 const FLOOR_SOURCE = process.env.BENCH_FLOOR_SOURCE ?? join(__dirname, '..', '..', 'shared', 'perf-floor');
@@ -410,6 +411,32 @@ async function dayEntrySaveRun(browser: Browser, server: DevServer): Promise<num
   return ms;
 }
 
+/**
+ * The landing screen of a tracker of 60 days with two rows each: from "View" to the temperature
+ * chart drawn, timed in the page, with the long tasks (over 50 ms) from the tap to the end of a scroll.
+ */
+async function trackerLandingRun(browser: Browser, server: DevServer): Promise<{ ms: number; longTasks: number }> {
+  const page = await signedInPage(browser, server);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'COVID-19 Symptom Tracker' }).click();
+  const view = page.getByLabel(/\(MYSELF\)$/).getByRole('button', { name: 'View' });
+  await view.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number };
+    w.longTasks = 0;
+    new PerformanceObserver((list) => (w.longTasks += list.getEntries().length)).observe({ type: 'longtask' });
+  });
+  const ms = await tapToShown(page, view, '//*[starts-with(@aria-label, "Temperature chart from")]');
+  await page.getByRole('button', { name: 'Stop Tracking', exact: true }).filter({ visible: true }).hover();
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number }).longTasks);
+  await page.context().close();
+  return { ms, longTasks };
+}
+
 /** From the tap on "COVID Testing" to the first testing site cards drawn, timed in the page. */
 async function covidTestingRun(browser: Browser, server: DevServer): Promise<number> {
   const page = await signedInPage(browser, server);
@@ -569,6 +596,7 @@ async function main(): Promise<void> {
   const covidTesting: number[] = [];
   const trackerLists: Awaited<ReturnType<typeof trackerListRun>>[] = [];
   const daySaves: number[] = [];
+  const trackerLandings: Awaited<ReturnType<typeof trackerLandingRun>>[] = [];
   const chatPages: number[] = [];
   const notificationRuns: number[] = [];
   let longChat: Awaited<ReturnType<typeof longChatRun>> | undefined;
@@ -601,6 +629,18 @@ async function main(): Promise<void> {
     } catch (e) {
       // One failed step must not lose the figures of the others.
       console.error('day entry save step failed:', e);
+    }
+    try {
+      await fetch(`${server.url}/__test__/tracker-days`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ days: TRACKER_DAYS }),
+      });
+      for (let i = 0; i < Math.min(RUNS, 5); i++) trackerLandings.push(await trackerLandingRun(browser, server));
+      await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
+    } catch (e) {
+      // One failed step must not lose the figures of the others.
+      console.error('tracker landing step failed:', e);
     }
     await fetch(`${server.url}/__test__/bulk-cases`, {
       method: 'POST',
@@ -704,6 +744,13 @@ async function main(): Promise<void> {
   }
   if (daySaves.length) {
     console.log(`symptom tracker, one day-entry save to the landing screen's new advice: median ${Math.round(median(daySaves))} ms [${ms(daySaves)}]`);
+  }
+  if (trackerLandings.length) {
+    const landingMs = trackerLandings.map((t) => t.ms);
+    console.log(
+      `symptom tracker landing with ${TRACKER_DAYS} days of two rows, "View" to its chart: median ${Math.round(median(landingMs))} ms [${ms(landingMs)}], ` +
+        `long tasks to the end of a scroll: [${trackerLandings.map((t) => t.longTasks).join(', ')}]`,
+    );
   }
   console.log(`case list of ${CASES} cases paged to its end: ${list.ms} ms, ${list.pages} pages, ${list.rows} rows drawn at the end, ${list.longTasks} long tasks (over 50 ms)`);
   const pagedOnce = diagnostics.repeated.length === 0 && diagnostics.missing.length === 0;
