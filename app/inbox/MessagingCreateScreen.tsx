@@ -4,6 +4,9 @@ import { MaterialIcon } from '@/components/MaterialIcon';
 import { PagedList, usePagedState } from '@/components/PagedList';
 import { Colors } from '@/core/constants/Colors';
 import { PagedLoader } from '@/core/lists/PagedLoader';
+import { FormErrorLines } from '@/components/form/FormErrorLines';
+import { FormTextField } from '@/components/form/FormTextField';
+import { useForm } from '@/core/forms/useForm';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
 import { size } from '@/core/utils/DeviceUtils';
@@ -18,7 +21,7 @@ import {
 } from './inboxApi';
 import { BackBtn, Button } from './messagingControls';
 import { SetHeaderHooks } from './MessagingUtils';
-import type { StackNavigation } from './MessagingScreen';
+import { moreText, type StackNavigation } from './MessagingScreen';
 
 export const CREATE_TEXTS = {
   title: 'New Message',
@@ -26,9 +29,11 @@ export const CREATE_TEXTS = {
   search: 'Search by doctor name or practice...',
   end: 'no more items',
   empty: 'No Results to Display',
+  loading: 'Loading Practices...',
   newMessage: 'New Message',
   submit: 'Submit',
   subject: 'Type your subject here...',
+  failed: 'The conversation could not be started. Please try again.',
 } as const;
 
 /** The wait after the last keystroke before the list follows the search. */
@@ -105,7 +110,8 @@ export function MessagingCreateScreen({ navigation }: { navigation: CreateNaviga
   usePagedState(loader);
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<PracticeRecord | null>(null);
-  const [subject, setSubject] = useState('');
+  // The subject lives in a form model: it survives the back step and a failed Submit.
+  const form = useForm<{ subject: string }>({ initial: { subject: '' } });
   const scroll = useRef<ScrollView>(null);
 
   // Once at first and 300 ms after the last keystroke.
@@ -138,15 +144,20 @@ export function MessagingCreateScreen({ navigation }: { navigation: CreateNaviga
 
   const submit = async () => {
     if (!selected) return;
-    try {
-      const room = await createConversation(selected.id, subject);
+    const practice = selected;
+    const result = await form.submit(({ subject }) => createConversation(practice.id, subject));
+    if (result.status === 'done') {
       navigation.pop();
-      navigation.push('MessagingChatScreen', { room });
-    } catch (e) {
-      // The form keeps its text for another try.
-      Logger.httpError(e, '[messaging-create-conversation]');
+      navigation.push('MessagingChatScreen', { room: result.value });
+    } else if (result.status === 'failed') {
+      // The form keeps its text for another try and says why below it.
+      Logger.httpError(result.error, '[messaging-create-conversation]');
     }
   };
+  // A subject refused says so under the field; any other failure gets a line, a fixed one when
+  // nothing answered (offline).
+  const failureLine = form.failure !== undefined && !form.submitting && form.errorsOf('subject').length === 0 && form.formErrors.length === 0
+      ? form.failureMessage || CREATE_TEXTS.failed : '';
 
   if (selected) {
     return (
@@ -161,16 +172,23 @@ export function MessagingCreateScreen({ navigation }: { navigation: CreateNaviga
             medical centre.
           </Text>
           <Text style={[styles.bold, styles.prompt]}>Please enter the subject or reason for your message:</Text>
-          <TextInput
-            style={styles.subject}
+          <FormTextField
+            form={form}
+            name="subject"
+            label="Subject"
+            inputStyle={styles.subject}
             multiline
             numberOfLines={6}
-            value={subject}
-            onChangeText={setSubject}
+            autoCapitalize="sentences"
             placeholder={CREATE_TEXTS.subject}
-            accessibilityLabel="Subject"
             textAlignVertical="top"
           />
+          <FormErrorLines form={form} hideFailure />
+          {failureLine ? (
+            <Text style={styles.failed} accessibilityRole="alert">
+              {failureLine}
+            </Text>
+          ) : null}
           <Button title={CREATE_TEXTS.submit} onPress={submit} style={styles.submit} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -197,6 +215,8 @@ export function MessagingCreateScreen({ navigation }: { navigation: CreateNaviga
         renderItem={({ item }) => <PracticeListItem item={item} emphasis={String(item.id) === String(source.primary?.id ?? '')} onPress={setSelected} />}
         emptyText={CREATE_TEXTS.empty}
         endText={CREATE_TEXTS.end}
+        loadingText={CREATE_TEXTS.loading}
+        moreText={moreText}
         contentContainerStyle={styles.list}
       />
     </View>
@@ -221,4 +241,5 @@ const styles = StyleSheet.create({
   prompt: { marginTop: size(10), marginBottom: size(6) },
   subject: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.light, borderRadius: size(4), minHeight: size(120), padding: size(8) },
   submit: { marginTop: size(12), alignSelf: 'stretch' },
+  failed: { color: Colors.danger, textAlign: 'center', marginTop: size(8) },
 });

@@ -27,12 +27,16 @@ export const CONVERSATION_TEXTS = {
   search: 'Search...',
   end: 'no more items',
   empty: 'no more items',
+  loading: 'Loading Conversations...',
   subject: 'Subject:\u00a0',
   unknown: 'Unknown',
   yesterday: 'Yesterday',
 } as const;
 
 const LOG_TAG = '[MESSAGING-loadData]';
+
+/** The footer while the server has more rows than those listed. */
+export const moreText = (remaining: number): string => `and ${remaining} more...`;
 
 export interface StackNavigation extends MessagingNavigation {
   push(name: string, params?: object): void;
@@ -223,7 +227,15 @@ export function MessagingListTab({ state, navigation }: { state: ConversationSta
           )}
         </View>
       </View>
-      <PagedList loader={loader} testID="conversation-list" renderItem={({ item }) => <ListItem item={item} onPress={open} />} emptyText={CONVERSATION_TEXTS.empty} endText={CONVERSATION_TEXTS.end} />
+      <PagedList
+        loader={loader}
+        testID="conversation-list"
+        renderItem={({ item }) => <ListItem item={item} onPress={open} />}
+        emptyText={CONVERSATION_TEXTS.empty}
+        endText={CONVERSATION_TEXTS.end}
+        loadingText={CONVERSATION_TEXTS.loading}
+        moreText={moreText}
+      />
     </View>
   );
 }

@@ -44,7 +44,9 @@ const stack = () => {
 describe('Conversation list over the devserver', () => {
   it('lists the active conversations with their subjects, then the rest at the end', async () => {
     await open();
+    expect(await screen.findByText('Loading Conversations...')).toBeOnTheScreen();
     await waitFor(() => expect(rows<Conversation>().length).toBe(20));
+    expect(screen.getByText('and 5 more...')).toBeOnTheScreen();
     expect(conversationLines()).toEqual([
       'GET /api/messaging/conversations?page=1&limit=20&include=practice,availability,patient.photo&filter[active]=true&sort[updated_at]=desc 200',
     ]);
@@ -188,6 +190,47 @@ describe('New conversation over the devserver', () => {
     await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['MessagingScreen', 'MessagingChatScreen']));
     expect(decoded()).toContainEqual('POST /api/messaging/conversations?include=practice,patient.photo,availability 201');
     expect(stack()[1].params?.room).toMatchObject({ subject: 'My repeat prescription', practice: { id: 501 } });
+  });
+
+  it.each([
+    {
+      name: 'nothing answers (offline)',
+      subject: 'My repeat prescription',
+      breakIt: () => {
+        const client = APIService.getInstance().client;
+        const id = client.interceptors.request.use((config) => {
+          if (config.method !== 'post' || !String(config.url).startsWith('/messaging/conversations')) return config;
+          client.interceptors.request.eject(id);
+          return Promise.reject(Object.assign(new Error('offline'), { config }));
+        });
+      },
+      shown: 'The conversation could not be started. Please try again.',
+      status: null,
+    },
+    {
+      name: 'the server refuses the subject',
+      subject: 'x'.repeat(256),
+      breakIt: () => undefined,
+      shown: 'The subject may not be greater than 255 characters.',
+      status: 422,
+    },
+  ])('a failed Submit ($name) says why and keeps the subject and the form', async ({ subject, breakIt, shown, status }) => {
+    await openCreate();
+    fireEvent.press(screen.getAllByRole('button', { name: 'New Message' })[0]);
+    fireEvent.changeText(await screen.findByLabelText('Subject'), subject);
+    breakIt();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    if (status) expect(decoded()).toContainEqual(`POST /api/messaging/conversations?include=practice,patient.photo,availability ${status}`);
+    expect(screen.getByLabelText('Subject').props.value).toBe(subject);
+    expect(screen.getByText('Rosebank Family Practice')).toBeOnTheScreen();
+    expect(stack().map((r) => r.name)).toEqual(['MessagingScreen', 'MessagingCreateScreen']);
+    // Another try with a subject the server takes opens the chat.
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'Second try');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['MessagingScreen', 'MessagingChatScreen']));
+    expect(stack()[1].params?.room).toMatchObject({ subject: 'Second try' });
   });
 
   it('goes back to the conversation list below it instead of pushing another, however often it is opened', async () => {
