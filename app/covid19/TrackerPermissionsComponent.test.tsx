@@ -201,6 +201,6 @@ describe('the doctor access screen', () => {
     await loaded();
     expect(server.sent('GET /users/1/access')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'View Dr Naidoo' }));
-    expect(await screen.findByText('doctor {"doctorID":"31","back":"COVID19SymptomTrackerPermissions"}')).toBeOnTheScreen();
+    expect(await screen.findByText('doctor {"doctorID":"31","back":"COVID19SymptomTracker"}')).toBeOnTheScreen();
   });
 });

@@ -186,7 +186,8 @@ export class TrackerPermissionsComponent extends React.Component<Props, State> {
               style={styles.smallButton}
               accessibilityRole="button"
               accessibilityLabel={`View ${lines.title}`}
-              onPress={() => this.props.navigation.navigate('DoctorDetailsScreen', { doctorID: provider.id, back: 'COVID19SymptomTrackerPermissions' })}
+              // Back to the drawer's tracker, which still shows this screen: the profile's drawer knows no tracker screen by name.
+              onPress={() => this.props.navigation.navigate('DoctorDetailsScreen', { doctorID: provider.id, back: 'COVID19SymptomTracker' })}
             >
               <Text style={styles.smallButtonText}>View</Text>
             </Pressable>
