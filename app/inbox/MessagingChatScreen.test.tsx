@@ -169,6 +169,8 @@ describe('the chat over the devserver', () => {
     await waitFor(() => expect(screen.queryByLabelText('Message')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect(screen.queryByText(CHAT_TEXTS.start)).toBeNull();
+    // In its place the patient reads why nothing can be written.
+    expect(screen.getByText('This conversation is closed.')).toBeOnTheScreen();
   });
 
   it('closing the stack ends the connection for good', async () => {

@@ -32,6 +32,7 @@ export const CHAT_TEXTS = {
   emergency: 'This messaging service is not intended for medical emergencies. If this is an emergency, please go directly to your nearest emergency medical centre.',
   appointment: 'Make an Appointment',
   placeholder: 'Type your message here...',
+  closed: 'This conversation is closed.',
 };
 
 const MIN_COMPOSER = 50;
@@ -420,6 +421,9 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
             {sending ? <ActivityIndicator size="small" color={Colors.primary} /> : <MaterialIcon name="send" size={26} color={Colors.primary} />}
           </Pressable>
         </View>
+      ) : conversation?.active === false ? (
+        // Without a composer a closed chat would end in an empty screen: say why nothing can be written.
+        <Text style={styles.closed}>{CHAT_TEXTS.closed}</Text>
       ) : null}
       <ImagePickerModal visible={pickerShown} onImageSelect={onPicked} onClose={() => setPickerShown(false)} />
     </KeyboardAvoidingView>
@@ -436,6 +440,7 @@ const styles = StyleSheet.create({
   notices: { paddingHorizontal: size(12), paddingVertical: size(6) },
   notice: { color: Colors.dark, textAlign: 'center', marginVertical: size(4) },
   appointment: { alignItems: 'flex-end', marginVertical: size(6) },
+  closed: { textAlign: 'center', color: Colors.dark, backgroundColor: Colors.white, borderTopWidth: 1, borderTopColor: Colors.light, padding: size(12) },
   olderLine: { textAlign: 'center', color: Colors.dark, paddingVertical: size(8) },
   composer: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: Colors.white, borderTopWidth: 1, borderTopColor: Colors.light, paddingVertical: size(4) },
   composerButton: { padding: size(8), justifyContent: 'center' },
