@@ -18,7 +18,7 @@ import { NotificationList } from './NotificationList';
 
 const page = (data: unknown[]) => ({ body: { data, meta: { pagination: { total: data.length, current_page: 1, total_pages: 1 } } } });
 
-const server = answerServer({
+answerServer({
   routes: () => ({
     'GET /messaging/conversations': page([
       { id: 1, subject: 'Nothing but a subject' },
