@@ -304,7 +304,9 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
     setPickerShown(false);
   }, []);
 
-  const practiceName = room?.practice?.name || conversation?.practice?.name || 'the practice';
+  // The doctors are searched by the practice's real name only; the notices may say "the practice".
+  const knownPractice = room?.practice?.name || conversation?.practice?.name || '';
+  const practiceName = knownPractice || 'the practice';
   // Worked out when the room changes, not as time passes.
   const opening = useMemo(() => nextOpening(room?.availability, new Date()), [room]);
   const active = conversation?.active === true;
@@ -341,7 +343,7 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
       {!historyLoading && list.length === 1 ? <Text style={styles.notice}>{firstMessageNotice(practiceName, opening)}</Text> : null}
       {practiceWrote ? (
         <View style={styles.appointment}>
-          <Button title={CHAT_TEXTS.appointment} variant="primary" onPress={() => drawerOf(navigation)?.navigate('DoctorsScreen', { searchTerm: practiceName })} />
+          <Button title={CHAT_TEXTS.appointment} variant="primary" onPress={() => drawerOf(navigation)?.navigate('DoctorsScreen', { searchTerm: knownPractice })} />
         </View>
       ) : null}
     </View>

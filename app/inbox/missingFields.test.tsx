@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { MessagingSocket } from '@/core/platform/messagingSocket';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
@@ -56,7 +56,7 @@ let socket: ServerSide | undefined;
 
 const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
-const Shows = ({ route }: { route: { name: string } }) => <Text>{`Shown: ${route.name}`}</Text>;
+const Shows = ({ route }: { route: { name: string; params?: object } }) => <Text>{`Shown: ${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>;
 const Messaging = () => <MessagingStack deps={{ connect: () => (socket = new ServerSide()), token: () => 't', loadConversation: (id) => getConversation(id) }} />;
 
 function App() {
@@ -66,6 +66,7 @@ function App() {
       <Drawer.Screen name="NotificationScreen" component={NotificationList} />
       <Drawer.Screen name="AccessGrant" component={StackScreen} />
       <Drawer.Screen name="MessagingStack" component={Messaging} />
+      <Drawer.Screen name="DoctorsScreen" component={Shows} />
     </Drawer.Navigator>
   );
 }
@@ -108,6 +109,11 @@ describe('records with missing fields', () => {
       name: 'the chat: a room without practice or availability, a conversation without members, a sender no one knows',
       open: chatWithAStranger,
       shown: ['Subject: Bare conversation', 'Hello from nobody listed', 'Unknown', 'U', 'Make an Appointment', /will respond as soon as possible/],
+      // Without a practice name the doctors are not searched for a made-up one.
+      then: async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Make an Appointment' }));
+        expect(await screen.findByText('Shown: DoctorsScreen {"searchTerm":""}')).toBeOnTheScreen();
+      },
     },
     {
       name: 'the notifications: without data, the words as written and the placeholder kept',
@@ -119,8 +125,9 @@ describe('records with missing fields', () => {
       open: () => openOn('AccessGrant', { redirect: 'NotificationScreen' }),
       shown: ['Grant Access', 'Deny Access', 'No more results to display...'],
     },
-  ])('$name', async ({ open, shown }) => {
+  ])('$name', async ({ open, shown, then }: { open: () => Promise<void>; shown: (string | RegExp)[]; then?: () => Promise<void> }) => {
     await open();
     for (const text of shown) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    await then?.();
   });
 });
