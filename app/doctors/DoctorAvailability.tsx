@@ -1,6 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { DateData } from 'react-native-calendars';
+import { AvailabilityCalendar } from '@/components/AvailabilityCalendar';
+import { AvailabilityTabs } from '@/components/AvailabilityTabs';
 import dayjs from 'dayjs';
 import { showAlert } from '@/core/platform/alert';
 import { KeptParams } from '@/core/navigation/keptParams';
@@ -356,62 +358,20 @@ export class DoctorAvailability extends React.Component<Props, State> {
   };
 
   renderTabs(): React.ReactNode {
-    return (
-      <View style={styles.tabs}>
-        <Pressable
-          style={styles.tab}
-          onPress={this.openDetails}
-          accessibilityRole="tab"
-          accessibilityLabel="General Info"
-          accessibilityState={{ selected: false }}
-        >
-          <Image source={profileIcon} style={styles.tabIcon} resizeMode="contain" />
-          <Text style={styles.tabText}>General Info</Text>
-        </Pressable>
-        <View
-          style={[styles.tab, styles.tabSelected]}
-          accessible
-          accessibilityRole="tab"
-          accessibilityLabel="Availability"
-          accessibilityState={{ selected: true }}
-        >
-          <Image source={calendarIcon} style={[styles.tabIcon, styles.tabIconSelected]} resizeMode="contain" />
-          <Text style={[styles.tabText, styles.tabTextSelected]}>Availability</Text>
-        </View>
-      </View>
-    );
+    return <AvailabilityTabs look="underline" onGeneralInfo={this.openDetails} icons={{ generalInfo: profileIcon, availability: calendarIcon }} />;
   }
 
   renderCalendar(): React.ReactNode {
     const st = this.state;
-    if (st.contentLoaderCal || st.startDate === '') {
-      return (
-        <View style={styles.calLoader}>
-          <ActivityIndicator size="large" color={Colors.success} accessibilityLabel="Checking Availability" />
-          <Text style={styles.calLoaderText}>Checking Availability...</Text>
-        </View>
-      );
-    }
     return (
-      <Calendar
-        // A new window shows its own month from the start.
-        key={st.startDate}
+      <AvailabilityCalendar
+        loading={st.contentLoaderCal}
+        startDate={st.startDate}
         testID="availability-calendar"
-        current={st.startDate}
-        minDate={st.startDate}
-        maxDate={dayjs().add(5, 'year').format(DAY)}
-        monthFormat="MMM , yyyy"
-        hideArrows={false}
-        hideExtraDays
         disableMonthChange
-        firstDay={1}
-        hideDayNames={false}
-        showWeekNumbers={false}
         markedDates={st.markedDates}
         onDayPress={this.onDayPress}
-        onDayLongPress={this.onDayPress}
         onMonthChange={this.onMonthChange}
-        theme={calendarTheme}
       />
     );
   }
@@ -446,36 +406,11 @@ export class DoctorAvailability extends React.Component<Props, State> {
   }
 }
 
-const calendarTheme = {
-  todayTextColor: Colors.success,
-  arrowColor: Colors.success,
-  monthTextColor: '#404040',
-  textMonthFontWeight: 'bold' as const,
-  textDisabledColor: '#c8c8c8',
-};
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   loader: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: size(20) },
   body: { marginHorizontal: size(20) },
-  tabs: { flexDirection: 'row', marginVertical: size(12) },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: size(10),
-    borderBottomWidth: 2,
-    borderBottomColor: '#e0e0e0',
-  },
-  tabSelected: { borderBottomColor: Colors.success },
-  tabIcon: { width: size(18), height: size(18), marginRight: size(6), tintColor: '#9a9a9a' },
-  tabIconSelected: { tintColor: Colors.success },
-  tabText: { color: '#9a9a9a', fontSize: size(14) },
-  tabTextSelected: { color: Colors.success, fontWeight: 'bold' },
-  calLoader: { alignItems: 'center', justifyContent: 'center', paddingVertical: size(60) },
-  calLoaderText: { marginTop: size(10), color: '#9a9a9a', fontSize: size(14) },
 });
 
 export default DoctorAvailability;

@@ -1,6 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { DateData } from 'react-native-calendars';
+import { AvailabilityCalendar } from '@/components/AvailabilityCalendar';
+import { AvailabilityTabs } from '@/components/AvailabilityTabs';
+import { LoadFailed } from '@/components/LoadFailed';
 import dayjs from 'dayjs';
 import { Colors } from '@/core/constants/Colors';
 import { KeptParams } from '@/core/navigation/keptParams';
@@ -306,62 +309,17 @@ export class FacilityAvailability extends React.Component<Props, State> {
     void this.getDate(month.year, month.month);
   };
 
-  renderTabs(): React.ReactNode {
-    return (
-      <View style={styles.tabs}>
-        <Pressable style={styles.tab} onPress={this.openDetails} accessibilityRole="tab" accessibilityLabel="General Info" accessibilityState={{ selected: false }}>
-          <Text style={styles.tabText}>General Info</Text>
-        </Pressable>
-        <View style={[styles.tab, styles.tabSelected]} accessible accessibilityRole="tab" accessibilityLabel="Availability" accessibilityState={{ selected: true }}>
-          <Text style={[styles.tabText, styles.tabTextSelected]}>Availability</Text>
-        </View>
-      </View>
-    );
-  }
-
-  renderFailure(message: string): React.ReactNode {
-    return (
-      <View style={styles.failed}>
-        <Text style={styles.failedText} accessibilityRole="alert">
-          {message}
-        </Text>
-        <Pressable style={styles.retry} onPress={this.retry} accessibilityRole="button" accessibilityLabel="Try Again">
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
   renderCalendar(): React.ReactNode {
     const st = this.state;
-    if (st.contentLoaderCal || st.startDate === '') {
-      return (
-        <View style={styles.calLoader}>
-          <ActivityIndicator size="large" color={Colors.success} accessibilityLabel="Checking Availability" />
-          <Text style={styles.calLoaderText}>Checking Availability...</Text>
-        </View>
-      );
-    }
-    if (st.monthFailed) return this.renderFailure(AVAILABILITY_FAILED);
+    if (!st.contentLoaderCal && st.startDate !== '' && st.monthFailed) return <LoadFailed message={AVAILABILITY_FAILED} onRetry={this.retry} />;
     return (
-      <Calendar
-        // Replaced by the spinner while a month loads, so it starts afresh on the new window.
-        key={st.startDate}
+      <AvailabilityCalendar
+        loading={st.contentLoaderCal}
+        startDate={st.startDate}
         testID="lab-availability-calendar"
-        current={st.startDate}
-        minDate={st.startDate}
-        maxDate={dayjs().add(5, 'year').format(DAY)}
-        monthFormat="MMM , yyyy"
-        hideArrows={false}
-        hideExtraDays
-        firstDay={1}
-        hideDayNames={false}
-        showWeekNumbers={false}
         markedDates={st.markedDates}
         onDayPress={this.onDayPress}
-        onDayLongPress={this.onDayPress}
         onMonthChange={this.onMonthChange}
-        theme={calendarTheme}
       />
     );
   }
@@ -385,10 +343,10 @@ export class FacilityAvailability extends React.Component<Props, State> {
           backOptions={{ bookingParams: st.bookingParams }}
         />
         {st.facilityFailed ? (
-          this.renderFailure(FACILITY_FAILED)
+          <LoadFailed message={FACILITY_FAILED} onRetry={this.retry} />
         ) : (
           <View style={styles.body}>
-            {this.renderTabs()}
+            <AvailabilityTabs look="underline" onGeneralInfo={this.openDetails} />
             {this.renderCalendar()}
           </View>
         )}
@@ -397,30 +355,11 @@ export class FacilityAvailability extends React.Component<Props, State> {
   }
 }
 
-const calendarTheme = {
-  todayTextColor: Colors.success,
-  arrowColor: Colors.success,
-  monthTextColor: '#404040',
-  textMonthFontWeight: 'bold' as const,
-  textDisabledColor: '#c8c8c8',
-};
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   loader: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: size(20) },
   body: { marginHorizontal: size(20) },
-  tabs: { flexDirection: 'row', marginVertical: size(12) },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: size(10), borderBottomWidth: 2, borderBottomColor: '#e0e0e0' },
-  tabSelected: { borderBottomColor: Colors.success },
-  tabText: { color: '#9a9a9a', fontSize: size(14) },
-  tabTextSelected: { color: Colors.success, fontWeight: 'bold' },
-  calLoader: { alignItems: 'center', justifyContent: 'center', paddingVertical: size(60) },
-  calLoaderText: { marginTop: size(10), color: '#9a9a9a', fontSize: size(14) },
-  failed: { alignItems: 'center', paddingVertical: size(40), paddingHorizontal: size(20) },
-  failedText: { color: '#606060', fontSize: size(15), textAlign: 'center' },
-  retry: { marginTop: size(16), paddingVertical: size(10), paddingHorizontal: size(24), borderRadius: size(4), backgroundColor: Colors.success },
-  retryText: { color: '#fff', fontWeight: 'bold' },
 });
 
 export default FacilityAvailability;
