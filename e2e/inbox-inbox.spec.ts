@@ -119,6 +119,8 @@ test('Doctor Messaging: active conversations with their subjects, more at the en
   await signInAs(page, DEMO.email);
   await openMenuTo(page, 'Doctor Messaging', 'Active');
   await expect(page.getByText(/^Subject:\sFollow-up on blood test results$/).filter(visible)).toBeVisible();
+  // Below the first page the list says how many more the server holds.
+  await expect(page.getByText('and 5 more...', { exact: true }).filter(visible)).toBeVisible();
   await scrollToEnd(page, 'conversation-list', 'no more items');
   expect((await requestLog(page)).filter((l) => l.startsWith('GET /api/messaging/conversations?page=2&'))).toHaveLength(1);
   const search = page.getByLabel('Search conversations').filter(visible);
@@ -128,6 +130,12 @@ test('Doctor Messaging: active conversations with their subjects, more at the en
   await page.getByRole('tab', { name: 'Closed' }).filter(visible).click();
   await expect(page.getByRole('heading', { name: 'Closed' }).filter(visible)).toBeVisible();
   await expect(page.getByText(/^Subject:\s/).filter(visible)).toHaveCount(3);
+  // A closed one opens without a composer, saying why.
+  await page.getByText(/^Subject:\sReferral letter for a specialist \(26\)$/).filter(visible).click();
+  await expect(page.getByText('This conversation is closed.').filter(visible)).toBeVisible();
+  await expect(page.getByText('Subject: Referral letter for a specialist (26)').filter(visible)).toBeVisible();
+  await expect(page.getByLabel('Message', { exact: true }).filter(visible)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Send' }).filter(visible)).toHaveCount(0);
 });
 
 test('New: the primary practice first and framed; New Message, a subject, Submit opens the chat; back leads to the list', async ({ page }) => {

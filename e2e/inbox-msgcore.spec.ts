@@ -81,7 +81,8 @@ test('a conversation: connecting, newest messages, older ones to the end, a conf
   await expect(page.getByText('The doctor will see you now.').filter(visible)).toBeVisible();
 
   await page.getByRole('button', { name: 'Make an Appointment' }).filter(visible).first().click();
-  await expect(page.getByRole('heading', { name: 'Find A Doctor' }).filter(visible).or(page.getByText('Rosebank Family Practice').filter(visible)).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Find A Doctor' }).filter(visible)).toBeVisible();
+  await expect(page.getByLabel('Search by name or practice').filter(visible)).toHaveValue('Rosebank Family Practice');
   await expect.poll(async () => (await requestLog(page)).some((l) => l.startsWith('GET /api/gps?') && l.includes('Rosebank'))).toBe(true);
 });
 
