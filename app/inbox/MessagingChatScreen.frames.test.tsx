@@ -117,6 +117,7 @@ describe('the composer height', () => {
     ['chosen photos add their list to the larger of box and content', 140, 120, 60, true, 200],
     ['it never grows above 300', 40, 900, 0, false, 300],
     ['nor with many photos', 200, 200, 400, true, 300],
+    ['a box squeezed by its photo list keeps a line of text above them', 22, 20, 40, true, 90],
   ])('%s', (_label, box, content, attachments, has, expected) => {
     expect(composerHeight(box, content, attachments, has)).toBe(expected);
   });

@@ -52,7 +52,9 @@ const drawerOf = (navigation: ChatNavigation) => navigation.getParent('drawer') 
 
 /** The composer's height from the measured text and attachment list. */
 export function composerHeight(boxHeight: number, contentHeight: number, attachmentsHeight: number, hasAttachments: boolean): number {
-  const h = hasAttachments ? Math.max(boxHeight, contentHeight) + attachmentsHeight : contentHeight;
+  // The box is measured inside the composer it sizes: without a floor it shrinks with every
+  // layout once photos are listed, until its text is cut.
+  const h = hasAttachments ? Math.max(boxHeight, contentHeight, MIN_COMPOSER) + attachmentsHeight : contentHeight;
   return Math.min(MAX_COMPOSER, Math.max(MIN_COMPOSER, h));
 }
 
