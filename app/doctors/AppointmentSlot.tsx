@@ -1,7 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import { CaseService } from '@/cases/CaseService';
+import { AvailabilityTabs } from '@/components/AvailabilityTabs';
+import { DayStrip, SlotGroups } from '@/components/SlotPicker';
 import type { DropdownItem } from '@/components/Dropdown';
 import { showAlert } from '@/core/platform/alert';
 import { parseParams, type DrawerParamList, type DrawerRoute, type ParamsOf, type SlotParams } from '@/core/navigation/routes';
@@ -9,7 +11,7 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { HasValue, setStateAsync } from '@/core/utils/CommonUtils';
-import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
+import { size } from '@/core/utils/DeviceUtils';
 import {
   BOOKING_FAILED,
   BookingDialog,
@@ -392,66 +394,6 @@ export class AppointmentSlot extends React.Component<Props, State> {
     return day.dateString < dayjs().format(DAY) || !this.state.availableDays.includes(day.dateString);
   }
 
-  renderDays(): React.ReactNode {
-    return (
-      <View style={styles.strip}>
-        {this.state.listDate.map((day) => {
-          const disabled = this.dayDisabled(day);
-          const chosen = day.dateString === this.state.startDate;
-          return (
-            <Pressable
-              key={day.dateString}
-              style={[styles.day, chosen && styles.dayChosen, disabled && styles.dayDisabled]}
-              disabled={disabled}
-              onPress={disabled ? undefined : () => void this.loadSlotsForDay(day.year, day.month, day.date)}
-              accessibilityRole="button"
-              accessibilityLabel={`${day.day_name} ${day.date}`}
-              accessibilityState={{ disabled, selected: chosen }}
-            >
-              <Text style={[styles.dayName, chosen && styles.dayTextChosen]}>{day.day_name}</Text>
-              <Text style={[styles.dayDate, chosen && styles.dayTextChosen]}>{day.date}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    );
-  }
-
-  renderItem = (time: string): React.ReactNode => {
-    const label = this.tConvert(time, true);
-    const selected = time === this.state.slotTaken;
-    return (
-      <Pressable
-        key={time}
-        style={styles.slot}
-        onPress={() => this.takeSlot(time)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ selected }}
-      >
-        <Text style={selected ? styles.slotTextSelected : styles.slotText}>{label}</Text>
-      </Pressable>
-    );
-  };
-
-  renderGroup(title: string, times: string[]): React.ReactNode {
-    if (times.length === 0) return null;
-    return (
-      <View style={styles.group} accessibilityLabel={title}>
-        <View style={styles.groupHead}>
-          <Text style={styles.groupTitle} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
-        <View style={styles.timeline}>
-          <View style={styles.dot} />
-          <View style={styles.line} />
-        </View>
-        <View style={styles.grid}>{times.map(this.renderItem)}</View>
-      </View>
-    );
-  }
-
   renderContent(): React.ReactNode {
     const st = this.state;
     const doctorID = text(this.params.doctorID);
@@ -469,28 +411,35 @@ export class AppointmentSlot extends React.Component<Props, State> {
           backOptions={{ bookingParams: st.bookingParams, doctorID: this.params.doctorID }}
           backSettings={{ key: `DoctorAvailabilityScreen-${doctorID}` }}
         />
-        <View style={styles.tabs}>
-          <Pressable
-            style={styles.tab}
-            onPress={() =>
-              // The booking context goes along: a dependant's screening stays theirs on the profile.
-              this.navigate('DoctorDetailsScreen', { doctorID: this.params.doctorID, bookingParams: st.bookingParams })
-            }
-            accessibilityRole="tab"
-            accessibilityLabel="General Info"
-            accessibilityState={{ selected: false }}
-          >
-            <Text style={styles.tabText}>General Info</Text>
-          </Pressable>
-          <View style={[styles.tab, styles.tabSelected]} accessible accessibilityRole="tab" accessibilityLabel="Availability" accessibilityState={{ selected: true }}>
-            <Text style={[styles.tabText, styles.tabTextSelected]}>Availability</Text>
-          </View>
-        </View>
-        {!st.loadListDate ? this.renderDays() : null}
+        <AvailabilityTabs
+          look="bar"
+          accent={GREEN}
+          onGeneralInfo={() =>
+            // The booking context goes along: a dependant's screening stays theirs on the profile.
+            this.navigate('DoctorDetailsScreen', { doctorID: this.params.doctorID, bookingParams: st.bookingParams })
+          }
+        />
+        {!st.loadListDate ? (
+          <DayStrip
+            days={st.listDate}
+            chosen={st.startDate}
+            isDisabled={(day) => this.dayDisabled(day)}
+            onPick={(day) => void this.loadSlotsForDay(day.year, day.month, day.date)}
+            accent={GREEN}
+            disabledColor="#DAE1E7"
+            greyChosenWhenDisabled
+          />
+        ) : null}
         {empty ? <Text style={styles.none}>No Available Slots</Text> : null}
-        {this.renderGroup('Morning', st.morningSlots)}
-        {this.renderGroup('Afternoon', st.afternoonSlots)}
-        {this.renderGroup('Evening', st.eveningSlots)}
+        <SlotGroups
+          morning={st.morningSlots}
+          afternoon={st.afternoonSlots}
+          evening={st.eveningSlots}
+          chosen={st.slotTaken}
+          label={(time) => this.tConvert(time, true)}
+          onPick={this.takeSlot}
+          accent={GREEN}
+        />
       </ScrollView>
     );
   }
@@ -536,35 +485,11 @@ export class AppointmentSlot extends React.Component<Props, State> {
   }
 }
 
-const SLOT_WIDTH = Math.floor(DEVICE_INFO.width / 4);
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f0f0f0' },
   loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: size(20) },
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: size(12), borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: GREEN },
-  tabText: { color: '#606060', fontWeight: 'bold' },
-  tabTextSelected: { color: GREEN },
-  strip: { flexDirection: 'row', padding: size(5), backgroundColor: '#fff', marginTop: size(8) },
-  day: { flex: 1, alignItems: 'center', paddingVertical: size(8), marginHorizontal: size(2), borderRadius: size(4), backgroundColor: '#fff' },
-  dayChosen: { backgroundColor: GREEN },
-  dayDisabled: { backgroundColor: '#DAE1E7' },
-  dayName: { fontSize: size(12), color: '#222' },
-  dayDate: { fontSize: size(14), fontWeight: 'bold', color: '#222' },
-  dayTextChosen: { color: '#fff' },
   none: { color: '#909090', textAlign: 'center', marginTop: size(30), fontSize: size(15) },
-  group: { flexDirection: 'row', marginTop: size(12), paddingHorizontal: size(8) },
-  groupHead: { width: size(75), paddingTop: size(6) },
-  groupTitle: { fontWeight: 'bold', color: '#222', fontSize: size(13) },
-  timeline: { width: size(14), alignItems: 'center' },
-  dot: { width: size(10), height: size(10), borderRadius: size(5), backgroundColor: GREEN, marginTop: size(9) },
-  line: { flex: 1, width: 1, backgroundColor: GREEN },
-  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
-  slot: { width: SLOT_WIDTH, alignItems: 'center', paddingVertical: size(8) },
-  slotText: { color: '#222', fontSize: size(13) },
-  slotTextSelected: { color: GREEN, fontSize: size(12), fontWeight: 'bold' },
 });
 
 export default AppointmentSlot;
