@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FilterChips, FilterModal, type FilterChip } from '@/components/FilterModal';
 import { Header } from '@/components/Header';
 import { PagedList } from '@/components/PagedList';
 import { Colors } from '@/core/constants/Colors';
@@ -17,7 +18,6 @@ import { FacilityListItem } from './FacilityListItem';
 import { COVID_TESTING_CAPABILITY, getFacilities, type Facility, type FacilityQuery } from './pathologyApi';
 
 const filterIcon = require('@/assets/images/filter.png');
-const crossIcon = require('@/assets/images/filter_cross.png');
 
 export const PROFILE_INCOMPLETE_TITLE = 'Additional Details Required';
 export const PROFILE_INCOMPLETE_MESSAGE =
@@ -209,30 +209,19 @@ export class FacilityList extends React.Component<Props, State> {
     />
   );
 
-  renderChip(label: string, onRemove: () => void): React.ReactElement {
-    return (
-      <View key={label} style={styles.chip}>
-        <Text style={styles.chipText}>{label}</Text>
-        <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${label}`} hitSlop={8}>
-          <Image source={crossIcon} style={styles.chipCross} resizeMode="contain" />
-        </Pressable>
-      </View>
-    );
-  }
-
   renderChips(): React.ReactNode {
     const st = this.state;
-    const chips: React.ReactElement[] = [];
+    const chips: FilterChip[] = [];
     if (st.filterPaymentMethod !== '') {
-      chips.push(this.renderChip(PAYMENT_CHIPS[String(st.selectedPaymentMethod)] ?? '', () => void this.removeFilterPayment()));
+      chips.push({ label: PAYMENT_CHIPS[String(st.selectedPaymentMethod)] ?? '', onRemove: () => void this.removeFilterPayment() });
     }
     if (st.filterLocation !== '') {
-      chips.push(this.renderChip(`${st.searchedAddress.substring(0, 10)}...`, () => void this.removeFilterAddr()));
+      chips.push({ label: `${st.searchedAddress.substring(0, 10)}...`, onRemove: () => void this.removeFilterAddr() });
     }
     if (st.filterCapabilities.includes(COVID_TESTING_CAPABILITY)) {
-      chips.push(this.renderChip('COVID-19 Screening', () => void this.removeFilterCapabilities(COVID_TESTING_CAPABILITY)));
+      chips.push({ label: 'COVID-19 Screening', onRemove: () => void this.removeFilterCapabilities(COVID_TESTING_CAPABILITY) });
     }
-    return chips.length > 0 ? <View style={styles.chips}>{chips}</View> : null;
+    return <FilterChips chips={chips} />;
   }
 
   /** The server's count: "..." until the rows of the applied filter are in. */
@@ -275,35 +264,16 @@ export class FacilityList extends React.Component<Props, State> {
           maxToRenderPerBatch={8}
           windowSize={7}
         />
-        <Modal visible={st.filterModalVisible} animationType="slide" transparent={false} onRequestClose={this.closeFilter}>
-          {st.filterModalVisible ? (
-            <View style={styles.modal}>
-              <View style={styles.modalBody}>
-                <FacilityFilter
-                  ref={this.filterRef}
-                  filterPaymentMethod={st.selectedPaymentMethod}
-                  filterSelectedMedicalAid={st.filterSelectedMedicalAid}
-                  filterLocation={st.filterLocation}
-                  filterCapabilities={st.filterCapabilities}
-                  searchedAddress={st.searchedAddress}
-                />
-              </View>
-              <View style={styles.modalButtons}>
-                <Pressable style={[styles.modalButton, styles.closeButton]} onPress={this.closeFilter} accessibilityRole="button" accessibilityLabel="Close">
-                  <Text style={styles.closeText}>Close</Text>
-                </Pressable>
-                <Pressable
-                  style={[styles.modalButton, styles.applyButton]}
-                  onPress={() => void this.doFilterSearch()}
-                  accessibilityRole="button"
-                  accessibilityLabel="Apply"
-                >
-                  <Text style={styles.applyText}>Apply</Text>
-                </Pressable>
-              </View>
-            </View>
-          ) : null}
-        </Modal>
+        <FilterModal visible={st.filterModalVisible} onClose={this.closeFilter} onApply={() => void this.doFilterSearch()}>
+          <FacilityFilter
+            ref={this.filterRef}
+            filterPaymentMethod={st.selectedPaymentMethod}
+            filterSelectedMedicalAid={st.filterSelectedMedicalAid}
+            filterLocation={st.filterLocation}
+            filterCapabilities={st.filterCapabilities}
+            searchedAddress={st.searchedAddress}
+          />
+        </FilterModal>
       </View>
     );
   }
@@ -317,30 +287,7 @@ const styles = StyleSheet.create({
   headerIcon: { width: size(20), height: size(20) },
   countLine: { backgroundColor: '#fff', paddingHorizontal: size(12), paddingVertical: size(8) },
   countText: { fontWeight: 'bold', color: Colors.darker, fontSize: size(14) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: size(8), paddingTop: size(6) },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderColor: Colors.success,
-    borderWidth: 1,
-    borderRadius: size(14),
-    paddingHorizontal: size(10),
-    paddingVertical: size(4),
-    marginRight: size(6),
-    marginBottom: size(6),
-  },
-  chipText: { color: Colors.success, fontSize: size(12), marginRight: size(6) },
-  chipCross: { width: size(10), height: size(10) },
   topSpacer: { height: size(5) },
-  modal: { flex: 1, backgroundColor: '#fff' },
-  modalBody: { flex: 1 },
-  modalButtons: { flexDirection: 'row', padding: size(10) },
-  modalButton: { flex: 1, paddingVertical: size(12), borderRadius: size(4), marginHorizontal: size(5) },
-  closeButton: { backgroundColor: '#fff', borderColor: Colors.action, borderWidth: 1 },
-  closeText: { color: Colors.action, textAlign: 'center', fontWeight: 'bold' },
-  applyButton: { backgroundColor: Colors.action },
-  applyText: { color: '#fff', textAlign: 'center', fontWeight: 'bold' },
 });
 
 export default FacilityList;
