@@ -28,6 +28,7 @@ import { profileRoutes } from './routes/profile';
 import { profileMedicalRoutes } from './routes/profileMedical';
 import { RESET_LIMITS, ResetGuard, type ResetLimits } from './resetGuard';
 import { testHookRoutes } from './routes/testHooks';
+import { trackerRoutes, trackerTestHooks } from './routes/tracker';
 import { userRoutes } from './routes/users';
 import { waitingRoomRoutes } from './routes/waitingRoom';
 import { FILES_PATH, messagingSocketService } from './messagingSocket';
@@ -177,6 +178,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   const api = express.Router();
   api.use(authRoutes(ctx));
+  // Before the user routes: it answers the tracker's granted-access question on "users/{id}/access".
+  api.use(trackerRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(passwordResetRoutes(ctx));
   // Before the patient routes: "patients/countries" and "patients/vitals" are not patient ids.
@@ -212,6 +215,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       revokeAllTokens: () => tokens.revokeAll(),
     });
     app.use('/__test__', rescheduleTestHooks(ctx));
+    app.use('/__test__', trackerTestHooks(ctx));
     app.use('/__test__', messaging.testRoutes);
     app.use('/__test__', hooks, notFound);
   }
