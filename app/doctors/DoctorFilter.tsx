@@ -1,16 +1,13 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ScrollView, Text, View } from 'react-native';
 import { AddressPicker, type PlaceResult } from '@/components/AddressPicker';
-import { Header } from '@/components/Header';
+import { FilterOption, FilterPanel, filterTextStyles } from '@/components/FilterPanel';
 import { getMedicalAids } from './doctorApi';
 import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';
 import { HasValue } from '@/core/utils/CommonUtils';
-import { size } from '@/core/utils/DeviceUtils';
 import type { DoctorType } from './doctorTypes';
-import { Colors } from '@/core/constants/Colors';
 
-const filterIcon = require('@/assets/images/filter.png');
 
 /** The highest minimum-experience choice; it reads "20+ years". */
 export const MAX_YEARS = 20;
@@ -180,18 +177,7 @@ export class DoctorFilter extends React.Component<DoctorFilterProps, DoctorFilte
   };
 
   renderOption(key: string, label: string, chosen: boolean, onPress: () => void): React.ReactElement {
-    return (
-      <Pressable
-        key={key}
-        style={styles.option}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ selected: chosen }}
-      >
-        <Text style={[styles.optionText, chosen && styles.chosenText]}>{label}</Text>
-      </Pressable>
-    );
+    return <FilterOption key={key} label={label} chosen={chosen} onPress={onPress} />;
   }
 
   renderCapabilityTab(alias: string, addLabel: string, removeLabel: string): React.ReactNode {
@@ -244,7 +230,7 @@ export class DoctorFilter extends React.Component<DoctorFilterProps, DoctorFilte
         return (
           <ScrollView style={{ height: Dimensions.get('window').height }}>
             <AddressPicker interactionType="icon" allowText={false} value={st.searchedAddress} onChange={this.selectAddress}>
-              <Text style={[styles.optionText, chosen && styles.chosenText]}>{chosen ? st.searchedAddress : 'Set Location'}</Text>
+              <Text style={[filterTextStyles.optionText, chosen && filterTextStyles.chosenText]}>{chosen ? st.searchedAddress : 'Set Location'}</Text>
             </AddressPicker>
           </ScrollView>
         );
@@ -263,66 +249,12 @@ export class DoctorFilter extends React.Component<DoctorFilterProps, DoctorFilte
   }
 
   render(): React.ReactNode {
-    const active = this.state.activeTab;
     return (
-      <View style={styles.root}>
-        <Header menu={false}>
-          <View style={styles.headerRow}>
-            <View style={styles.headerTitle}>
-              <Image source={filterIcon} style={styles.headerIcon} resizeMode="contain" />
-              <Text style={styles.title} accessibilityRole="header">
-                Filters
-              </Text>
-            </View>
-            <Pressable onPress={this.doClear} accessibilityRole="button" accessibilityLabel="Clear All" style={styles.clearAll}>
-              <Text style={styles.clearAllText}>Clear All</Text>
-            </Pressable>
-          </View>
-        </Header>
-        <Text style={styles.heading}>Search for Primary Care Clinicians</Text>
-        <View style={styles.columns}>
-          <View style={styles.tabs}>
-            {this.tabs.map((tab) => {
-              const on = tab.key === active;
-              return (
-                <Pressable
-                  key={tab.key}
-                  style={[styles.tab, on && styles.activeTab]}
-                  onPress={() => this.openTab(tab.key)}
-                  accessibilityRole="tab"
-                  accessibilityLabel={tab.name}
-                  accessibilityState={{ selected: on }}
-                >
-                  <Text style={[styles.tabText, on && styles.chosenText]}>{tab.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.content}>{this.renderTabContent()}</View>
-        </View>
-      </View>
+      <FilterPanel heading="Search for Primary Care Clinicians" headingColor="#2c2a2b" tabs={this.tabs} active={this.state.activeTab} onTab={this.openTab} onClear={this.doClear}>
+        {this.renderTabContent()}
+      </FilterPanel>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: size(15) },
-  headerTitle: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { width: size(20), height: size(20), marginRight: size(8) },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: size(18) },
-  clearAll: { padding: size(6) },
-  clearAllText: { color: '#fff', fontSize: size(14) },
-  heading: { fontWeight: 'bold', color: '#2c2a2b', fontSize: size(15), padding: size(12) },
-  columns: { flex: 1, flexDirection: 'row' },
-  tabs: { width: '38%', backgroundColor: '#eeeeee' },
-  tab: { paddingVertical: size(14), paddingHorizontal: size(10), backgroundColor: '#eeeeee' },
-  activeTab: { backgroundColor: '#fff' },
-  tabText: { color: '#606060', fontSize: size(13) },
-  content: { flex: 1, padding: size(10) },
-  option: { borderWidth: 1, borderColor: '#dae1e7', borderRadius: size(4), padding: size(10), marginBottom: size(8) },
-  optionText: { color: '#606060', fontSize: size(13) },
-  chosenText: { color: Colors.success, fontWeight: 'bold' },
-});
 
 export default DoctorFilter;

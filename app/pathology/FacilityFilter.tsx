@@ -1,7 +1,7 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddressPicker, type PlaceResult } from '@/components/AddressPicker';
-import { Header } from '@/components/Header';
+import { FilterOption, FilterPanel, filterTextStyles } from '@/components/FilterPanel';
 import { Colors } from '@/core/constants/Colors';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
@@ -9,7 +9,6 @@ import { HasValue } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { COVID_TESTING_CAPABILITY, getFilterMedicalAids, type NamedItem } from './pathologyApi';
 
-const filterIcon = require('@/assets/images/filter.png');
 
 /** "" stands for a choice not made. */
 export type Choice = number | string;
@@ -140,18 +139,7 @@ export class FacilityFilter extends React.Component<FacilityFilterProps, Facilit
   };
 
   renderOption(key: string, label: string, chosen: boolean, onPress: () => void): React.ReactElement {
-    return (
-      <Pressable
-        key={key}
-        style={styles.option}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ selected: chosen }}
-      >
-        <Text style={[styles.optionText, chosen && styles.chosenText]}>{label}</Text>
-      </Pressable>
-    );
+    return <FilterOption key={key} label={label} chosen={chosen} onPress={onPress} />;
   }
 
   renderTabContent(): React.ReactNode {
@@ -179,7 +167,7 @@ export class FacilityFilter extends React.Component<FacilityFilterProps, Facilit
         const chosen = st.filterLocation !== '';
         return (
           <AddressPicker interactionType="icon" allowText={false} value={st.searchedAddress} onChange={this.selectAddress}>
-            <Text style={[styles.optionText, chosen && styles.chosenText]}>{chosen ? st.searchedAddress : 'Set Location'}</Text>
+            <Text style={[filterTextStyles.optionText, chosen && filterTextStyles.chosenText]}>{chosen ? st.searchedAddress : 'Set Location'}</Text>
           </AddressPicker>
         );
       }
@@ -189,66 +177,16 @@ export class FacilityFilter extends React.Component<FacilityFilterProps, Facilit
   }
 
   render(): React.ReactNode {
-    const active = this.state.activeTab;
     return (
-      <View style={styles.root}>
-        <Header menu={false}>
-          <View style={styles.headerRow}>
-            <View style={styles.headerTitle}>
-              <Image source={filterIcon} style={styles.headerIcon} resizeMode="contain" />
-              <Text style={styles.title} accessibilityRole="header">
-                Filters
-              </Text>
-            </View>
-            <Pressable onPress={this.doClear} accessibilityRole="button" accessibilityLabel="Clear All" style={styles.clearAll}>
-              <Text style={styles.clearAllText}>Clear All</Text>
-            </Pressable>
-          </View>
-        </Header>
-        <Text style={styles.heading}>Search for Pathology Labs</Text>
-        <View style={styles.columns}>
-          <View style={styles.tabs}>
-            {FILTER_TABS.map((tab) => {
-              const on = tab.key === active;
-              return (
-                <Pressable
-                  key={tab.key}
-                  style={[styles.tab, on && styles.activeTab]}
-                  onPress={() => this.openTab(tab.key)}
-                  accessibilityRole="tab"
-                  accessibilityLabel={tab.label}
-                  accessibilityState={{ selected: on }}
-                >
-                  <Text style={[styles.tabText, on && styles.chosenText]}>{tab.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.content}>{this.renderTabContent()}</View>
-        </View>
-      </View>
+      <FilterPanel heading="Search for Pathology Labs" tabs={FILTER_TABS} active={this.state.activeTab} onTab={this.openTab} onClear={this.doClear}>
+        {this.renderTabContent()}
+      </FilterPanel>
     );
   }
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: size(15) },
-  headerTitle: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { width: size(20), height: size(20), marginRight: size(8) },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: size(18) },
-  clearAll: { padding: size(6) },
-  clearAllText: { color: '#fff', fontSize: size(14) },
-  heading: { fontWeight: 'bold', color: Colors.darker, fontSize: size(15), padding: size(12) },
-  columns: { flex: 1, flexDirection: 'row' },
-  tabs: { width: '38%', backgroundColor: '#eeeeee' },
-  tab: { paddingVertical: size(14), paddingHorizontal: size(10), backgroundColor: '#eeeeee' },
-  activeTab: { backgroundColor: '#fff' },
-  tabText: { color: Colors.dark, fontSize: size(13) },
-  content: { flex: 1, padding: size(10) },
-  option: { borderWidth: 1, borderColor: Colors.light, borderRadius: size(4), padding: size(10), marginBottom: size(8) },
-  optionText: { color: Colors.dark, fontSize: size(13) },
-  chosenText: { color: Colors.success, fontWeight: 'bold' },
   back: { margin: size(10), paddingVertical: size(12), borderRadius: size(4), borderWidth: 1, borderColor: Colors.action },
   backText: { color: Colors.action, textAlign: 'center', fontWeight: 'bold' },
 });
