@@ -107,6 +107,18 @@ describe('loading', () => {
     expect(Tracker.currentUserId).toBe(4);
   });
 
+  it("reports a later reload's steps to the latest callback, but nothing for a save's reload", async () => {
+    await signIn();
+    const said: string[] = [];
+    await Tracker.init(true, (m) => said.push(m));
+    Tracker.setActiveByUserId(1);
+    said.length = 0;
+    await Tracker.instance.persist();
+    expect(said).toEqual([]);
+    await Tracker.triggerRefresh();
+    expect(said).toEqual(['Loading User Data...', 'Loading Symptom Tracker Data...']);
+  });
+
   it('emits "refresh" to listeners in order until their handles are removed', async () => {
     await signIn();
     await Tracker.init(true);
@@ -178,6 +190,20 @@ describe('recording', () => {
       ['19:30:00', '0'],
     ]);
     expect(lines(/\/records[/ ]/)).toEqual([expect.stringMatching(/^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)]);
+  });
+
+  it.each([
+    ['a new day', (day: string, values: Record<string, unknown>) => Tracker.trackSymptomsForDay(day, values)],
+    ['an update of a day', (day: string, values: Record<string, unknown>) => Tracker.updateSymptomsForDay(day, values, null)],
+  ])('makes entries only of known aliases for %s, never of names every object has', async (_what, record) => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const day = dayjs().subtract(8, 'day').format('YYYY-MM-DD');
+    server.requests.length = 0;
+    await record(day, { constructor: 1, toString: 2, hasOwnProperty: 0, cough: 1, datetime: `${day} ` });
+    expect(lines(/\/records[/ ]/)).toEqual(['POST /api/health-tracker/1/records 201']);
+    expect(Tracker.current!.records.filter((r) => r.date === day).map((r) => [r.alias, r.name])).toEqual([['cough', 'Cough']]);
   });
 
   it('saves the tracker again when nothing changed', async () => {
@@ -310,7 +336,8 @@ describe('moving older device data to the server', () => {
     await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(oldData));
     const said: string[] = [];
     await Tracker.init(true, (m) => said.push(m));
-    expect(said).toContain('Migrating Local Data to Cloud Save...');
+    // The move's own save reports nothing: the steps come once each, in this order.
+    expect(said).toEqual(['Loading Symptom Tracker Config...', 'Migrating Local Data to Cloud Save...', 'Loading User Data...', 'Loading Symptom Tracker Data...']);
     const stored = await serverTracker(4);
     expect(stored?.start).toBe(oldData.trackingData.start);
     expect(stored!.records.map((r) => [r.alias, String(r.value), r.time])).toEqual([

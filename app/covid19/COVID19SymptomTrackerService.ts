@@ -121,6 +121,11 @@ type StatusCallback = (message: string) => void;
 const TESTED_ADVICE = 'You have indicated that you have booked/visited a doctor. Please continue to track your symptoms';
 const BOOK_ADVICE = 'It is recommended that you book a screening appointment immediately. You can continue tracking symptoms thereafter';
 
+// An own key only: a value map or a server row may carry "constructor" or "toString" too.
+function symptomName(alias: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(SYMPTOM_NAMES, alias) ? SYMPTOM_NAMES[alias] : undefined;
+}
+
 function signedInId(): number | null {
   const id = UserService.user?.id;
   return typeof id === 'number' ? id : null;
@@ -236,6 +241,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const id = signedInId();
     if (id === null) throw new Error('No signed-in user to load the tracker for');
     await this.loadCurrentUserWithDependants(id);
+    // Said here, not in the reload itself: a save's reload reports nothing to the introduction.
+    this.setStatusMessage('Loading Symptom Tracker Data...');
     await this.loadAllUserTrackers();
   }
 
@@ -266,7 +273,6 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   }
 
   async loadAllUserTrackers(): Promise<void> {
-    this.setStatusMessage('Loading Symptom Tracker Data...');
     const users = this.availableUsers;
     const found = await Promise.all(users.map((u) => getActiveTracker(u.id)));
     const trackers: Tracker[] = [];
@@ -385,7 +391,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
         records.push({ date, time: null, alias: 'notes', name: SYMPTOM_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
         const symptoms = isRecord(day.symptoms) ? day.symptoms : {};
         for (const [alias, value] of Object.entries(symptoms)) {
-          records.push({ date, time: null, alias, name: SYMPTOM_NAMES[alias] ?? alias, value: plainValue(value), _touched: true });
+          records.push({ date, time: null, alias, name: symptomName(alias) ?? alias, value: plainValue(value), _touched: true });
         }
       }
       this.currentData = {
@@ -586,8 +592,9 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const tracker = this.me.currentData;
     if (!tracker) throw new Error('No tracker is open');
     for (const [alias, value] of Object.entries(values)) {
-      if (!(alias in SYMPTOM_NAMES)) continue;
-      tracker.records.push({ date, time, name: SYMPTOM_NAMES[alias], alias, value, _touched: true });
+      const name = symptomName(alias);
+      if (name === undefined) continue;
+      tracker.records.push({ date, time, name, alias, value, _touched: true });
     }
     await this.me.persist();
   }
@@ -608,10 +615,11 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const tracker = this.me.currentData;
     if (!tracker) throw new Error('No tracker is open');
     for (const [alias, value] of Object.entries(values)) {
-      if (!(alias in SYMPTOM_NAMES)) continue;
+      const name = symptomName(alias);
+      if (name === undefined) continue;
       const entry = tracker.records.find((r) => r.date === date && r.alias === alias && (time === undefined || r.time === time));
       if (!entry) {
-        tracker.records.push({ date, time: time ?? null, name: SYMPTOM_NAMES[alias], alias, value, _touched: true });
+        tracker.records.push({ date, time: time ?? null, name, alias, value, _touched: true });
       } else if (String(entry.value) !== String(value)) {
         entry.value = value;
         entry._touched = true;
