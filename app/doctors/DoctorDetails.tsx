@@ -1,9 +1,8 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ProfileBlock, ProfileMap, ShowMoreToggle, type ProfileMarker } from '@/components/ProfileParts';
 import { InfoBox, type InfoBoxField } from '@/components/InfoBox';
 import { GP_TYPES_TITLES } from '@/core/constants/ReferenceTables';
-import { MapView, Marker } from '@/core/platform/maps';
 import { KeptParams } from '@/core/navigation/keptParams';
 import { parseParams, type BookingContext, type DoctorParams, type RouteId } from '@/core/navigation/routes';
 import { Logger } from '@/core/services/Logger';
@@ -37,7 +36,6 @@ export { DOCTOR_INCLUDE } from './doctorApi';
 export const LOAD_FAILED_MESSAGE = "This doctor's profile could not be loaded.";
 const COLLAPSED_AIDS = 5;
 const DEFAULT_BACK = 'DoctorsScreen';
-
 
 export interface PracticeMarker {
   id: unknown;
@@ -133,10 +131,6 @@ function shownParams(params: DoctorParams): Pick<State, 'back' | 'doctorID' | 'b
   return { doctorID: params.doctorID, back: params.back ?? DEFAULT_BACK, bookingParams: params.bookingParams ?? {} };
 }
 
-interface MapHandle {
-  fitToCoordinates?: (coordinates: { latitude: number; longitude: number }[], options?: object) => void;
-}
-
 /** A doctor's profile: qualifications, payment, practices with their other doctors, and a map. */
 export class DoctorDetails extends React.Component<Props, State> {
   /** The drawer keeps this screen: a visit for another doctor starts it afresh, the rest merge. */
@@ -147,7 +141,6 @@ export class DoctorDetails extends React.Component<Props, State> {
   /** Bumped by every opening, so answers for an earlier doctor are dropped. */
   private opening = 0;
   private unmounted = false;
-  private map: MapHandle | null = null;
 
   componentDidMount(): void {
     void this.open(++this.opening);
@@ -253,20 +246,14 @@ export class DoctorDetails extends React.Component<Props, State> {
     });
   };
 
-  fitMap = (): void => {
-    const coordinates = this.state.practiceMarkers.map(({ latitude, longitude }) => ({ latitude, longitude }));
-    this.map?.fitToCoordinates?.(coordinates, { edgePadding: { top: 100, right: 10, bottom: 10, left: 10 }, animated: false });
-  };
-
-  renderPracticeAddressMarkers(): React.ReactNode {
-    return this.state.practiceMarkers.map((marker, index) => (
-      <Marker
-        key={`${text(marker.id)}-${index}`}
-        coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
-        title={marker.title}
-        description={marker.description}
-      />
-    ));
+  mapMarkers(): ProfileMarker[] {
+    return this.state.practiceMarkers.map((marker, index) => ({
+      key: `${text(marker.id)}-${index}`,
+      latitude: marker.latitude,
+      longitude: marker.longitude,
+      title: marker.title,
+      description: marker.description,
+    }));
   }
 
   renderMemberLine(member: PracticeMember, index: number): React.ReactNode {
@@ -317,13 +304,9 @@ export class DoctorDetails extends React.Component<Props, State> {
 
   renderBlock(title: string, icon: ImageSourcePropType, body: React.ReactNode): React.ReactNode {
     return (
-      <View style={styles.block} accessibilityLabel={title}>
-        <Image source={icon} style={styles.blockIcon} resizeMode="contain" />
-        <View style={styles.blockBody}>
-          <Text style={styles.blockTitle}>{title}</Text>
-          {body}
-        </View>
-      </View>
+      <ProfileBlock title={title} icon={icon}>
+        {body}
+      </ProfileBlock>
     );
   }
 
@@ -331,7 +314,6 @@ export class DoctorDetails extends React.Component<Props, State> {
     const { medicalAid, medicalAidToggled } = this.state;
     if (medicalAid.length === 0) return null;
     const shown = medicalAidToggled ? medicalAid : medicalAid.slice(0, COLLAPSED_AIDS);
-    const toggle = medicalAid.length > COLLAPSED_AIDS;
     return this.renderBlock(
       'Medical Aid Types Accepted',
       ICONS.medicalAid,
@@ -341,19 +323,12 @@ export class DoctorDetails extends React.Component<Props, State> {
             {name}
           </Text>
         ))}
-        {toggle && !medicalAidToggled ? (
-          <View>
-            <LinearGradient colors={['rgba(255,255,255,0)', '#fff']} style={styles.fade} pointerEvents="none" />
-            <Pressable accessibilityRole="button" onPress={() => this.setState({ medicalAidToggled: true })}>
-              <Text style={styles.toggle}>{`Show More (${medicalAid.length})`}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {toggle && medicalAidToggled ? (
-          <Pressable accessibilityRole="button" onPress={() => this.setState({ medicalAidToggled: false })}>
-            <Text style={styles.toggle}>Show Less</Text>
-          </Pressable>
-        ) : null}
+        <ShowMoreToggle
+          total={medicalAid.length}
+          collapsedCount={COLLAPSED_AIDS}
+          expanded={medicalAidToggled}
+          onToggle={(expanded) => this.setState({ medicalAidToggled: expanded })}
+        />
       </View>,
     );
   }
@@ -440,22 +415,7 @@ export class DoctorDetails extends React.Component<Props, State> {
           )}
           {this.renderMedicalAids()}
           {this.renderBlock('Practice(s)', ICONS.practices, this.renderPractices())}
-          {st.practiceMarkers.length > 0 ? (
-            <MapView
-              ref={(ref: unknown) => {
-                this.map = ref as MapHandle | null;
-              }}
-              style={{ width: mapWidth, height: size(190), alignSelf: 'center' }}
-              scrollEnabled
-              zoomEnabled
-              pitchEnabled={false}
-              rotateEnabled={false}
-              maxZoomLevel={18}
-              onLayout={this.fitMap}
-            >
-              {this.renderPracticeAddressMarkers()}
-            </MapView>
-          ) : null}
+          <ProfileMap markers={this.mapMarkers()} width={mapWidth} />
         </View>
       </ScrollView>
     );
@@ -470,10 +430,6 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomWidth: 3, borderBottomColor: Colors.success },
   tabText: { fontWeight: 'bold', color: '#244ea3', fontSize: size(14) },
   blocks: { paddingHorizontal: size(20), paddingTop: size(10) },
-  block: { flexDirection: 'row', paddingVertical: size(10) },
-  blockIcon: { width: 25, height: 25, marginRight: size(12) },
-  blockBody: { flex: 1 },
-  blockTitle: { fontWeight: 'bold', color: '#222', fontSize: size(15), marginBottom: size(4) },
   value: { color: '#606060', fontSize: size(14), marginBottom: size(2) },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
@@ -486,8 +442,6 @@ const styles = StyleSheet.create({
     marginBottom: size(6),
   },
   chipText: { color: Colors.success, fontSize: size(13) },
-  fade: { position: 'absolute', left: 0, right: 0, top: -size(30), height: size(30) },
-  toggle: { color: '#2c90c8', fontWeight: 'bold', fontSize: size(14), paddingVertical: size(4) },
   practice: { marginBottom: size(12) },
   practiceName: { textDecorationLine: 'underline', fontWeight: 'bold', color: '#222', fontSize: size(14), marginBottom: size(4) },
   practiceBox: { marginLeft: 0, marginRight: 0 },

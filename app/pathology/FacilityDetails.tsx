@@ -1,11 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ProfileBlock, ProfileMap, ShowMoreToggle, type ProfileMarker } from '@/components/ProfileParts';
 import { Header } from '@/components/Header';
 import { Colors } from '@/core/constants/Colors';
 import { KeptParams, type KeptVisit } from '@/core/navigation/keptParams';
 import type { BookingContext, DrawerRoute, FacilityParams } from '@/core/navigation/routes';
-import { MapView, Marker } from '@/core/platform/maps';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
@@ -94,10 +93,6 @@ function shownParams(params: FacilityParams): Pick<State, 'facilityID' | 'back' 
   return { facilityID: id === '' ? '0' : id, back: params.back ?? DEFAULT_BACK, bookingParams: params.bookingParams ?? {} };
 }
 
-interface MapHandle {
-  fitToCoordinates?: (coordinates: { latitude: number; longitude: number }[], options?: object) => void;
-}
-
 /** One laboratory: its COVID-19 services, contact, payment, medical aids, address and map; the way into booking. */
 export class FacilityDetails extends React.Component<Props, State> {
   /** The drawer keeps this screen: a visit for another facility starts it afresh, the rest merge. */
@@ -108,7 +103,6 @@ export class FacilityDetails extends React.Component<Props, State> {
   /** Bumped by every opening, so answers for an earlier facility are dropped. */
   private opening = 0;
   private unmounted = false;
-  private map: MapHandle | null = null;
 
   componentDidMount(): void {
     void this.getFacilityDetails(++this.opening);
@@ -183,31 +177,21 @@ export class FacilityDetails extends React.Component<Props, State> {
     else NavigationService.navigate(name, params, { key });
   };
 
-  fitMap = (): void => {
-    const coordinates = this.state.locationMarkers.map(({ latitude, longitude }) => ({ latitude, longitude }));
-    this.map?.fitToCoordinates?.(coordinates, { edgePadding: { top: 100, right: 10, bottom: 10, left: 10 }, animated: false });
-  };
-
-  renderPracticeAddressMarkers(): React.ReactNode {
-    return this.state.locationMarkers.map((marker, index) => (
-      <Marker
-        key={`marker-${index}`}
-        coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
-        title={marker.title}
-        description={marker.description || undefined}
-      />
-    ));
+  mapMarkers(): ProfileMarker[] {
+    return this.state.locationMarkers.map((marker, index) => ({
+      key: `marker-${index}`,
+      latitude: marker.latitude,
+      longitude: marker.longitude,
+      title: marker.title,
+      description: marker.description || undefined,
+    }));
   }
 
   renderBlock(title: string, icon: ImageSourcePropType, body: React.ReactNode): React.ReactNode {
     return (
-      <View style={styles.block} accessibilityLabel={title}>
-        <Image source={icon} style={styles.blockIcon} resizeMode="contain" />
-        <View style={styles.blockBody}>
-          <Text style={styles.blockTitle}>{title}</Text>
-          {body}
-        </View>
-      </View>
+      <ProfileBlock title={title} icon={icon} iconTint={Colors.dark}>
+        {body}
+      </ProfileBlock>
     );
   }
 
@@ -227,25 +211,17 @@ export class FacilityDetails extends React.Component<Props, State> {
     const { medicalAid, medicalAidToggled } = this.state;
     if (medicalAid.length === 0) return null;
     const shown = medicalAidToggled ? medicalAid : medicalAid.slice(0, COLLAPSED_AIDS);
-    const toggle = medicalAid.length > COLLAPSED_AIDS;
     return this.renderBlock(
       'Medical Aid Types Accepted',
       ICONS.medicalAid,
       <View>
         {this.renderChips(shown)}
-        {toggle && !medicalAidToggled ? (
-          <View>
-            <LinearGradient colors={['rgba(255,255,255,0)', '#fff']} style={styles.fade} pointerEvents="none" />
-            <Pressable accessibilityRole="button" onPress={() => this.setState({ medicalAidToggled: true })}>
-              <Text style={styles.toggle}>{`Show More (${medicalAid.length})`}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {toggle && medicalAidToggled ? (
-          <Pressable accessibilityRole="button" onPress={() => this.setState({ medicalAidToggled: false })}>
-            <Text style={styles.toggle}>Show Less</Text>
-          </Pressable>
-        ) : null}
+        <ShowMoreToggle
+          total={medicalAid.length}
+          collapsedCount={COLLAPSED_AIDS}
+          expanded={medicalAidToggled}
+          onToggle={(expanded) => this.setState({ medicalAidToggled: expanded })}
+        />
       </View>,
     );
   }
@@ -312,24 +288,7 @@ export class FacilityDetails extends React.Component<Props, State> {
           {this.renderMedicalAids()}
           {st.integrationType === INTEGRATION_TYPES.PATH_CARE_VERMAAK ? <Text style={styles.note}>{TRAVEL_NOTE.toUpperCase()}</Text> : null}
           {this.renderBlock('Location', ICONS.location, <Text style={styles.value}>{st.address}</Text>)}
-          {st.locationMarkers.length > 0 ? (
-            <MapView
-              ref={(ref: unknown) => {
-                this.map = ref as MapHandle | null;
-              }}
-              testID="facility-map"
-              provider="google"
-              style={{ width: mapWidth, height: size(190), alignSelf: 'center' }}
-              scrollEnabled
-              zoomEnabled
-              pitchEnabled={false}
-              rotateEnabled={false}
-              maxZoomLevel={18}
-              onLayout={this.fitMap}
-            >
-              {this.renderPracticeAddressMarkers()}
-            </MapView>
-          ) : null}
+          <ProfileMap markers={this.mapMarkers()} width={mapWidth} testID="facility-map" provider="google" />
           <View style={styles.spacer} />
         </View>
       </ScrollView>
@@ -349,10 +308,6 @@ const styles = StyleSheet.create({
   tabText: { color: Colors.primary, fontSize: size(14) },
   tabTextSelected: { fontWeight: 'bold' },
   blocks: { paddingHorizontal: size(20), paddingTop: size(10) },
-  block: { flexDirection: 'row', paddingVertical: size(10) },
-  blockIcon: { width: 25, height: 25, marginRight: size(12), tintColor: Colors.dark },
-  blockBody: { flex: 1 },
-  blockTitle: { fontWeight: 'bold', color: Colors.darker, fontSize: size(15), marginBottom: size(4) },
   value: { color: Colors.dark, fontSize: size(14), marginBottom: size(2) },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
@@ -365,8 +320,6 @@ const styles = StyleSheet.create({
   },
   chipOutlined: { backgroundColor: '#fff', borderWidth: 1, borderColor: Colors.success },
   chipText: { color: Colors.darker, fontSize: size(13) },
-  fade: { position: 'absolute', left: 0, right: 0, top: -size(30), height: size(30) },
-  toggle: { color: Colors.secondary, fontWeight: 'bold', fontSize: size(14), paddingVertical: size(4) },
   note: { textAlign: 'center', fontWeight: 'bold', color: Colors.darker, fontSize: size(14), marginVertical: size(10) },
   spacer: { height: size(30) },
   failed: { color: Colors.dark, fontSize: size(15), textAlign: 'center', margin: size(20) },
