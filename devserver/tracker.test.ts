@@ -2,6 +2,7 @@
 import { formatDateTime } from './dates';
 import { BAD_VISIT_ID, DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID, SCREENING_TEAM, SEED_VISIT_COUNT } from './seeds/tracker';
 import { signedInServer } from './testClient';
+import { MAX_KEPT_ALERTS, MAX_OPEN_SHARES, MAX_RECORDS_PER_TRACKER, MAX_STATES_PER_TRACKER, MAX_TRACKERS_PER_USER, TrackerStore } from './trackerStore';
 
 const s = signedInServer(['patient', 'pending']);
 const INCLUDE = 'include=permissions,records,states&filter[active]=true&filter[condition]=covid_19';
@@ -212,5 +213,49 @@ describe('the long-tracker test hook', () => {
     expect(tracker.records.some((r: { date: string }) => r.date === today())).toBe(false);
     expect((await s.t.call('POST', '/__test__/tracker-days', { body: { days: 0 } })).status).toBe(422);
     expect((await s.t.call('POST', '/__test__/tracker-days', { body: { days: 5, tracker_id: 999 } })).status).toBe(404);
+  });
+});
+
+describe('bounds on what one account can store', () => {
+  const newTracker = () => call('POST', '/api/users/12/health-tracker', { condition: 'covid_19', start: today(), end: dayOffset(13), active: true });
+
+  it('refuses a tracker past the most a patient may hold', async () => {
+    for (let n = 0; n < MAX_TRACKERS_PER_USER; n++) expect((await newTracker()).status).toBe(201);
+    const refused = await newTracker();
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toMatch(/at most/);
+  });
+
+  it('refuses a state past the most a tracker may hold, keeping the ones it has', async () => {
+    const held = (await s.get(`/api/users/1/health-tracker?${INCLUDE}`)).body.data[0].states.length;
+    for (let n = held; n < MAX_STATES_PER_TRACKER; n++) {
+      expect((await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/states`, { key: `k${n}`, value: 'x' })).status).toBe(201);
+    }
+    const refused = await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/states`, { key: 'one_more', value: 'x' });
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.errors)).toEqual(['key']);
+    expect((await call('PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/states/type`, { value: 'self_screening' })).status).toBe(200);
+  });
+
+  it("keeps only a tracker's latest unused share addresses", async () => {
+    const urls: string[] = [];
+    for (let n = 0; n <= MAX_OPEN_SHARES; n++) urls.push((await call('GET', `/api/health-tracker/${DEMO_TRACKER_ID}/share`)).body.url);
+    const status = async (url: string) => (await s.t.call('GET', new URL(url).pathname)).status;
+    expect(await status(urls[0])).toBe(410);
+    expect(await status(urls[1])).toBe(200);
+    expect(await status(urls[MAX_OPEN_SHARES])).toBe(200);
+  });
+
+  it('refuses a record past the most a tracker may hold, and keeps the latest alerts only', () => {
+    const store = new TrackerStore();
+    store.reset();
+    const fields = { date: today(), time: null, name: 'Cough', alias: 'cough', value: 1 };
+    const held = store.records.filter((r) => r.tracker_id === DEMO_TRACKER_ID).length;
+    for (let n = held; n < MAX_RECORDS_PER_TRACKER; n++) store.records.push({ id: -n - 1, tracker_id: DEMO_TRACKER_ID, ...fields });
+    expect(store.addRecord(DEMO_TRACKER_ID, fields)).toBeNull();
+    expect(store.addRecord(DEPENDANT_TRACKER_ID, fields)).toMatchObject({ tracker_id: DEPENDANT_TRACKER_ID, alias: 'cough' });
+    for (let n = 0; n < MAX_KEPT_ALERTS + 5; n++) store.addAlert(n);
+    expect(store.alerts).toHaveLength(MAX_KEPT_ALERTS);
+    expect(store.alerts[0].user_id).toBe(5);
   });
 });

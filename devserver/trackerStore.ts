@@ -101,6 +101,14 @@ export function trackerProvider(id: number): TrackerProvider | undefined {
   };
 }
 
+// Bounds that keep one account from growing the server's memory without end.
+export const MAX_TRACKERS_PER_USER = 100;
+export const MAX_RECORDS_PER_TRACKER = 20000;
+export const MAX_STATES_PER_TRACKER = 50;
+/** Unused share addresses kept per tracker; asking for more drops the oldest. */
+export const MAX_OPEN_SHARES = 10;
+export const MAX_KEPT_ALERTS = 1000;
+
 /** The tracker's in-memory state: trackers with records and states, permissions, access, visits. */
 export class TrackerStore {
   trackers: TrackerRow[] = [];
@@ -191,7 +199,11 @@ export class TrackerStore {
     return row;
   }
 
-  addRecord(trackerId: number, fields: Omit<RecordRow, 'id' | 'tracker_id'>): RecordRow {
+  /** Adds a record; null when the tracker already holds as many as it may. */
+  addRecord(trackerId: number, fields: Omit<RecordRow, 'id' | 'tracker_id'>): RecordRow | null {
+    let held = 0;
+    for (const r of this.records) if (r.tracker_id === trackerId) held++;
+    if (held >= MAX_RECORDS_PER_TRACKER) return null;
     const row: RecordRow = { id: this.next.record++, tracker_id: trackerId, ...fields };
     this.records.push(row);
     return row;
@@ -262,9 +274,12 @@ export class TrackerStore {
       }));
   }
 
-  /** A new single-use address for the tracker's pass. */
+  /** A new single-use address for the tracker's pass; only the latest few unused ones stay valid. */
   share(trackerId: number, origin: string): string {
     const token = randomBytes(12).toString('hex');
+    const open = [...this.shares].filter(([, id]) => id === trackerId).map(([t]) => t);
+    // The map keeps insertion order, so the first of a tracker's tokens is its oldest.
+    for (const old of open.slice(0, Math.max(0, open.length - MAX_OPEN_SHARES + 1))) this.shares.delete(old);
     this.shares.set(token, trackerId);
     return `${origin}/api/health-tracker/shared/${token}`;
   }
@@ -274,6 +289,12 @@ export class TrackerStore {
     const id = this.shares.get(token);
     this.shares.delete(token);
     return id;
+  }
+
+  /** Takes one managers' alert; only the latest ones are kept. */
+  addAlert(userId: number, at: Date = new Date()): void {
+    this.alerts.push({ user_id: userId, at: at.toISOString() });
+    if (this.alerts.length > MAX_KEPT_ALERTS) this.alerts.splice(0, this.alerts.length - MAX_KEPT_ALERTS);
   }
 
   visitsOf(userId: number, condition: string | null): SeedVisit[] {

@@ -3,7 +3,7 @@ import { Router, type Request, type Response } from 'express';
 import { formatDateTime, isCalendarDate } from '../dates';
 import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
 import { DEMO_TRACKER_ID, FIELD_WORKER_IDS } from '../seeds/tracker';
-import { trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
+import { MAX_RECORDS_PER_TRACKER, MAX_STATES_PER_TRACKER, MAX_TRACKERS_PER_USER, trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
 
 export const MAX_NOTE_LENGTH = 2000;
 export const MAX_ALIAS_LENGTH = 64;
@@ -112,6 +112,9 @@ export function trackerRoutes(ctx: Context): Router {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const fields = trackerFields(bodyOf(req), null);
+    if (store().trackers.filter((t) => t.user_id === id).length >= MAX_TRACKERS_PER_USER) {
+      throw new ApiError(422, `A patient may hold at most ${MAX_TRACKERS_PER_USER} trackers.`);
+    }
     const row = store().createTracker(id, fields);
     res.status(201).json(store().trackerRecord(row, includeOf(queryOf(req))));
   });
@@ -129,6 +132,7 @@ export function trackerRoutes(ctx: Context): Router {
   router.post('/health-tracker/:id/records', auth, (req, res) => {
     const tracker = reachable(req, res);
     const row = store().addRecord(tracker.id, recordFields(bodyOf(req), null));
+    if (!row) throw new ApiError(422, `A tracker may hold at most ${MAX_RECORDS_PER_TRACKER} records.`);
     touch(tracker);
     const { tracker_id: _t, ...out } = row;
     res.status(201).json(out);
@@ -153,6 +157,7 @@ export function trackerRoutes(ctx: Context): Router {
     if (key === '') errors.add('key', 'The key field is required.');
     else if (key.length > MAX_ALIAS_LENGTH) errors.add('key', `The key may not be greater than ${MAX_ALIAS_LENGTH} characters.`);
     else if (store().states.some((s) => s.tracker_id === tracker.id && s.key === key)) errors.add('key', 'The key has already been taken.');
+    else if (store().states.filter((s) => s.tracker_id === tracker.id).length >= MAX_STATES_PER_TRACKER) errors.add('key', `A tracker may hold at most ${MAX_STATES_PER_TRACKER} states.`);
     const value = stateValue(body.value);
     if (value !== null && value.length > 100000) errors.add('value', 'The value is too long.');
     errors.throwIfAny();
@@ -262,7 +267,7 @@ export function trackerRoutes(ctx: Context): Router {
   router.post('/field-worker/notify/manager/daily-checks-failed', auth, (_req, res) => {
     const user = sessionOf(res).user;
     if (!FIELD_WORKER_IDS.includes(user.id)) throw new ApiError(403, 'This action is unauthorized.');
-    store().alerts.push({ user_id: user.id, at: new Date().toISOString() });
+    store().addAlert(user.id);
     res.json({ message: 'Managers notified' });
   });
 
