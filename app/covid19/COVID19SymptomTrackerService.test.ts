@@ -97,6 +97,17 @@ describe('loading', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('takes the first tracker the server lists when a person has several active ones', async () => {
+    await signIn();
+    const body = { condition: 'covid_19', start: today(), end: null, active: true };
+    await APIService.post('users/12/health-tracker', body);
+    const newest = (await APIService.post('users/12/health-tracker', { ...body, start: dayjs().subtract(1, 'day').format('YYYY-MM-DD') })).data as { id: number };
+    await Tracker.init(true);
+    expect(Tracker.trackers.map((t) => t.user_id)).toEqual([1, 11, 12]);
+    expect(Tracker.trackers[2].id).toBe(newest.id);
+    expect(Tracker.usersWithoutTrackers).toEqual([]);
+  });
+
   it("drops the current tracker of an account signed out since, so the next patient never sees it", async () => {
     await signIn();
     await Tracker.init(true);
@@ -211,9 +222,15 @@ describe('recording', () => {
     await Tracker.init(true);
     Tracker.setActiveByUserId(1);
     const day = dayjs().subtract(4, 'day').format('YYYY-MM-DD');
+    let refreshed = 0;
+    const handle = Tracker.on('refresh', () => refreshed++);
     server.requests.length = 0;
     await Tracker.updateSymptomsForDay(day, { cough: 1 });
+    handle.remove();
     expect(lines(/health-tracker\/1/)).toEqual(['PATCH /api/users/1/health-tracker/1?include=permissions,records,states 200']);
+    // Then the reload of every person's tracker, and one "refresh".
+    expect(server.requests.slice(1).map((l) => l.replace(/\?\S*/, '')).sort()).toEqual([1, 11, 12].map((id) => `GET /api/users/${id}/health-tracker 200`));
+    expect(refreshed).toBe(1);
   });
 });
 

@@ -44,6 +44,8 @@ describe('todaysStatus', () => {
     ["only yesterday's entries", day(D(-1), { cough: 2 }, '08:00:00'), DAILY_STATUSES.INCOMPLETE],
     ['a severe cough at 08:00 cleared at 14:00', [...day(D(0), { cough: 2, fever: 0 }, '08:00:00'), ...day(D(0), { cough: 0 }, '14:00:00')], DAILY_STATUSES.PASS],
     ['a whole-day entry overtaken by a timed one', [...day(D(0), { cough: 0 }), ...day(D(0), { cough: 2 }, '06:00:00')], DAILY_STATUSES.FAIL],
+    ['an entry not later by a second, which replaces nothing', [...day(D(0), { cough: 2 }, '08:00:00'), ...day(D(0), { cough: 0 }, '08:00:00')], DAILY_STATUSES.FAIL],
+    ["today's latest of each symptom, older days left out", [...day(D(0), { cough: 1, fever: 1 }, '07:00:00'), ...day(D(0), { aches: 1 }, '09:00:00'), ...day(D(-1), { chills: 2 }, '23:00:00')], DAILY_STATUSES.FAIL],
   ])('with %s', (_what, records, status) => {
     Tracker.instance.currentData = records ? tracker(records) : null;
     expect(Tracker.todaysStatus()).toBe(status);
@@ -122,6 +124,11 @@ describe('getRecommendation', () => {
     ['three mild symptoms in one day', [...day(D(-2), { cough: 1, fever: 1, aches: 1 }), ...day(D(-1), { cough: 0 })], {}, { shouldBook: true, severity: 2, state: -1, message: expect.stringMatching(/^You have tracked 3 or more MILD symptoms in a single day\./) }],
     ['one mild day', day(D(-1), { cough: 1 }), {}, { shouldBook: false, severity: 1, state: 0, message: 'You have tracked MILD symptoms, with no change in severity.' }],
     ['a rise from none to mild', [...day(D(-2), { cough: 0 }), ...day(D(-1), { cough: 1 })], {}, { shouldBook: false, severity: 1, state: 1, message: 'You have tracked MILD symptoms, with an increase in severity.' }],
+    ['a rise then a later symptom falling, the last change deciding', [...day(D(-2), { cough: 0, fever: 1 }), ...day(D(-1), { cough: 1, fever: 0 })], {}, { shouldBook: false, severity: 1, state: -1, message: 'You have tracked MILD symptoms, with a decrease in severity.' }],
+    ['a fall then a symptom missing on the latest day', [...day(D(-2), { cough: 1, fever: 1 }), ...day(D(-1), { cough: 0 })], {}, { shouldBook: false, severity: 1, state: -1 }],
+    ['a mild cough on three rows with days between them', [...day(D(-7), { cough: 1 }), ...day(D(-4), { cough: 1 }), ...day(D(-1), { cough: 1 })], {}, { shouldBook: true, severity: 2, state: 0, message: expect.stringMatching(/^You have tracked MILD symptoms for 3 or more days\./) }],
+    ['a mild cough on three days, the middle row without it', [...day(D(-3), { cough: 1 }), ...day(D(-2), { fever: 0 }), ...day(D(-1), { cough: 1 })], {}, { shouldBook: false, severity: 1, state: 0, message: 'You have tracked MILD symptoms, with no change in severity.' }],
+    ['no symptoms on two days', [...day(D(-2), { cough: 0, temperature: '38,9' }), ...day(D(-1), { cough: 0, notes: 'fine' })], {}, { shouldBook: false, severity: 0, state: 0, message: 'You have tracked NO symptoms, with no change in severity.' }],
     ['values that are no severity', [...day(D(-2), { cough: 'x' }), ...day(D(-1), { cough: 9 })], {}, { shouldBook: false, severity: 0, state: 0 }],
     ['a severe day after a test result', day(D(-1), { cough: 2 }), { test_results: TESTED }, { shouldBook: true, message: expect.stringContaining('You have indicated that you have booked/visited a doctor. Please continue to track your symptoms') }],
   ])('with %s', (_what, records, states, expected) => {
@@ -164,6 +171,17 @@ describe('doctor-visit readers', () => {
     ['a pending test', visits([{ date: D(-1), testRequired: true, testResults: null }]), D(-1), false],
     ['a result entered', visits([{ date: D(-1), testRequired: true, testResults: 'POSITIVE' }]), null, true],
     ['text that is not JSON', tracker([], { test_results: '[{' }), null, false],
+    [
+      'visits needing no test, with a result and pending, in that order',
+      visits([
+        { date: D(-9), testRequired: false, testResults: null },
+        { date: D(-7), testRequired: true, testResults: 'NEGATIVE' },
+        { date: D(-3), testRequired: true, testResults: null },
+        { date: D(-1), testRequired: true, testResults: null },
+      ]),
+      D(-3),
+      true,
+    ],
   ])('with %s', (_what, t, openDate, tested) => {
     Tracker.instance.currentData = t;
     expect(Tracker.openDoctorVisit?.date ?? null).toBe(openDate);
