@@ -1,19 +1,8 @@
 import type { BookingContext } from '@/core/navigation/routes';
 import React from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { Checkbox } from 'expo-checkbox';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
+import { BookingDialogFrame, BookingForField, DialogCheck, DialogTitle, SlotTimes, dialogStyles } from '@/components/BookingDialogParts';
 import { Dropdown, type DropdownItem } from '@/components/Dropdown';
 import { FeatureService } from '@/core/services/FeatureService';
 import type { UserRecord } from '@/core/services/UserStore';
@@ -21,10 +10,6 @@ import { size } from '@/core/utils/DeviceUtils';
 import { COVID19Criteria, COVID19_ANSWERS, type COVID19Answers } from './COVID19Criteria';
 import { hasCapability } from './doctorRecord';
 import { Colors } from '@/core/constants/Colors';
-
-const modalImage = require('@/assets/images/appointment_modal.png');
-const calendarIcon = require('@/assets/images/profile_calender.png');
-const clockIcon = require('@/assets/images/appointment_clock.png');
 
 export interface CaseFlag {
   alias: string;
@@ -185,46 +170,14 @@ export interface BookingDialogProps {
   onDismiss: () => void;
 }
 
-/** "HH:mm" of a "HH:mm:ss" time; an empty time stays empty. */
-function shortTime(time: string): string {
-  return time ? time.split(':').slice(0, 2).join(':') : time;
-}
-
 /** The modal that turns a selected slot into a booking, stage by stage. */
 export class BookingDialog extends React.Component<BookingDialogProps> {
   renderCheck(label: string, value: boolean, onToggle: () => void): React.ReactNode {
-    return (
-      <View style={styles.checkRow}>
-        <Checkbox value={value} onValueChange={onToggle} color={value ? Colors.success : '#606060'} accessibilityLabel={label} style={styles.check} />
-        <Text style={styles.checkLabel} onPress={onToggle}>
-          {label}
-        </Text>
-      </View>
-    );
+    return <DialogCheck label={label} value={value} onToggle={onToggle} offColor={Colors.dark} />;
   }
 
   renderTitle(title: string, subtitle?: string): React.ReactNode {
-    return (
-      <View style={styles.titleBox}>
-        <Image source={modalImage} style={styles.image} resizeMode="contain" />
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
-    );
-  }
-
-  renderInfoBox(label: string, value: string, icon: number): React.ReactNode {
-    return (
-      <View style={styles.infoBox} accessibilityLabel={`${label} ${value}`}>
-        <Text style={styles.infoLabel}>{label}</Text>
-        <View style={styles.infoValueRow}>
-          <Image source={icon} style={styles.infoIcon} resizeMode="contain" />
-          <Text style={styles.infoValue}>{value}</Text>
-        </View>
-      </View>
-    );
+    return <DialogTitle title={title} subtitle={subtitle} />;
   }
 
   renderAppointmentModal(): React.ReactNode {
@@ -232,42 +185,26 @@ export class BookingDialog extends React.Component<BookingDialogProps> {
     return (
       <View>
         {this.renderTitle('Request Appointment', 'Please confirm appointment Information')}
-        <View style={styles.infoRow}>
-          {this.renderInfoBox('Date', p.startDate, calendarIcon)}
-          {this.renderInfoBox('From', shortTime(p.slotTaken), clockIcon)}
-          {this.renderInfoBox('To', shortTime(p.endSlot), clockIcon)}
-        </View>
-        <Text style={styles.note}>
-          <Text style={styles.bold}>Note:</Text> {`All bookings are limited to ${p.slotSize} minutes slots`}
+        <SlotTimes date={p.startDate} from={p.slotTaken} to={p.endSlot} />
+        <Text style={dialogStyles.note}>
+          <Text style={dialogStyles.bold}>Note:</Text> {`All bookings are limited to ${p.slotSize} minutes slots`}
         </Text>
-        {p.members.length > 1 ? (
-          <View style={styles.field}>
-            <Text style={styles.fieldLabel}>Booking For:</Text>
-            <Dropdown
-              items={p.members}
-              value={p.patientId}
-              noPlaceholder="true"
-              onValueChange={p.onPatientChange}
-              wrapperStyle={styles.picker}
-              accessibilityLabel="Booking For"
-            />
-          </View>
-        ) : null}
-        <View style={styles.field}>
-          <Text style={styles.fieldLabel}>Select Consultation Type:</Text>
+        <BookingForField members={p.members} patientId={p.patientId} onChange={p.onPatientChange} />
+        <View style={dialogStyles.field}>
+          <Text style={dialogStyles.fieldLabel}>Select Consultation Type:</Text>
           <Dropdown
             items={p.consultTypes}
             value={p.consultType}
             placeholder="Select one..."
             onValueChange={p.onConsultTypeChange}
-            wrapperStyle={styles.picker}
+            wrapperStyle={dialogStyles.picker}
             accessibilityLabel="Consultation Type"
           />
         </View>
         {p.offersWomensHealth ? this.renderCheck(WOMENS_HEALTH_LABEL, p.womensHealthScreening, p.onToggleWomensHealth) : null}
         {!p.hasPatientAccess ? (
           <View>
-            <Text style={styles.consent}>{CONSENT_TEXT}</Text>
+            <Text style={dialogStyles.consent}>{CONSENT_TEXT}</Text>
             {this.renderCheck(CONSENT_LABEL, p.isChecked, p.onToggleConsent)}
           </View>
         ) : null}
@@ -360,45 +297,11 @@ export class BookingDialog extends React.Component<BookingDialogProps> {
   render(): React.ReactNode {
     // Nothing of a closed dialog is kept: it opens at the stage its props give.
     if (!this.props.visible) return null;
-    return (
-      // Closed only by its buttons and the alerts' "OK": the system back gesture does nothing.
-      <Modal visible={this.props.visible} transparent animationType="fade" onRequestClose={() => undefined}>
-        <KeyboardAvoidingView style={styles.overlay} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={styles.dialog} accessibilityLabel="Booking dialog">
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              {this.renderStage()}
-            </ScrollView>
-            {this.renderButtons()}
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    );
+    return <BookingDialogFrame buttons={this.renderButtons()}>{this.renderStage()}</BookingDialogFrame>;
   }
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: size(15) },
-  dialog: { backgroundColor: '#fff', borderRadius: size(8), maxHeight: '90%', overflow: 'hidden' },
-  content: { padding: size(15) },
-  titleBox: { alignItems: 'center', marginBottom: size(10) },
-  image: { width: size(80), height: size(80) },
-  title: { fontSize: size(18), fontWeight: 'bold', color: '#222', marginTop: size(8), textAlign: 'center' },
-  subtitle: { fontSize: size(13), color: '#606060', marginTop: size(4), textAlign: 'center' },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: size(8) },
-  infoBox: { flex: 1, borderWidth: 1, borderColor: '#DAE1E7', borderRadius: size(4), padding: size(6), marginHorizontal: size(3) },
-  infoLabel: { fontSize: size(11), color: '#606060' },
-  infoValueRow: { flexDirection: 'row', alignItems: 'center', marginTop: size(4) },
-  infoIcon: { width: size(14), height: size(14), marginRight: size(4) },
-  infoValue: { fontSize: size(12), color: '#222', fontWeight: 'bold' },
-  note: { fontSize: size(12), color: '#606060', marginVertical: size(6) },
-  bold: { fontWeight: 'bold' },
-  field: { marginVertical: size(6) },
-  fieldLabel: { fontSize: size(13), color: '#222', marginBottom: size(4) },
-  picker: { borderWidth: 1, borderColor: '#DAE1E7', borderRadius: size(4) },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: size(6) },
-  check: { marginRight: size(8) },
-  checkLabel: { flex: 1, fontSize: size(13), color: '#222' },
-  consent: { fontSize: size(12), color: '#606060', marginTop: size(8) },
   purpose: { fontWeight: 'bold', textAlign: 'center', fontSize: size(14), color: '#222', marginVertical: size(10) },
   paragraph: { fontSize: size(13), color: '#222', marginVertical: size(5) },
   buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#DAE1E7', minHeight: size(50) },
