@@ -63,6 +63,21 @@ describe('seeded trackers', () => {
   });
 });
 
+describe('a path naming one tracker and the entry of another', () => {
+  const entryOf = async (trackerUser: number, list: 'records' | 'states') => (await s.get(`/api/users/${trackerUser}/health-tracker?${INCLUDE}`)).body.data[0][list][0].id;
+
+  it.each([
+    ["the dependant's tracker under the patient's own path", async () => ['PATCH', `/api/users/1/health-tracker/${DEPENDANT_TRACKER_ID}`, { active: false }]],
+    ["a record of the dependant's tracker under the patient's", async () => ['PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/records/${await entryOf(11, 'records')}`, { value: 0 }]],
+    ["a state of the dependant's tracker by its id under the patient's", async () => ['PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/states/${await entryOf(11, 'states')}`, { value: 'x' }]],
+  ])('is not found for %s, and changes nothing', async (_what, build) => {
+    const before = (await s.get(`/api/users/11/health-tracker?${INCLUDE}`)).body.data[0];
+    const [method, path, body] = (await build()) as [string, string, unknown];
+    expect((await call(method, path, body)).status).toBe(404);
+    expect((await s.get(`/api/users/11/health-tracker?${INCLUDE}`)).body.data[0]).toEqual(before);
+  });
+});
+
 describe('writes show in later reads', () => {
   it('creates a tracker, its records and states, and updates each by id or key', async () => {
     const created = await call('POST', '/api/users/12/health-tracker?include=permissions,records,states', {
