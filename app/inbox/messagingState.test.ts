@@ -409,6 +409,29 @@ describe('final close', () => {
     expect(await r.ops._get('wsClosing')).toBe(false);
   });
 
+  it('a socket given up while connecting lets the next chat open a new one at once, and its late close event ends nothing of the new attempt', async () => {
+    const r = rig();
+    const first = r.ops.open().catch((e: unknown) => e);
+    const given = r.last();
+    await r.ops.close();
+    expect(given.closeCalls).toBe(1);
+    // The next chat opens before the given-up socket's close event has come.
+    const second = r.ops.open();
+    expect(r.sockets).toHaveLength(2);
+    const fresh = r.last();
+    given.serverCloses(1006);
+    await expect(first).resolves.toEqual({ code: 1006 });
+    // The new attempt is still under way: a further open creates no third socket.
+    expect(r.ops._connecting).toBe(true);
+    await r.ops.open();
+    expect(r.sockets).toHaveLength(2);
+    fresh.serverOpens();
+    await expect(second).resolves.toBe(true);
+    jest.advanceTimersByTime(20000);
+    expect(r.sockets).toHaveLength(2);
+    expect(await r.ops._get()).toMatchObject({ wsInitialized: true, wsClosing: false, ws: fresh });
+  });
+
   it("a chat that opens a new socket before the old one's close event keeps its listener and channel", async () => {
     const r = rig();
     const old = await connected(r);

@@ -18,6 +18,7 @@ export const RECONNECT_MAX_MS = 10000;
 export const HISTORY_PAGE_SIZE = 10;
 /** The patient's role id on message records. */
 export const PATIENT_ROLE_ID = 2;
+const SOCKET_CONNECTING = 0;
 const SOCKET_CLOSED = 3;
 
 export type AttachmentStatus = 'pending' | 'persisted' | 'rejected';
@@ -392,7 +393,8 @@ export function MessagingContextFactory(store: RecordStore, deps: Partial<Messag
         };
         ws.onclose = (event) => {
           if (!opened) {
-            if (latest().ws === ws || closingSocket === ws) ops._connecting = false;
+            // Only the attempt under way is ended: a socket given up by `close` no longer is one.
+            if (latest().ws === ws) ops._connecting = false;
             reject(event);
           }
           onClose(ws);
@@ -417,6 +419,9 @@ export function MessagingContextFactory(store: RecordStore, deps: Partial<Messag
         return;
       }
       closingSocket = ws;
+      // A socket given up while connecting is no attempt of ours any more: a chat shown before
+      // its close event comes (which may take long) must be able to open a new one.
+      if (ws.readyState === SOCKET_CONNECTING) ops._connecting = false;
       try {
         ws.close();
       } catch {
