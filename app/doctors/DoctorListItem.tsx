@@ -1,6 +1,6 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { buttonStyles } from '@/components/buttonStyles';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { CardActions, CardBanner } from '@/components/ListCardParts';
 import { ProfileImage } from '@/components/ProfileImage';
 import { isRecord } from '@/core/services/errors';
 import { size, tablet } from '@/core/utils/DeviceUtils';
@@ -77,18 +77,13 @@ export class DoctorListItem extends React.Component<DoctorListItemProps, State> 
     const avatar = size(tablet(100, 60));
     // Without a user id there is no profile or calendar to open.
     const canOpen = hasId(userId);
-    const buttonWidth = Dimensions.get('window').width / 3.5;
     return (
       <View style={[styles.card, { backgroundColor: colours.outer }]} testID={`doctor-card-${text(userId)}`}>
         {this.hasCapability('covid_19_screening') ? (
-          <View style={[styles.banner, { backgroundColor: '#b3494d' }]}>
-            <Text style={styles.bannerText}>COVID-19 Screening Doctor</Text>
-          </View>
+          <CardBanner text="COVID-19 Screening Doctor" color="#b3494d" />
         ) : null}
         {this.hasCapability('womens_health_screening') ? (
-          <View style={[styles.banner, { backgroundColor: '#4961a7' }]}>
-            <Text style={styles.bannerText}>Women&apos;s Health Screening Doctor</Text>
-          </View>
+          <CardBanner text="Women's Health Screening Doctor" color="#4961a7" />
         ) : null}
         <View style={[styles.panel, { backgroundColor: colours.inner }]}>
           <View style={[styles.photoDisc, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
@@ -123,28 +118,11 @@ export class DoctorListItem extends React.Component<DoctorListItemProps, State> 
               <Text style={[styles.lineText, styles.label]}>Accepted Consultation Types(s):</Text>
             </View>
             <View testID="consult-types">{this.renderConsultTypes()}</View>
-            <View style={styles.buttons}>
-              <Pressable
-                style={[styles.button, buttonStyles.primaryOutline, { width: buttonWidth }]}
-                accessibilityRole="button"
-                accessibilityLabel="More Information"
-                accessibilityState={{ disabled: !canOpen }}
-                disabled={!canOpen}
-                onPress={() => this.props.navigateToDoctorDetails(userId)}
-              >
-                <Text style={[styles.buttonText, buttonStyles.primaryOutline_text]}>More Information</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.button, buttonStyles.primary, { width: buttonWidth }]}
-                accessibilityRole="button"
-                accessibilityLabel="New Appointment"
-                accessibilityState={{ disabled: !canOpen }}
-                disabled={!canOpen}
-                onPress={() => this.props.navigateToDoctorAvailability(userId)}
-              >
-                <Text style={[styles.buttonText, buttonStyles.primary_text]}>New Appointment</Text>
-              </Pressable>
-            </View>
+            <CardActions
+              canOpen={canOpen}
+              onMoreInformation={() => this.props.navigateToDoctorDetails(userId)}
+              onNewAppointment={() => this.props.navigateToDoctorAvailability(userId)}
+            />
           </View>
         </View>
       </View>
@@ -154,8 +132,6 @@ export class DoctorListItem extends React.Component<DoctorListItemProps, State> 
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: size(10), marginBottom: size(10), borderRadius: size(6), overflow: 'hidden', padding: size(2) },
-  banner: { paddingVertical: size(3) },
-  bannerText: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: size(12) },
   panel: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -175,9 +151,6 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, color: '#2c2a2b', fontSize: size(12) },
   label: { fontWeight: 'bold' },
   consultType: { marginLeft: size(20), color: '#2c2a2b', fontSize: size(12) },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: size(10) },
-  button: { paddingVertical: size(8), borderRadius: size(4) },
-  buttonText: { fontSize: size(12), fontWeight: 'bold' },
 });
 
 export default DoctorListItem;

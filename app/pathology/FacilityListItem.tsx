@@ -1,6 +1,6 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { buttonStyles } from '@/components/buttonStyles';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { CardActions, CardBanner } from '@/components/ListCardParts';
 import { ProfileImage } from '@/components/ProfileImage';
 import { Colors } from '@/core/constants/Colors';
 import { FeatureService } from '@/core/services/FeatureService';
@@ -65,13 +65,10 @@ export class FacilityListItem extends React.Component<FacilityListItemProps> {
     const avatar = size(tablet(100, 60));
     // Without an id there are no details or calendar to open.
     const canOpen = facility.id !== '';
-    const buttonWidth = Dimensions.get('window').width / 3.5;
     return (
       <View style={styles.card} testID={`facility-card-${facility.id}`}>
         {this.hasCapability(COVID_TESTING_CAPABILITY) ? (
-          <View style={styles.banner}>
-            <Text style={styles.bannerText}>COVID-19 Testing Facility</Text>
-          </View>
+          <CardBanner text="COVID-19 Testing Facility" color="#b3494d" />
         ) : null}
         <View style={styles.panel}>
           <View style={[styles.logoDisc, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
@@ -95,28 +92,11 @@ export class FacilityListItem extends React.Component<FacilityListItemProps> {
               <Text style={[styles.lineText, styles.label]}>Services Provided:</Text>
             </View>
             <View testID="facility-services">{this.renderServicesProvided()}</View>
-            <View style={styles.buttons}>
-              <Pressable
-                style={[styles.button, buttonStyles.primaryOutline, { width: buttonWidth }]}
-                accessibilityRole="button"
-                accessibilityLabel="More Information"
-                accessibilityState={{ disabled: !canOpen }}
-                disabled={!canOpen}
-                onPress={() => this.props.navigateToFacilityDetails(facility.id)}
-              >
-                <Text style={[styles.buttonText, buttonStyles.primaryOutline_text]}>More Information</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.button, buttonStyles.primary, { width: buttonWidth }]}
-                accessibilityRole="button"
-                accessibilityLabel="New Appointment"
-                accessibilityState={{ disabled: !canOpen }}
-                disabled={!canOpen}
-                onPress={() => this.props.navigateToFacilityAvailability(facility.id)}
-              >
-                <Text style={[styles.buttonText, buttonStyles.primary_text]}>New Appointment</Text>
-              </Pressable>
-            </View>
+            <CardActions
+              canOpen={canOpen}
+              onMoreInformation={() => this.props.navigateToFacilityDetails(facility.id)}
+              onNewAppointment={() => this.props.navigateToFacilityAvailability(facility.id)}
+            />
           </View>
         </View>
       </View>
@@ -126,8 +106,6 @@ export class FacilityListItem extends React.Component<FacilityListItemProps> {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: size(10), marginBottom: size(10), borderRadius: size(6), overflow: 'hidden', backgroundColor: '#fff' },
-  banner: { paddingVertical: size(3), backgroundColor: '#b3494d' },
-  bannerText: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: size(12) },
   panel: { flexDirection: 'row', borderWidth: 1, borderColor: '#e2e2e2', borderRadius: size(6), padding: size(10) },
   logoDisc: { backgroundColor: '#e6e6e6', overflow: 'hidden', marginRight: size(10) },
   // A flex child may not shrink below its longest word unless told: long e-mail addresses must wrap.
@@ -139,9 +117,6 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, minWidth: 0, color: Colors.darker, fontSize: size(12) },
   label: { fontWeight: 'bold' },
   service: { marginLeft: size(20), color: Colors.darker, fontSize: size(12) },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: size(10) },
-  button: { paddingVertical: size(8), borderRadius: size(4) },
-  buttonText: { fontSize: size(12), fontWeight: 'bold' },
 });
 
 export default FacilityListItem;
