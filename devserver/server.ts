@@ -166,6 +166,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     next();
   });
 
+  // The app saves a symptom tracker whole, with all its records: a long tracker outgrows 1 MB.
+  const trackerJson = express.json({ limit: '8mb' });
+  app.use((req: Request, res, next) => (/^\/api\/+users\/[^/]+\/health-tracker(\/|$)/.test(req.path) ? trackerJson(req, res, next) : next()));
   app.use(express.json({ limit: '1mb' }));
 
   // The app may write a path with a leading "/" ("/users/1/access"), which reaches us as "/api//users/...".
