@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { formatDateTime } from './dates';
 import { BAD_VISIT_ID, DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID, SCREENING_TEAM, SEED_VISIT_COUNT } from './seeds/tracker';
+import { MAX_FILLED_DAYS } from './routes/tracker';
 import { signedInServer } from './testClient';
 import { MAX_KEPT_ALERTS, MAX_OPEN_SHARES, MAX_RECORDS_PER_TRACKER, MAX_STATES_PER_TRACKER, MAX_TRACKERS_PER_USER, TrackerStore } from './trackerStore';
 
@@ -227,6 +228,12 @@ describe('the long-tracker test hook', () => {
     expect(rows.size).toBe(120);
     expect(tracker.records.some((r: { date: string }) => r.date === today())).toBe(false);
     expect((await s.t.call('POST', '/__test__/tracker-days', { body: { days: 0 } })).status).toBe(422);
+    // The app saves a tracker whole, records included: the longest one still saves.
+    await s.t.call('POST', '/__test__/tracker-days', { body: { days: MAX_FILLED_DAYS } });
+    const long = (await s.get(`/api/users/1/health-tracker?${INCLUDE}`)).body.data[0];
+    const saved = await call('PATCH', `/api/users/1/health-tracker/${DEMO_TRACKER_ID}?include=permissions,records,states`, { ...long, _last_tracked: today() });
+    expect(saved.status).toBe(200);
+    expect(saved.body.records).toHaveLength(long.records.length);
     expect((await s.t.call('POST', '/__test__/tracker-days', { body: { days: 5, tracker_id: 999 } })).status).toBe(404);
   });
 });
