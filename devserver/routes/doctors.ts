@@ -4,54 +4,22 @@ import { dayNumber, isCalendarDate } from '../dates';
 import { CAPABILITIES, type CapabilityAlias } from '../doctorFixtures';
 import { MAX_FREE_DAYS, type DoctorSearch } from '../doctorStore';
 import { ApiError, assertAccess, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { listOf, nearOf, paymentMethodsOf, valueOf, WHOLE, wholeOf } from './searchQuery';
 
 export { MAX_FREE_DAYS };
-
-const WHOLE = /^\d{1,9}$/;
-const COORDINATE = /^-?\d{1,3}(?:\.\d+)?$/;
-
-/** A query value; absent and empty both mean "not filtered". */
-const valueOf = (query: URLSearchParams, key: string): string | null => {
-  const value = query.get(key);
-  return value === null || value.trim() === '' ? null : value.trim();
-};
 
 /** The doctor search's filters, or a 422 naming every malformed one. */
 function searchOf(query: URLSearchParams, known: { hasType(id: number): boolean }): DoctorSearch {
   const errors = new Errors();
-  const whole = (key: string, field: string): number | null => {
-    const raw = valueOf(query, key);
-    if (raw === null) return null;
-    if (!WHOLE.test(raw)) {
-      errors.add(field, `The ${field} must be an integer.`);
-      return null;
-    }
-    return Number(raw);
-  };
-
-  const typeId = whole('filter[type]', 'filter.type');
+  const typeId = wholeOf(query, errors, 'filter[type]', 'filter.type');
   if (typeId !== null && !known.hasType(typeId)) errors.add('filter.type', 'The selected filter.type is invalid.');
-  const minExperience = whole('filter[exp]', 'filter.exp');
-  const medicalAidId = whole('filter[medical_aid]', 'filter.medical_aid');
+  const minExperience = wholeOf(query, errors, 'filter[exp]', 'filter.exp');
+  const medicalAidId = wholeOf(query, errors, 'filter[medical_aid]', 'filter.medical_aid');
 
-  const payment = valueOf(query, 'filter[payment_method]');
-  const paymentMethods = payment === null ? [] : payment.split(',').map((p) => p.trim());
-  if (!paymentMethods.every((p) => p === '1' || p === '2')) errors.add('filter.payment_method', 'The selected filter.payment method is invalid.');
+  const paymentMethods = paymentMethodsOf(query, errors);
+  const near = nearOf(query, errors);
 
-  let near: DoctorSearch['near'] = null;
-  const distance = valueOf(query, 'filter[distance]');
-  if (distance !== null) {
-    const parts = distance.split(',').map((p) => p.trim());
-    const [lat, lng] = parts.map(Number);
-    if (parts.length !== 2 || !parts.every((p) => COORDINATE.test(p)) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      errors.add('filter.distance', 'The filter.distance must be a latitude and a longitude separated by a comma.');
-    } else {
-      near = { lat, lng };
-    }
-  }
-
-  const capabilityText = valueOf(query, 'filter[capabilities]');
-  const capabilities = capabilityText === null ? [] : capabilityText.split(',').map((c) => c.trim()).filter(Boolean);
+  const capabilities = listOf(query, 'filter[capabilities]');
   if (!capabilities.every((c) => Object.hasOwn(CAPABILITIES, c))) errors.add('filter.capabilities', 'The selected filter.capabilities is invalid.');
 
   const completed = valueOf(query, 'filter[profile_completed]');
@@ -66,7 +34,7 @@ function searchOf(query: URLSearchParams, known: { hasType(id: number): boolean 
     search: query.get('search') ?? '',
     typeId,
     minExperience,
-    paymentMethods: [...new Set(paymentMethods.map(Number))],
+    paymentMethods,
     near,
     medicalAidId,
     capabilities: capabilities as CapabilityAlias[],

@@ -3,23 +3,16 @@ import { Router, type Request } from 'express';
 import { isCalendarDate } from '../dates';
 import { FACILITY_CATALOGUE, FACILITY_RELATIONS, type FacilitySearch } from '../facilityStore';
 import { assertLimit, Errors, paginate, queryOf, requireAuth, type Context } from '../http';
+import { listOf, nearOf, paymentMethodsOf, valueOf, WHOLE, wholeOf } from './searchQuery';
 
 export const MAX_FACILITY_PAGE = 100;
 
-const WHOLE = /^\d{1,9}$/;
-const COORDINATE = /^-?\d{1,3}(?:\.\d+)?$/;
 const LOGO_FILE = /^[a-z0-9.-]{1,60}\.svg$/;
 const LOGO_COLOURS = ['#244ea3', '#2c90c8', '#3bb79b', '#b3494d', '#f1b54d'];
 
-/** A query value; absent and empty both mean "not filtered". */
-const valueOf = (query: URLSearchParams, key: string): string | null => {
-  const value = query.get(key);
-  return value === null || value.trim() === '' ? null : value.trim();
-};
-
 /** The include list as a set of relations; an unknown one is a field error. */
 function includeOf(query: URLSearchParams, errors: Errors): Set<string> {
-  const items = (valueOf(query, 'include') ?? '').split(',').map((i) => i.trim()).filter(Boolean);
+  const items = listOf(query, 'include');
   const unknown = items.filter((i) => !(FACILITY_RELATIONS as readonly string[]).includes(i));
   if (unknown.length) errors.add('include', `The include may only name ${FACILITY_RELATIONS.join(', ')}.`);
   return new Set(items);
@@ -27,34 +20,12 @@ function includeOf(query: URLSearchParams, errors: Errors): Set<string> {
 
 /** The list's filters, or a 422 naming every malformed one. */
 function searchOf(query: URLSearchParams, errors: Errors): FacilitySearch {
-  const whole = (key: string, field: string): number | null => {
-    const raw = valueOf(query, key);
-    if (raw === null) return null;
-    if (!WHOLE.test(raw)) {
-      errors.add(field, `The ${field} must be an integer.`);
-      return null;
-    }
-    return Number(raw);
-  };
   const type = valueOf(query, 'filter[type]');
   if (type !== null && type !== 'pathology_lab' && type !== 'radiology') errors.add('filter.type', 'The selected filter.type is invalid.');
-  const payment = valueOf(query, 'filter[payment_method]');
-  const paymentMethods = payment === null ? [] : payment.split(',').map((p) => p.trim());
-  if (!paymentMethods.every((p) => p === '1' || p === '2')) errors.add('filter.payment_method', 'The selected filter.payment method is invalid.');
-  const medicalAidId = whole('filter[medical_aid]', 'filter.medical_aid');
-  let near: FacilitySearch['near'] = null;
-  const distance = valueOf(query, 'filter[distance]');
-  if (distance !== null) {
-    const parts = distance.split(',').map((p) => p.trim());
-    const [lat, lng] = parts.map(Number);
-    if (parts.length !== 2 || !parts.every((p) => COORDINATE.test(p)) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      errors.add('filter.distance', 'The filter.distance must be a latitude and a longitude separated by a comma.');
-    } else {
-      near = { lat, lng };
-    }
-  }
-  const capabilityText = valueOf(query, 'filter[capabilities]');
-  const capabilities = capabilityText === null ? [] : capabilityText.split(',').map((c) => c.trim()).filter(Boolean);
+  const paymentMethods = paymentMethodsOf(query, errors);
+  const medicalAidId = wholeOf(query, errors, 'filter[medical_aid]', 'filter.medical_aid');
+  const near = nearOf(query, errors);
+  const capabilities = listOf(query, 'filter[capabilities]');
   if (capabilities.length > 20 || !capabilities.every((c) => FACILITY_CATALOGUE.isCapability(c))) {
     errors.add('filter.capabilities', 'The selected filter.capabilities is invalid.');
   }
@@ -64,7 +35,7 @@ function searchOf(query: URLSearchParams, errors: Errors): FacilitySearch {
   if (search.length > 100) errors.add('search', 'The search may not be greater than 100 characters.');
   return {
     type,
-    paymentMethods: [...new Set(paymentMethods.map(Number))],
+    paymentMethods,
     medicalAidId,
     capabilities,
     near,
