@@ -217,6 +217,37 @@ describe('recording', () => {
     expect(Tracker.current!.records.filter((r) => r.date === day).map((r) => [r.alias, r.name])).toEqual([['cough', 'Cough']]);
   });
 
+  it('names every entry by its alias, as the server then keeps it', async () => {
+    const NAMES: [string, string][] = [
+      ['cough', 'Cough'],
+      ['shortness_of_breath', 'Shortness Of Breath'],
+      ['sore_throat', 'Sore Throat'],
+      ['chills', 'Chills'],
+      ['aches', 'Aches'],
+      ['diarrhoea', 'Diarrhoea'],
+      ['fever', 'Fever'],
+      ['tiredness', 'Tiredness'],
+      ['lack_of_smell_or_taste', 'Lack of smell or taste'],
+      ['conjunctivitis', 'Conjunctivitis (red eyes)'],
+      ['nausea_or_vomiting', 'Nausea or vomiting'],
+      ['dizziness', 'Dizziness'],
+      ['headache', 'Headache'],
+      ['temperature', 'Temperature'],
+      ['temperature_morning', 'Morning Temperature'],
+      ['temperature_evening', 'Evening Temperature'],
+      ['notes', 'Additional Notes'],
+    ];
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(12);
+    await Tracker.beginTracking(dayjs().subtract(2, 'day'), dayjs().add(11, 'day'), 'no_known_contact');
+    const day = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
+    await Tracker.trackSymptomsForDay(day, Object.fromEntries(NAMES.map(([alias], i) => [alias, i % 3])));
+    const stored = (await serverTracker(12))!.records;
+    expect(stored.map((r) => [r.alias, r.name])).toEqual(NAMES);
+    expect(stored.every((r) => r.date === day && r.time === null)).toBe(true);
+  });
+
   it('saves the tracker again when nothing changed', async () => {
     await signIn();
     await Tracker.init(true);

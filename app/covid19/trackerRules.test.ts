@@ -1,5 +1,15 @@
 import dayjs from 'dayjs';
-import { COVID19SymptomTrackerService as Tracker, DAILY_STATUSES, SEVERITY_COLORS, type Tracker as TrackerData, type TrackerRecord } from './COVID19SymptomTrackerService';
+import {
+  CONTACT_TYPES,
+  COVID19SymptomTrackerService as Tracker,
+  DAILY_STATUSES,
+  SEVERITIES,
+  SEVERITY_COLORS,
+  SYMPTOM_LIST,
+  USER_TYPE,
+  type Tracker as TrackerData,
+  type TrackerRecord,
+} from './COVID19SymptomTrackerService';
 import { parseRecord, parseState, parseTracker, readSeverity, readTemperature } from './trackerApi';
 
 const D = (n: number) => dayjs().add(n, 'day').format('YYYY-MM-DD');
@@ -22,6 +32,22 @@ function tracker(records: TrackerRecord[], states: Record<string, string> = {}, 
 
 afterEach(() => {
   Tracker.instance.currentData = null;
+});
+
+describe('the tables the screens read', () => {
+  it('hold the severities, colours, statuses, tracking types and person kinds in their order', () => {
+    expect(SEVERITIES).toEqual({ NONE: 0, MILD: 1, SEVERE: 2 });
+    expect([0, 1, 2].map((n) => SEVERITY_COLORS[n])).toEqual(['#3dbb95', '#eea320', '#db4146']);
+    expect(DAILY_STATUSES).toEqual({ PASS: 'passed', FAIL: 'fail', INCOMPLETE: 'incomplete' });
+    expect(Object.entries(CONTACT_TYPES)).toEqual([
+      ['contact_confirmed', 'Contact with a CONFIRMED case'],
+      ['contact_suspected', 'Contact with a SUSPECTED case'],
+      ['no_known_contact', 'No known contact but displaying flu symptoms'],
+      ['self_screening', 'Generate QR code for screenings'],
+    ]);
+    expect(USER_TYPE).toEqual({ USER: 'user', DEPENDANT: 'dependant' });
+    expect(SYMPTOM_LIST).toEqual(['cough', 'shortness_of_breath', 'sore_throat', 'chills', 'aches', 'diarrhoea', 'fever', 'tiredness', 'lack_of_smell_or_taste', 'conjunctivitis', 'nausea_or_vomiting', 'dizziness', 'headache']);
+  });
 });
 
 describe('calculateStatus', () => {
