@@ -426,15 +426,20 @@ describe('moving older device data to the server', () => {
   });
 
   it.each([
-    ['that is not JSON', '{broken', true],
-    ['without tracking data', JSON.stringify({ hasVisitedDoctor: true }), false],
-  ])('leaves no tracker for data %s', async (_what, text, kept) => {
+    ['that is not JSON', '{broken', null, true, 'Unable To Parse Data'],
+    ['without tracking data', JSON.stringify({ hasVisitedDoctor: true }), null, false, null],
+    ['already moved once', JSON.stringify(oldData), JSON.stringify({ hasMigratedToAPI: true, hasCompletedIntro: true }), true, 'Already Migrated'],
+  ])('leaves no tracker for data %s', async (_what, text, config, kept, said) => {
+    const info = jest.spyOn(Logger, 'info');
     await signIn('pending@example.com');
     await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, text);
+    if (config) await storage.setItem(CONFIG_KEY, config);
     await Tracker.init(true);
     expect(await serverTracker(4)).toBeNull();
     expect((await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)) !== null).toBe(kept);
     if (!kept) expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toEqual({ hasMigratedToAPI: true, hasCompletedIntro: false });
+    if (said) expect(info).toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', said);
+    expect(info).not.toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', 'No Data');
   });
 
   it('reads unreadable settings as a fresh start and stores a set value at once', async () => {
