@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -98,6 +98,9 @@ describe('Pending access requests over the devserver', () => {
     expect(within(cards()[0]).getByText('PATIENT PROFILE REQUEST')).toBeOnTheScreen();
     expect(within(cards()[0]).getByText(/^Requested On:\s\d{4}-\d{2}-\d{2}$/)).toBeOnTheScreen();
     expect(within(cards()[0]).getByText(/^•\s\[\s\+27/)).toBeOnTheScreen();
+    const fill = (name: string) => StyleSheet.flatten(within(cards()[0]).getByRole('button', { name }).props.style).backgroundColor;
+    expect([fill('Grant Access'), fill('Deny Access')]).toEqual(['#244ea2', '#db4146']);
+    expect(StyleSheet.flatten(within(cards()[4]).getByText('DEPENDANT: Lindiwe Nkosi').props.style).backgroundColor).toBe('#244ea2');
   });
 
   it('after a decision the next load starts at page 1 again, so no request is skipped', async () => {

@@ -39,8 +39,10 @@ export const ACCESS_TEXTS = {
 } as const;
 
 const LOG_TAG = '[visit-list-getAccessGrants]';
-const BLUE = Colors.primary;
-const RED = Colors.danger;
+// The access cards' own blue and red, a shade apart from the palette's primary and danger.
+export const ACCESS_COLOURS = { blue: '#244ea2', red: '#db4146' } as const;
+const BLUE = ACCESS_COLOURS.blue;
+const RED = ACCESS_COLOURS.red;
 
 /** The consent text of a request's type; a team's names its facility (the team's own name when it gives none). */
 export function resolveText(request: AccessRequest): string {
