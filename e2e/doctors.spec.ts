@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openSideMenu, requestLog, scrollToListEnd, signIn, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const SEARCHABLE = 105;
@@ -71,17 +71,7 @@ test.describe('Find A Doctor', () => {
     await expect(cards(page).nth(1)).toHaveAttribute('data-testid', 'doctor-card-901');
     await expect(cards(page).nth(2)).toContainText('Aletta Letsoalo');
 
-    await page.getByTestId('doctor-list').filter(visible).hover();
-    const end = page.getByText('No more doctors to display...', { exact: true }).filter(visible);
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 3000);
-          return end.isVisible();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await scrollToListEnd(page, 'doctor-list', 'No more doctors to display...');
     await expect(page.getByText('Zodwa Ismail', { exact: true }).filter(visible)).toBeVisible();
 
     const pages = (await searchQueries(page)).map((q) => q.get('page'));

@@ -114,3 +114,64 @@ export const test = base.extend<{ page: Page }>({
 });
 
 export { expect };
+
+/** In the profile editor's contact section: the home address picked from the place search (Rosebank). */
+export async function pickRosebankAddress(page: Page): Promise<void> {
+  const visible = { visible: true } as const;
+  await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).click();
+  await page.getByRole('button', { name: 'Search Location' }).filter(visible).click();
+  // The search box takes focus once tapped; typed keys then go to it.
+  await page.getByRole('textbox', { name: 'Search', exact: true }).filter(visible).click();
+  await page.keyboard.type('Rosebank');
+  await page.getByLabel('Rosebank, Johannesburg, 2196, South Africa').filter(visible).click();
+  await expect(page.getByLabel('City', { exact: true }).filter(visible)).toHaveValue('Johannesburg');
+  await page.getByRole('button', { name: 'Close', exact: true }).filter({ hasText: 'Close' }).filter(visible).click();
+}
+
+/** In the open Payment Info section: a South African medical aid, the first scheme, plan and option, and any member number still empty. */
+export async function fillMedicalAid(page: Page): Promise<void> {
+  const visible = { visible: true } as const;
+  await page.getByLabel('Country *', { exact: true }).filter(visible).selectOption({ label: 'South Africa' });
+  for (const label of ['Scheme *', 'Plan *', 'Option *']) {
+    const list = page.getByLabel(label, { exact: true }).filter(visible);
+    await expect(list.locator('option').nth(1)).toBeAttached();
+    await list.selectOption({ index: 1 });
+  }
+  for (const [label, value] of [
+    ['Medical Aid Number *', '99887766'],
+    ['Dependant Code *', '00'],
+    ['Main Member ID/Passport No. *', '9001015009087'],
+  ]) {
+    const field = page.getByLabel(label, { exact: true }).filter(visible);
+    if ((await field.inputValue()) === '') await field.fill(value);
+  }
+}
+
+/** Scrolls a paged list until its closing text shows, so every page has been asked for. */
+export async function scrollToListEnd(page: Page, listTestId: string, endText: string): Promise<void> {
+  const visible = { visible: true } as const;
+  await page.getByTestId(listTestId).filter(visible).hover();
+  const end = page.getByText(endText, { exact: true }).filter(visible);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 3000);
+        return end.isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** The colour of a day's dot in the calendar with that test id, or null while it has none of `colours`. */
+export async function calendarDotOf(page: Page, calendarTestId: string, day: string, colours: readonly string[]): Promise<string | null> {
+  const cell = page.getByTestId(`${calendarTestId}.day_${day}`).filter({ visible: true });
+  if ((await cell.count()) === 0) return null;
+  return cell.evaluate((el, wanted) => {
+    for (const node of Array.from(el.querySelectorAll('div'))) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (wanted.includes(bg)) return bg;
+    }
+    return null;
+  }, [...colours]);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { DEMO, expect, openMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
+import { calendarDotOf, DEMO, expect, fillMedicalAid, openMenu, pickRosebankAddress, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 import { labSeedDays } from '../devserver/seeds/labBookings';
 
 const visible = { visible: true } as const;
@@ -15,17 +15,7 @@ const seeded = () => labSeedDays(new Date());
 const dayCell = (page: Page, day: string) => page.getByTestId(`lab-availability-calendar.day_${day}`).filter(visible);
 
 /** The colour of a day's dot, or null while it has none. */
-async function dotOf(page: Page, day: string): Promise<string | null> {
-  const cell = dayCell(page, day);
-  if ((await cell.count()) === 0) return null;
-  return cell.evaluate((el, colours) => {
-    for (const node of Array.from(el.querySelectorAll('div'))) {
-      const bg = getComputedStyle(node).backgroundColor;
-      if (colours.includes(bg)) return bg;
-    }
-    return null;
-  }, Object.values(DOT) as string[]);
-}
+const dotOf = (page: Page, day: string) => calendarDotOf(page, 'lab-availability-calendar', day, Object.values(DOT));
 
 /** Moves the calendar a month at a time until the day's month is shown. */
 async function showMonthOf(page: Page, day: string): Promise<void> {
@@ -217,28 +207,9 @@ test.describe('a patient whose profile is incomplete', () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).filter(visible).click();
     await expect(page.getByText('Address is required').filter(visible)).toBeVisible();
     // A home address from the place search, and a South African medical aid.
-    await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).click();
-    await page.getByRole('button', { name: 'Search Location' }).filter(visible).click();
-    const box = page.getByRole('textbox', { name: 'Search', exact: true }).filter(visible);
-    await box.click();
-    await page.keyboard.type('Rosebank');
-    await page.getByLabel('Rosebank, Johannesburg, 2196, South Africa').filter(visible).click();
-    await page.getByRole('button', { name: 'Close', exact: true }).filter({ hasText: 'Close' }).filter(visible).click();
+    await pickRosebankAddress(page);
     await section(page, 'Payment Info').click();
-    await page.getByLabel('Country *', { exact: true }).filter(visible).selectOption({ label: 'South Africa' });
-    for (const label of ['Scheme *', 'Plan *', 'Option *']) {
-      const list = page.getByLabel(label, { exact: true }).filter(visible);
-      await expect(list.locator('option').nth(1)).toBeAttached();
-      await list.selectOption({ index: 1 });
-    }
-    for (const [label, value] of [
-      ['Medical Aid Number *', '99887766'],
-      ['Dependant Code *', '00'],
-      ['Main Member ID/Passport No. *', '9001015009087'],
-    ]) {
-      const field = page.getByLabel(label, { exact: true }).filter(visible);
-      if ((await field.inputValue()) === '') await field.fill(value);
-    }
+    await fillMedicalAid(page);
     await page.getByRole('button', { name: 'Submit', exact: true }).filter(visible).click();
     await pressAlertButton(page, 'Profile Saved Successfully', 'OK');
     await expectCalendarOf(page, LAB.name);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
+import { DEMO, expect, fillMedicalAid, openMenu, pickRosebankAddress, pressAlertButton, requestLog, scrollToListEnd, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 
@@ -41,17 +41,7 @@ test('COVID Testing lists the testing sites page by page and narrows them by pay
   );
   expect(overflowing).toEqual([]);
 
-  await page.getByTestId('facility-list').filter(visible).hover();
-  const end = page.getByText('No more facilities to display...', { exact: true }).filter(visible);
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 3000);
-        return end.isVisible();
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await scrollToListEnd(page, 'facility-list', 'No more facilities to display...');
   const pages = (await requestLog(page)).filter((l) => l.startsWith('GET /api/facilities?')).map((l) => new URL(`http://x${l.split(' ')[1]}`).searchParams.get('page'));
   expect(pages).toEqual(['1', '2', '3']);
 
@@ -120,28 +110,9 @@ test('New Appointment with an incomplete profile opens the profile editor, whose
   // Without a home address the editor opens the contact section; an address and a medical aid complete the profile.
   await button(page, 'Submit').click();
   await expect(page.getByText('Address is required').filter(visible)).toBeVisible();
-  await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).click();
-  await page.getByRole('button', { name: 'Search Location' }).filter(visible).click();
-  await page.getByRole('textbox', { name: 'Search', exact: true }).filter(visible).click();
-  await page.keyboard.type('Rosebank');
-  await page.getByLabel('Rosebank, Johannesburg, 2196, South Africa').filter(visible).click();
-  await expect(page.getByLabel('City', { exact: true }).filter(visible)).toHaveValue('Johannesburg');
-  await page.getByRole('button', { name: 'Close', exact: true }).filter({ hasText: 'Close' }).filter(visible).click();
+  await pickRosebankAddress(page);
   await button(page, 'Payment Info').click();
-  await page.getByLabel('Country *', { exact: true }).filter(visible).selectOption({ label: 'South Africa' });
-  for (const label of ['Scheme *', 'Plan *', 'Option *']) {
-    const box = page.getByLabel(label, { exact: true }).filter(visible);
-    await expect(box.locator('option').nth(1)).toBeAttached();
-    await box.selectOption({ index: 1 });
-  }
-  for (const [label, value] of [
-    ['Medical Aid Number *', '99887766'],
-    ['Dependant Code *', '00'],
-    ['Main Member ID/Passport No. *', '9001015009087'],
-  ]) {
-    const field = page.getByLabel(label, { exact: true }).filter(visible);
-    if ((await field.inputValue()) === '') await field.fill(value);
-  }
+  await fillMedicalAid(page);
   await button(page, 'Submit').click();
   await pressAlertButton(page, 'Profile Saved Successfully', 'OK');
 

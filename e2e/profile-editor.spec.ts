@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import dayjs, { type Dayjs } from 'dayjs';
-import { expect, openMenu, openSideMenu, PASSWORD, pressAlertButton, requestLog, signInAs, test } from './fixtures';
+import { expect, fillMedicalAid, openMenu, openSideMenu, PASSWORD, pickRosebankAddress, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 
@@ -23,10 +23,6 @@ async function tapFreeDay(page: Page, day: Dayjs): Promise<void> {
 
 const section = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).filter(visible);
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true }).filter(visible);
-
-async function pick(page: Page, label: string, option: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).filter(visible).selectOption({ label: option });
-}
 
 test('an incomplete profile is completed from a free day and the booking goes on', async ({ page }) => {
   await signInAs(page, 'incomplete@example.com');
@@ -52,36 +48,12 @@ test('an incomplete profile is completed from a free day and the booking goes on
   expect(writes).toEqual([]);
 
   // A home address from the place search.
-  await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).click();
-  await page.getByRole('button', { name: 'Search Location' }).filter(visible).click();
-  // The search box takes focus once tapped; typed keys then go to it.
-  const box = page.getByRole('textbox', { name: 'Search', exact: true }).filter(visible);
-  await box.click();
-  await page.keyboard.type('Rosebank');
-  await page.getByLabel('Rosebank, Johannesburg, 2196, South Africa').filter(visible).click();
-  await expect(page.getByLabel('City', { exact: true }).filter(visible)).toHaveValue('Johannesburg');
-  await page.getByRole('button', { name: 'Close', exact: true }).filter({ hasText: 'Close' }).filter(visible).click();
+  await pickRosebankAddress(page);
   await expect(page.getByLabel('Physical Address line').filter(visible)).toHaveValue(/Rosebank/);
 
   // The medical aid: South Africa, then a scheme, plan and option from the lists.
   await section(page, 'Payment Info').click();
-  await pick(page, 'Country *', 'South Africa');
-  const choose = async (label: string) => {
-    const box = page.getByLabel(label, { exact: true }).filter(visible);
-    await expect(box.locator('option').nth(1)).toBeAttached();
-    await box.selectOption({ index: 1 });
-  };
-  await choose('Scheme *');
-  await choose('Plan *');
-  await choose('Option *');
-  for (const [label, value] of [
-    ['Medical Aid Number *', '99887766'],
-    ['Dependant Code *', '00'],
-    ['Main Member ID/Passport No. *', '9001015009087'],
-  ]) {
-    const field = page.getByLabel(label, { exact: true }).filter(visible);
-    if ((await field.inputValue()) === '') await field.fill(value);
-  }
+  await fillMedicalAid(page);
 
   await submit(page).click();
   await pressAlertButton(page, 'Profile Saved Successfully', 'OK');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openCase, openStage, requestLog, signIn, test } from './fixtures';
+import { calendarDotOf, DEMO, expect, expectDashboard, openCase, openStage, requestLog, signIn, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
@@ -32,17 +32,7 @@ const minutesOf = (label: string) => {
 const dayCell = (page: Page, day: string) => page.getByTestId(`reschedule-calendar.day_${day}`).filter(visible);
 
 /** The colour of a day's dot in the shown calendar, or null while it has none. */
-async function dotOf(page: Page, day: string): Promise<string | null> {
-  const cell = dayCell(page, day);
-  if ((await cell.count()) === 0) return null;
-  return cell.evaluate((el, colours) => {
-    for (const node of Array.from(el.querySelectorAll('div'))) {
-      const bg = getComputedStyle(node).backgroundColor;
-      if (colours.includes(bg)) return bg;
-    }
-    return null;
-  }, Object.values(DOT) as string[]);
-}
+const dotOf = (page: Page, day: string) => calendarDotOf(page, 'reschedule-calendar', day, Object.values(DOT));
 
 /** Moves the day picker a month at a time until the month holding `day` is shown. */
 async function showMonthOf(page: Page, day: string): Promise<void> {
