@@ -273,6 +273,32 @@ async function doctorListRun(browser: Browser, server: DevServer): Promise<{ fir
 }
 
 /**
+ * Arms a page-side timer under `window[name]`: from the next tap to the moment every shown day of
+ * the calendar's month `prefix` (YYYY-MM), from `fromDay` on, carries a dot, `count` days in all.
+ * A script text, so that the bundler's helpers never reach the page.
+ */
+function armMarksTimer(page: Page, name: string, calendarTestId: string, prefix: string, count: number, fromDay = ''): Promise<unknown> {
+  return page.evaluate(`
+      window.${name} = new Promise((resolve, reject) => {
+        const colours = ['rgb(229, 156, 41)', 'rgb(80, 194, 160)', 'rgb(255, 37, 43)'];
+        const dotted = (cell) => Array.from(cell.querySelectorAll('div')).some((d) => colours.includes(getComputedStyle(d).backgroundColor));
+        document.addEventListener('click', () => {
+          const start = performance.now();
+          const check = () => {
+            const cells = Array.from(document.querySelectorAll('[data-testid^="${calendarTestId}.day_${prefix}-"]'))
+              .filter((c) => /\\d$/.test(c.dataset.testid) && c.dataset.testid.slice(-10) >= '${fromDay}' && c.offsetParent !== null);
+            if (cells.length === ${count} && cells.every(dotted)) resolve(performance.now() - start);
+            else if (performance.now() - start > 30000) reject(new Error('the marks of the month never showed'));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }, { capture: true, once: true });
+      });
+      undefined;
+    `);
+}
+
+/**
  * The reschedule day picker of the lab booking with 1,000 more tests booked next month: from the
  * tap on the next-month arrow to every day of that month carrying its dot, timed in the page.
  */
@@ -294,30 +320,11 @@ async function rescheduleMonthRun(browser: Browser, server: DevServer, runs: num
   const month = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
   const days = new Date(next.getFullYear(), next.getMonth() + 1, 0).getDate();
   const arrow = (side: 'left' | 'right') => page.getByTestId(`reschedule-calendar.header.${side}Arrow`).filter({ visible: true });
-  // Resolves with the time from the next tap to the moment every day of the month shows a dot. A
-  // script text, so that the bundler's helpers never reach the page.
-  const armTimer = (prefix: string, count: number) =>
-    page.evaluate(`
-      window.marksDrawn = new Promise((resolve, reject) => {
-        const colours = ['rgb(229, 156, 41)', 'rgb(80, 194, 160)', 'rgb(255, 37, 43)'];
-        const dotted = (cell) => Array.from(cell.querySelectorAll('div')).some((d) => colours.includes(getComputedStyle(d).backgroundColor));
-        document.addEventListener('click', () => {
-          const start = performance.now();
-          const check = () => {
-            const cells = Array.from(document.querySelectorAll('[data-testid^="reschedule-calendar.day_${prefix}-"]')).filter((c) => /\\d$/.test(c.dataset.testid) && c.offsetParent !== null);
-            if (cells.length === ${count} && cells.every(dotted)) resolve(performance.now() - start);
-            else if (performance.now() - start > 30000) reject(new Error('the marks of the month never showed'));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }, { capture: true, once: true });
-      });
-      undefined;
-    `);
   const ms: number[] = [];
   const mark = server.requests.length;
   for (let i = 0; i < runs; i++) {
-    await armTimer(month, days);
+    // Resolves with the time from the next tap to the moment every day of the month shows a dot.
+    await armMarksTimer(page, 'marksDrawn', 'reschedule-calendar', month, days);
     await arrow('right').click();
     ms.push(await page.evaluate(() => (window as unknown as { marksDrawn: Promise<number> }).marksDrawn));
     await arrow('left').click();
@@ -462,30 +469,10 @@ async function labCalendarRun(browser: Browser, server: DevServer, runs: number)
   const prefix = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const left = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() - now.getDate() + 1;
   const today = `${prefix}-${String(now.getDate()).padStart(2, '0')}`;
-  // A script text, so that the bundler's helpers never reach the page.
-  const armTimer = () =>
-    page.evaluate(`
-      window.labMarksDrawn = new Promise((resolve, reject) => {
-        const colours = ['rgb(229, 156, 41)', 'rgb(80, 194, 160)', 'rgb(255, 37, 43)'];
-        const dotted = (cell) => Array.from(cell.querySelectorAll('div')).some((d) => colours.includes(getComputedStyle(d).backgroundColor));
-        document.addEventListener('click', () => {
-          const start = performance.now();
-          const check = () => {
-            const cells = Array.from(document.querySelectorAll('[data-testid^="lab-availability-calendar.day_${prefix}-"]'))
-              .filter((c) => /\\d$/.test(c.dataset.testid) && c.dataset.testid.slice(-10) >= '${today}' && c.offsetParent !== null);
-            if (cells.length === ${left} && cells.every(dotted)) resolve(performance.now() - start);
-            else if (performance.now() - start > 30000) reject(new Error('the marks of the month never showed'));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }, { capture: true, once: true });
-      });
-      undefined;
-    `);
   const ms: number[] = [];
   const mark = server.requests.length;
   for (let i = 0; i < runs; i++) {
-    await armTimer();
+    await armMarksTimer(page, 'labMarksDrawn', 'lab-availability-calendar', prefix, left, today);
     await card.getByRole('button', { name: 'New Appointment' }).click();
     ms.push(await page.evaluate(() => (window as unknown as { labMarksDrawn: Promise<number> }).labMarksDrawn));
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
