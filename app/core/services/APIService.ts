@@ -89,6 +89,11 @@ export class APIService extends Singleton {
     return this.me.client.request<T>({ ...settings, method: 'patch', url: path, data: body });
   }
 
+  /** Refreshes the session's token when it is near its end, as the next request would; for connections that carry it outside REST. */
+  static async freshToken(): Promise<void> {
+    await this.me.refreshToken();
+  }
+
   /** Cancels the running request registered under "<method>__<path>"; false when there is none. */
   static cancelRequest(method: string, path: string): void | false {
     const key = `${method}__${path}`;
