@@ -191,6 +191,69 @@ describe('connecting', () => {
     }
     expect(delays).toEqual([0, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500, 5000, 5500, 6000, 6500, 7000, 7500, 8000, 8500, 9000, 9500, 10000, 10000, 10000]);
   });
+
+  describe('a token near its end', () => {
+    // Only the expiry is read on this side: the signature is the server's to check.
+    const jwt = (exp: number) => ['{"alg":"HS256"}', JSON.stringify({ exp })].map((p) => Buffer.from(p).toString('base64url')).join('.') + '.sig';
+    const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+    function renewingRig(exp: number) {
+      const session = { token: jwt(exp), renewals: 0 };
+      let finish: () => void = () => undefined;
+      const r = rig({
+        token: () => session.token,
+        renewToken: () =>
+          new Promise<void>((resolve) => {
+            session.renewals++;
+            finish = () => {
+              session.token = jwt(nowSeconds() + 3600);
+              resolve();
+            };
+          }),
+      });
+      return { r, session, finish: () => finish() };
+    }
+
+    it('is renewed before a reconnection, which then carries the new token', async () => {
+      const { r, session, finish } = renewingRig(nowSeconds() + 60);
+      const first = await connected(r);
+      first.serverCloses();
+      jest.advanceTimersByTime(0);
+      // No socket with the ending token: the server would refuse it at every retry.
+      expect(session.renewals).toBe(1);
+      expect(r.sockets).toHaveLength(1);
+      finish();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(r.sockets).toHaveLength(2);
+      expect(r.last().token).toBe(session.token);
+      r.last().serverOpens();
+      expect(await r.ops._get('wsInitialized')).toBe(true);
+    });
+
+    it('a close while the renewal runs leaves nothing to reconnect', async () => {
+      const { r, session, finish } = renewingRig(nowSeconds() - 10);
+      (await connected(r)).serverCloses();
+      jest.advanceTimersByTime(0);
+      expect(session.renewals).toBe(1);
+      await r.ops.close();
+      finish();
+      await Promise.resolve();
+      await Promise.resolve();
+      jest.advanceTimersByTime(20000);
+      expect(r.sockets).toHaveLength(1);
+    });
+
+    it('a token far from its end, or one that cannot be read, reconnects at once without a renewal', async () => {
+      for (const token of [jwt(nowSeconds() + 3600), 'not-a-jwt']) {
+        let renewals = 0;
+        const r = rig({ token: () => token, renewToken: async () => renewals++ });
+        (await connected(r)).serverCloses();
+        jest.advanceTimersByTime(0);
+        expect([r.sockets.length, renewals]).toEqual([2, 0]);
+      }
+    });
+  });
 });
 
 describe('channels', () => {

@@ -1,6 +1,9 @@
 import { createContext } from 'react';
+import { jwtDecode } from 'jwt-decode';
 import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
 import { BuildConfig } from '@/core/config/BuildConfig';
+import { ApiConfig } from '@/core/services/ApiConfig';
+import { APIService } from '@/core/services/APIService';
 import { connectMessagingSocket, type MessagingSocket } from '@/core/platform/messagingSocket';
 import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
@@ -121,6 +124,8 @@ export function createRecordStore(initial: MessagingRecord, publish: (record: Me
 export interface MessagingDeps {
   connect: (address: string, token: string) => MessagingSocket;
   token: () => string | null;
+  /** Refreshes the session's token when it is near its end. */
+  renewToken: () => Promise<unknown>;
   loadConversation: (id: Id) => Promise<Conversation>;
   now: () => number;
   address: () => string;
@@ -129,6 +134,7 @@ export interface MessagingDeps {
 const defaultDeps: MessagingDeps = {
   connect: connectMessagingSocket,
   token: () => UserService.token,
+  renewToken: () => APIService.freshToken(),
   loadConversation: (id) => getConversation(id),
   now: () => Date.now(),
   address: () => BuildConfig.MESSAGING_WSS,
@@ -153,6 +159,20 @@ export interface MessagingOperations extends MessagingAccessors {
 export const NO_CONVERSATION = 'No Conversation Set';
 
 export const channelOf = (id: Id): string => `conversation-${id}`;
+
+/**
+ * Whether the token ends within the REST client's refresh margin. A token that cannot be read is
+ * left for the server to judge.
+ */
+export function tokenNearEnd(token: string | null, nowMs: number): boolean {
+  if (!token) return false;
+  try {
+    const { exp } = jwtDecode<{ exp?: number }>(token);
+    return typeof exp === 'number' && Math.round((exp - nowMs / 1000) / 60) < ApiConfig.MIN_MINUTE_TO_REFRESH;
+  } catch {
+    return false;
+  }
+}
 
 /** A server frame as a record, or null for "pong", text that is not JSON and JSON that is not an object. */
 export function parseFrame(data: unknown): ServerFrame | null {
@@ -198,6 +218,10 @@ export function MessagingContextFactory(store: RecordStore, deps: Partial<Messag
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   // The socket a final close was asked of, until its close event is handled.
   let closingSocket: MessagingSocket | null = null;
+  // Counts final closes: a reconnection that waited for a token renewal is dropped after one.
+  let finalCloses = 0;
+  // The token the latest socket was opened with.
+  let lastToken: string | null = null;
 
   const stopKeepAlive = () => {
     const timer = latest().keepAlive;
@@ -270,14 +294,29 @@ export function MessagingContextFactory(store: RecordStore, deps: Partial<Messag
     const delay = previous === undefined ? 0 : Math.min(previous + RECONNECT_STEP_MS, RECONNECT_MAX_MS);
     _set('timeout', delay);
     if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
+    const reconnect = () => {
       // A chat may have opened a socket meanwhile: that one is kept, and its keep-alive too.
       if (latest().wsInitialized) return;
       _set('wsReconnecting', true);
       if (ops._connecting) return;
       stopKeepAlive();
       ops.open().catch(() => undefined);
+    };
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      // The socket reads the token only when it connects: an expired one would be refused at
+      // every retry, as nothing else may be asking the API meanwhile.
+      if (tokenNearEnd(lastToken, use.now())) {
+        const closes = finalCloses;
+        use
+          .renewToken()
+          .catch((e: unknown) => Logger.debug('[WS-token-renewal]', e))
+          .then(() => {
+            if (closes === finalCloses) reconnect();
+          });
+        return;
+      }
+      reconnect();
     }, delay);
   };
 
@@ -359,7 +398,8 @@ export function MessagingContextFactory(store: RecordStore, deps: Partial<Messag
       ops._connecting = true;
       let ws: MessagingSocket;
       try {
-        ws = use.connect(use.address(), use.token() ?? '');
+        lastToken = use.token();
+        ws = use.connect(use.address(), lastToken ?? '');
       } catch (e) {
         ops._connecting = false;
         return Promise.reject(e);
@@ -403,6 +443,7 @@ export function MessagingContextFactory(store: RecordStore, deps: Partial<Messag
     },
 
     async close() {
+      finalCloses++;
       _set('wsClosing', true);
       if (reconnectTimer !== null) {
         clearTimeout(reconnectTimer);
