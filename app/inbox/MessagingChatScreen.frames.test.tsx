@@ -1,7 +1,7 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { MessagingSocket } from '@/core/platform/messagingSocket';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
@@ -100,6 +100,29 @@ describe('the chat and odd frames', () => {
     expect(screen.queryByText('No event')).toBeNull();
     expect(screen.queryByText('No tag')).toBeNull();
     expect(screen.queryByText('untagged')).toBeNull();
+  });
+
+  it('a message whose echo a drop lost is confirmed by the page asked after the reconnection', async () => {
+    await openChat();
+    await say({ event: 'conversation-chat-history', payload: { items: [], next: { since: null } } });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Sent as it dropped');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(socket.sent.some((f) => f.includes('"sendmessage"'))).toBe(true));
+    const { tag } = JSON.parse(socket.sent.find((f) => f.includes('"sendmessage"'))!).data as { tag: string };
+    expect(await screen.findByLabelText('Sending')).toBeOnTheScreen();
+    // The server posted it, but the socket drops before the echo arrives.
+    const dropped = socket;
+    act(() => {
+      dropped.readyState = 3;
+      dropped.onclose?.({ code: 1006 });
+    });
+    await waitFor(() => expect(socket).not.toBe(dropped));
+    act(() => socket.opens());
+    await waitFor(() => expect(socket.sent.some((f) => f.includes('"getchathistory"'))).toBe(true));
+    const copy = { tag, message: 'Sent as it dropped', date_time: '2026-01-05 10:00:00', user: { id: 1, role_id: 2 }, attachments: [] };
+    await say({ event: 'conversation-chat-history', payload: { items: [copy], next: { since: null } } });
+    await waitFor(() => expect(screen.queryByLabelText('Sending')).toBeNull());
+    expect(screen.getAllByText('Sent as it dropped')).toHaveLength(1);
   });
 
   it('a history page without a cursor ends the paging', async () => {

@@ -7,7 +7,7 @@ import { putFile } from '@/core/platform/fileUpload';
 import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { size } from '@/core/utils/DeviceUtils';
-import { applyMessage, firstMessageNotice, mergeHistory, nextOpening, updateEntry, uploadDone } from './chatList';
+import { applyHistoryPage, applyMessage, firstMessageNotice, nextOpening, updateEntry, uploadDone, type HistoryOutcome } from './chatList';
 import { readConversation, type Conversation } from './inboxApi';
 import { MessageItem, type ChatEntry, type LocalUpload } from './MessageItem';
 import { BackBtn, Button, ImagePickerModal, type PickedPhoto } from './messagingControls';
@@ -135,8 +135,15 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
           const since = isRecord(payload.next) && typeof payload.next.since === 'string' ? payload.next.since : null;
           const catchUp = catchUpRef.current;
           catchUpRef.current = false;
-          changeList((l) => mergeHistory(l, items, catchUp));
+          let outcome: HistoryOutcome | null = null;
+          changeList((l) => {
+            outcome = applyHistoryPage(l, items, catchUp);
+            return outcome.list;
+          });
           setHistory(false, catchUp ? undefined : since);
+          for (const { record, upload } of (outcome as HistoryOutcome | null)?.uploads ?? []) {
+            ops.send('attachment-upload', { date_time: record.date_time, message_tag: record.tag, attachment_tag: upload.tag }).catch((e: unknown) => Logger.error(e));
+          }
           return;
         }
         case 'new-conversation-message':

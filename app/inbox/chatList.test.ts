@@ -1,4 +1,4 @@
-import { applyMessage, firstMessageNotice, mergeHistory, nextOpening, timeValue, uploadDone } from './chatList';
+import { applyHistoryPage, applyMessage, firstMessageNotice, mergeHistory, nextOpening, timeValue, uploadDone } from './chatList';
 import type { ChatEntry } from './MessageItem';
 import type { MessageRecord } from './messagingState';
 
@@ -77,6 +77,28 @@ describe('history pages', () => {
     const out = mergeHistory(withPending, [record('n5', '2026-01-05 10:05:00'), record('n4', '2026-01-05 10:04:00'), record('n3', '2026-01-05 10:03:00', 'edited')], true);
     expect(out.map((e) => e.tag)).toEqual(['mine', 'n5', 'n4', 'n3', 'n2']);
     expect(out.find((e) => e.tag === 'n3')?.message).toBe('edited');
+  });
+
+  it.each([
+    ['the page asked after a reconnection', true],
+    ['a page of older messages', false],
+  ])('%s confirms a pending message whose echo a drop lost, and asks for its files once', (_label, catchUp) => {
+    const list: ChatEntry[] = [pending('mine', 'Sent as it dropped', ['p1', 'p2']), pending('lost', 'Never arrived'), ...listed];
+    const server = { ...record('mine', '2026-01-05 10:04:00', 'Sent as it dropped', 2), attachments: [] };
+    const out = applyHistoryPage(list, [server, record('n3', '2026-01-05 10:03:00')], catchUp);
+    expect(out.list.map((e) => [e.tag, e._sending ?? false])).toEqual([
+      ['mine', false],
+      ['lost', true],
+      ['n3', false],
+      ['n2', false],
+    ]);
+    expect(out.list[0].date_time).toBe('2026-01-05 10:04:00');
+    expect(out.uploads.map((u) => [u.record.tag, u.record.date_time, u.upload.tag])).toEqual([
+      ['mine', '2026-01-05 10:04:00', 'p1'],
+      ['mine', '2026-01-05 10:04:00', 'p2'],
+    ]);
+    // The same page again confirms nothing more.
+    expect(applyHistoryPage(out.list, [server], catchUp).uploads).toEqual([]);
   });
 
   it('reads server times and device times alike', () => {

@@ -71,6 +71,29 @@ export function applyMessage(list: ChatEntry[], record: MessageRecord, event: 'n
   return { list: [record, ...list], confirmed: null, uploads: [] };
 }
 
+export interface HistoryOutcome {
+  list: ChatEntry[];
+  /** Files of messages the page confirmed, with the server's record their upload requests name. */
+  uploads: { record: MessageRecord; upload: LocalUpload }[];
+}
+
+/**
+ * A history page, which also confirms this device's pending messages it holds: a drop can lose a
+ * message's echo while the server kept the message, and the page after the reconnection is then
+ * its only confirmation. Their files are asked upload addresses as on an echo.
+ */
+export function applyHistoryPage(list: ChatEntry[], items: MessageRecord[], catchUp: boolean): HistoryOutcome {
+  let out = list;
+  const uploads: HistoryOutcome['uploads'] = [];
+  for (const item of items) {
+    if (!out.some((e) => e.tag === item.tag && e._sending)) continue;
+    const confirmed = applyMessage(out, item, 'new-conversation-message');
+    out = confirmed.list;
+    uploads.push(...confirmed.uploads.map((upload) => ({ record: item, upload })));
+  }
+  return { list: mergeHistory(out, items, catchUp), uploads };
+}
+
 /** The list with one entry (by tag) changed; the same list when there is no such entry. */
 export function updateEntry(list: ChatEntry[], tag: string, change: (entry: ChatEntry) => ChatEntry): ChatEntry[] {
   const at = list.findIndex((e) => e.tag === tag);
