@@ -3,7 +3,7 @@
  */
 import WebSocket from 'ws';
 
-import { BEARER_PROTOCOL, REVOKED_CLOSE_CODE, SOCKET_LIMITS } from './messagingSocket';
+import { BEARER_PROTOCOL, SOCKET_LIMITS } from './messagingSocket';
 import { LONG_CONVERSATION_ID, PENDING_ATTACHMENT_TAG, STORED_PHOTO } from './seeds/inbox';
 import { request, signedInServer } from './testClient';
 
@@ -116,41 +116,6 @@ describe('opening the socket', () => {
     for (const bad of ['hello', '[1]', '42', 'null', '{"event":"nothing-known"}', '{"event":"__proto__"}', '{"data":{}}']) c.send(bad);
     c.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { limit: 10 } });
     expect((await c.next('conversation-chat-history')).items).toHaveLength(10);
-  });
-
-  it('closes the socket of a session signed out meanwhile: it neither hears the channel nor writes to it', async () => {
-    const token = await srv.t.signIn('patient@example.com');
-    const listener = await joined(LONG_CONVERSATION_ID, 'patient');
-    const leaving = await connect({ token });
-    leaving.send({ event: 'subscribe', data: { channel: `conversation-${LONG_CONVERSATION_ID}` } });
-    leaving.send('ping');
-    await leaving.next('pong');
-    expect((await srv.t.call('POST', '/api/auth/logout', { token })).status).toBe(200);
-    const closed = new Promise<number>((resolve) => leaving.ws.once('close', resolve));
-    // A practice message reaches the signed-in socket only; the other is closed instead.
-    await srv.t.call('POST', '/__test__/messaging/practice-message', { body: { conversation_id: LONG_CONVERSATION_ID, message: 'After sign-out' } });
-    await expect(closed).resolves.toBe(REVOKED_CLOSE_CODE);
-    expect((await listener.next('new-conversation-message')).message).toBe('After sign-out');
-    expect(leaving.frames).toEqual([]);
-    // A new socket for the old session is refused at the door.
-    await expect(connect({ token })).rejects.toThrow('refused 401');
-  });
-
-  it('a signed-out session that writes first is closed before its frame is taken', async () => {
-    const token = await srv.t.signIn('patient@example.com');
-    const leaving = await connect({ token });
-    leaving.send({ event: 'subscribe', data: { channel: `conversation-${LONG_CONVERSATION_ID}` } });
-    leaving.send('ping');
-    await leaving.next('pong');
-    await srv.t.call('POST', '/api/auth/logout', { token });
-    const closed = new Promise<number>((resolve) => leaving.ws.once('close', resolve));
-    const posted = tag();
-    leaving.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: 'Too late', tag: posted, attachments: [] } });
-    await expect(closed).resolves.toBe(REVOKED_CLOSE_CODE);
-    const reader = await joined();
-    reader.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { limit: 10 } });
-    const page = await reader.next('conversation-chat-history');
-    expect(page.items.map((m: { tag: string }) => m.tag)).not.toContain(posted);
   });
 
   it('closes a socket that sends a frame over the bound', async () => {

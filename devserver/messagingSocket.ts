@@ -37,8 +37,6 @@ export const SOCKET_LIMITS = {
   ticketMs: 10 * 60 * 1000,
 } as const;
 
-/** The close code of a socket whose session was signed out. */
-export const REVOKED_CLOSE_CODE = 4401;
 /** Most messages one bulk call adds. */
 export const MAX_BULK_MESSAGES = 1000;
 const CHANNEL = /^conversation-(\d{1,9})$/;
@@ -51,8 +49,6 @@ interface Client {
   channels: Set<number>;
   /** Where the client reached us, for the file addresses it is given. */
   origin: string;
-  /** The token it opened with: a sign-out revokes it, and the socket with it. */
-  token: string;
 }
 
 interface Ticket {
@@ -121,21 +117,8 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(frame));
   };
 
-  /**
-   * A signed-out session hears and writes no more: its socket is closed. An expired token is let
-   * be, as the app refreshes its token by REST and the socket takes the new one when it reconnects.
-   */
-  const endIfSignedOut = (client: Client): boolean => {
-    const session = ctx.tokens.check(client.token, 'access');
-    if (session.ok || session.status !== 409) return false;
-    clients.delete(client);
-    client.ws.close(REVOKED_CLOSE_CODE, 'Signed out');
-    return true;
-  };
-
   const broadcast = (conversationId: number, event: string, payload: unknown) => {
     for (const client of clients) {
-      if (endIfSignedOut(client)) continue;
       // Membership is checked again: a member removed meanwhile hears no more.
       if (client.channels.has(conversationId) && inbox().isMember(client.userId, conversationId)) sendTo(client, event, payload, conversationId);
     }
@@ -267,7 +250,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
   };
 
   const onFrame = (client: Client, raw: WebSocket.RawData, isBinary: boolean) => {
-    if (endIfSignedOut(client) || isBinary) return;
+    if (isBinary) return;
     const data = raw.toString();
     if (data === 'ping') {
       if (!ignorePings) client.ws.send('pong');
@@ -317,7 +300,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     wss.handleUpgrade(req, socket, head, (ws) => {
       log(101);
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-      const client: Client = { ws, userId: user.id, channels: new Set(), origin, token: token! };
+      const client: Client = { ws, userId: user.id, channels: new Set(), origin };
       clients.add(client);
       ws.on('message', (raw, isBinary) => onFrame(client, raw, isBinary));
       ws.on('close', () => clients.delete(client));
