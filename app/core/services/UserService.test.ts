@@ -467,6 +467,16 @@ describe('hasPendingAccessRequests', () => {
       expect(seen(tiny).sort()).toEqual(['GET users/1/access', 'GET users/11/access', 'GET users/12/access']);
     });
 
+    it('asks nothing for a managed dependant without a user id', async () => {
+      await UserStore.save({
+        id: 1,
+        profile: { dependants: [{ dependant_type: { alias: 'managed' } }, { user_id: 11, dependant_type: { alias: 'managed' } }] },
+      });
+      access = { '11': { body: { data: [{ id: 9, state: 'requested' }] } } };
+      await expect(UserService.hasPendingAccessRequests()).resolves.toBe(true);
+      expect(seen(tiny).sort()).toEqual(['GET users/1/access', 'GET users/11/access']);
+    });
+
     it.each([
       ['no list at all', { body: {} }],
       ['a list that is not a list', { body: { data: 'requested' } }],

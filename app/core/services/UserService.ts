@@ -236,7 +236,8 @@ export class UserService extends Singleton {
     const ids = [
       UserStore.user.id,
       ...this.dependants.filter((d) => d.dependant_type?.alias === DEPENDANT_TYPES.MANAGED).map((d) => d.user_id),
-    ];
+    ].filter((id) => /^\d+$/.test(String(id)));
+    // An account without an id has no requests of its own to ask for ("/users/undefined/access" fails the whole check).
     const answers = await Promise.all(ids.map((id) => APIService.get(`/users/${id}/access`, { params })));
     return answers.some((a) => {
       const data = isRecord(a.data) ? a.data.data : undefined;
