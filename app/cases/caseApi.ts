@@ -1,6 +1,7 @@
 import { APIService, endsSession } from '@/core/services/APIService';
 import { failureStatus, isRecord, UnexpectedAnswerError } from '@/core/services/errors';
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
+import { idSegment } from '@/core/utils/ids';
 import type { ModelRecord } from '@/models/Model';
 import { dayOf, normalTime, parseFreeDays, type FreeDay } from '@/doctors/doctorApi';
 
@@ -19,23 +20,9 @@ export const CASE_PAGE_SIZE = 20;
 /** Makes a typed record of a server record that has passed the checks. */
 export type RecordMaker<T> = (record: ModelRecord) => T;
 
-/** Whether an id can stand in a request path: a number, or a text that is not empty. */
-export function hasId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
-
-/**
- * The id as one path segment, so that it cannot reach another path; none for an id that cannot
- * stand in a path ("." and ".." would be read as steps, even encoded).
- */
-export function segmentOf(id: unknown): string | undefined {
-  if (!hasId(id) || String(id) === '.' || String(id) === '..') return undefined;
-  return encodeURIComponent(String(id));
-}
-
 /** "cases/{id}", or none for an id that cannot stand in a path. */
 function casePath(caseId: unknown): string | undefined {
-  const id = segmentOf(caseId);
+  const id = idSegment(caseId);
   return id === undefined ? undefined : `cases/${id}`;
 }
 
@@ -103,7 +90,7 @@ export async function getCustomFields(caseId: unknown): Promise<unknown> {
 
 /** The discharge's PDF record as `make` makes it; fails unless the answer is a record. */
 export async function getDischargePdf<T>(caseId: unknown, dischargeId: unknown, make: RecordMaker<T>): Promise<T> {
-  const id = segmentOf(dischargeId);
+  const id = idSegment(dischargeId);
   if (id === undefined) throw new Error('A discharge request needs the discharge id');
   const body = (await APIService.get(`${requireCasePath(caseId)}/discharges/${id}/pdf`)).data;
   if (!isRecord(body)) throw new UnexpectedAnswerError();
@@ -113,7 +100,7 @@ export async function getDischargePdf<T>(caseId: unknown, dischargeId: unknown, 
 // ---- Stage comments ------------------------------------------------------------------------
 
 function stagePath(caseId: unknown, stageId: unknown): string {
-  const id = segmentOf(stageId);
+  const id = idSegment(stageId);
   if (id === undefined) throw new Error('A stage request needs the stage id');
   return `${requireCasePath(caseId)}/stages/${id}`;
 }
@@ -165,7 +152,7 @@ export type MeetingAction = 'accept' | 'decline' | 'pending';
 /** "cases/{caseId}/{kind path}/{id}/{action}", or none when the meeting lacks its ids or kind. */
 export function meetingActionPath(ref: MeetingRef, action: MeetingAction): string | undefined {
   const base = casePath(ref.caseId);
-  const id = segmentOf(ref.meetingId);
+  const id = idSegment(ref.meetingId);
   if (base === undefined || id === undefined || ref.kind === undefined || !Object.hasOwn(MEETING_PATHS, ref.kind)) return undefined;
   return `${base}/${MEETING_PATHS[ref.kind](id)}/${action}`;
 }
@@ -232,7 +219,7 @@ const DAY = /^\d{4}-\d\d-\d\d$/;
 
 /** The path of one feed of a patient over a date range. */
 export function dashboardFeedPath(userId: unknown, feed: DashboardFeed, range: DateRange): string {
-  const id = segmentOf(userId);
+  const id = idSegment(userId);
   if (id === undefined) throw new Error('A dashboard feed needs the patient id');
   if (!DAY.test(range.start) || !DAY.test(range.end)) throw new Error('A dashboard feed needs two dates');
   const include = DASHBOARD_FEEDS[feed];
@@ -251,7 +238,7 @@ export async function getDashboardFeed<T>(userId: unknown, feed: DashboardFeed, 
 
 /** The facility with what it can test for; fails unless the answer is a record. */
 export async function getFacilityCapabilities(facilityId: unknown): Promise<ModelRecord> {
-  const id = segmentOf(facilityId);
+  const id = idSegment(facilityId);
   if (id === undefined) throw new Error('A facility request needs the facility id');
   const body = (await APIService.get(`facilities/${id}?include=capabilities`)).data;
   if (!isRecord(body)) throw new UnexpectedAnswerError();
@@ -260,7 +247,7 @@ export async function getFacilityCapabilities(facilityId: unknown): Promise<Mode
 
 /** Asks about a pending result: the id is a PathCare test's or a Lancet order's, one path for both. */
 export async function sendResultQuery(testId: unknown): Promise<void> {
-  const id = segmentOf(testId);
+  const id = idSegment(testId);
   if (id === undefined) throw new Error('An enquiry needs the test id');
   await APIService.post(`cases/path-care/${id}/query`);
 }
@@ -270,7 +257,7 @@ export async function sendResultQuery(testId: unknown): Promise<void> {
 export type { FreeDay } from '@/doctors/doctorApi';
 
 function requireSegment(id: unknown, what: string): string {
-  const seg = segmentOf(id);
+  const seg = idSegment(id);
   if (seg === undefined) throw new Error(`A ${what} request needs the ${what} id`);
   return seg;
 }

@@ -1,6 +1,6 @@
 import { APIService } from '@/core/services/APIService';
 import { isRecord } from '@/core/services/errors';
-import { segmentOf } from '@/cases/caseApi';
+import { idSegment } from '@/core/utils/ids';
 import { ROLES } from '@/core/constants/ReferenceTables';
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import { shownText } from '@/core/utils/values';
@@ -163,7 +163,7 @@ export function parseTracker(raw: unknown): Tracker | null {
 }
 
 function pathId(id: unknown, what: string): string {
-  const segment = segmentOf(id);
+  const segment = idSegment(id);
   if (segment === undefined) throw new Error(`A tracker request needs the ${what}`);
   return segment;
 }

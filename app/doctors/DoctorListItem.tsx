@@ -4,6 +4,7 @@ import { CardActions, CardBanner } from '@/components/ListCardParts';
 import { ProfileImage } from '@/components/ProfileImage';
 import { isRecord } from '@/core/services/errors';
 import { size, tablet } from '@/core/utils/DeviceUtils';
+import { hasId } from '@/core/utils/ids';
 import { doctorName, hasCapability, type DoctorRecord } from './doctorRecord';
 import { recordsOf, shownText } from '@/core/utils/values';
 
@@ -34,8 +35,6 @@ const PLAIN = { outer: '#ffffff', inner: '#ffffff' };
 const text = shownText;
 
 const records = recordsOf;
-
-const hasId = (value: unknown): boolean => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 /** The card of one doctor in the search results; it hands the doctor's user id to the list's two actions. */
 export class DoctorListItem extends React.Component<DoctorListItemProps, State> {

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@test/harness';
+import { BadIdError } from '@/core/utils/ids';
 import {
-  BadIdError,
   bookAppointment,
   getDoctor,
   getDoctorTypes,

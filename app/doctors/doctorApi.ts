@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import { APIService } from '@/core/services/APIService';
 import { UnexpectedAnswerError, isRecord } from '@/core/services/errors';
+import { segmentOf } from '@/core/utils/ids';
 import { recordsOf, shownText } from '@/core/utils/values';
 import { doctorName, type DoctorRecord } from './doctorRecord';
 
@@ -38,21 +39,6 @@ export const APPOINTMENTS_INCLUDE = 'patient.photo,gp.profile,lifecycle.stage,li
 
 const text = shownText;
 const sub = (value: unknown, key: string): Rec => (isRecord(value) && isRecord(value[key]) ? (value[key] as Rec) : {});
-
-/** An id that no path segment can be made of: empty, not a text or number, or a path step. */
-export class BadIdError extends Error {
-  constructor() {
-    super('An id that cannot stand in a request path');
-    this.name = 'BadIdError';
-  }
-}
-
-/** The id as one path segment; "." and ".." would be read as steps even encoded, so they are refused. */
-export function segmentOf(id: unknown): string {
-  const value = text(id);
-  if (value === '' || value === '.' || value === '..') throw new BadIdError();
-  return encodeURIComponent(value);
-}
 
 // ---- The doctor record ------------------------------------------------------------------------
 

@@ -3,6 +3,7 @@ import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import { APIService } from '@/core/services/APIService';
 import { UnexpectedAnswerError, isRecord } from '@/core/services/errors';
 import { UserService } from '@/core/services/UserService';
+import { hasId, segmentOf, type Id } from '@/core/utils/ids';
 import { recordsOf, shownText } from '@/core/utils/values';
 import { AccessGrant } from '@/models/AccessGrant';
 
@@ -11,7 +12,7 @@ import { AccessGrant } from '@/models/AccessGrant';
 // URLs nor cast bodies. A missing or odd field reads as absent (empty text, empty list, null).
 
 type Rec = Record<string, unknown>;
-export type Id = number | string;
+export type { Id } from '@/core/utils/ids';
 
 const text = shownText;
 const rec = (value: unknown): Rec => (isRecord(value) ? value : {});
@@ -20,26 +21,6 @@ const textOrNull = (value: unknown): string | null => {
   const t = text(value);
   return t === '' ? null : t;
 };
-
-/** Whether a value can name a record: a non-empty text or a finite number. */
-export function hasId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-/** An id that no request path can be made of. */
-export class BadIdError extends Error {
-  constructor() {
-    super('An id that cannot stand in a request path');
-    this.name = 'BadIdError';
-  }
-}
-
-/** The id as one path segment; "." and ".." would be read as steps even encoded, so they are refused. */
-export function segmentOf(id: unknown): string {
-  const value = text(id);
-  if (value === '' || value === '.' || value === '..') throw new BadIdError();
-  return encodeURIComponent(value);
-}
 
 /** A server date: the `date` of an object, or the text itself ("YYYY-MM-DD HH:mm:ss"); "" when absent. */
 export function dateText(value: unknown): string {

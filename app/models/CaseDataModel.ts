@@ -1,9 +1,10 @@
-import { getCaseData, hasId } from '@/cases/caseApi';
+import { getCaseData } from '@/cases/caseApi';
+import { hasId } from '@/core/utils/ids';
 import { failureStatus, isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { Model } from './Model';
 
-export { hasId } from '@/cases/caseApi';
+export { hasId } from '@/core/utils/ids';
 
 /** Keys models by a numeric field; of two with the same key the later stays. */
 export function keyBy<T extends Model>(models: T[], field: string): Record<number, T> {

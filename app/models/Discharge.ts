@@ -1,4 +1,5 @@
-import { getDischargePdf, hasId } from '@/cases/caseApi';
+import { getDischargePdf } from '@/cases/caseApi';
+import { hasId } from '@/core/utils/ids';
 import { UnexpectedAnswerError } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { CaseDataModel } from './CaseDataModel';

@@ -1,8 +1,8 @@
 import { MalformedPageError } from '@/core/lists/PagedLoader';
 import { UnexpectedAnswerError } from '@/core/services/errors';
 import { answerServer } from '@test/answerServer';
+import { BadIdError } from '@/core/utils/ids';
 import {
-  BadIdError,
   NO_FACILITY_FILTER,
   facilityListQuery,
   facilityPath,

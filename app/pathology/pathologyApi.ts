@@ -1,6 +1,7 @@
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import { APIService } from '@/core/services/APIService';
 import { UnexpectedAnswerError, isRecord } from '@/core/services/errors';
+import { segmentOf } from '@/core/utils/ids';
 import { recordsOf, shownText } from '@/core/utils/values';
 
 // The pathology area's requests: every path is built here and every answer is read here into
@@ -9,14 +10,6 @@ import { recordsOf, shownText } from '@/core/utils/values';
 // written out by hand with the keys' brackets unescaped, as the back end reads them.
 
 type Rec = Record<string, unknown>;
-
-/** An id that no path segment can be made of: empty, not a text or number, or a path step. */
-export class BadIdError extends Error {
-  constructor() {
-    super('An id that cannot stand in a request path');
-    this.name = 'BadIdError';
-  }
-}
 
 /** The outside laboratory systems a facility can be integrated with, by key. */
 export const INTEGRATION_TYPES = {
@@ -38,11 +31,9 @@ export const FACILITY_PAGE_SIZE = 20;
 
 const text = shownText;
 
-/** The id as one path segment; "." and ".." would be read as steps even encoded, so they are refused. */
+/** The id as one path segment, blanks around it dropped; one that cannot be a segment throws. */
 export function facilitySegment(id: unknown): string {
-  const value = text(id).trim();
-  if (value === '' || value === '.' || value === '..') throw new BadIdError();
-  return encodeURIComponent(value);
+  return segmentOf(id, { trim: true });
 }
 
 /**

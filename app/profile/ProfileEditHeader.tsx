@@ -12,7 +12,8 @@ import { UserService } from '@/core/services/UserService';
 import { resolvePermission, resolvePermissions } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import type { EditorHeaderProps } from './editor/sectionTypes';
-import { hasId, uploadAvatar, type Id, type PhotoRecord } from './profileApi';
+import { hasId } from '@/core/utils/ids';
+import { uploadAvatar, type Id, type PhotoRecord } from './profileApi';
 
 const background = require('@/assets/images/profile_bg.png');
 

@@ -1,6 +1,7 @@
 import { APIService } from '@/core/services/APIService';
 import { UnexpectedAnswerError, failureStatus, isRecord } from '@/core/services/errors';
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
+import { hasId, segmentOf, type Id } from '@/core/utils/ids';
 import { recordsOf } from '@/core/utils/values';
 
 // The profile area's requests: every path is built here and every answer is read here into typed
@@ -9,27 +10,7 @@ import { recordsOf } from '@/core/utils/values';
 
 type Rec = Record<string, unknown>;
 
-/** An id as the server gives it. */
-export type Id = number | string;
-
-/** An id that cannot stand in a request path (none, empty, or "." / ".."). */
-export class BadIdError extends Error {
-  constructor() {
-    super('An id that cannot stand in a request path');
-    this.name = 'BadIdError';
-  }
-}
-
-/** Whether a value can be an id in a path: a finite number or a text that is not empty. */
-export function hasId(id: unknown): id is Id {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
-
-/** The id as one path segment; "." and ".." would be read as steps even encoded, so they are refused. */
-export function segmentOf(id: unknown): string {
-  if (!hasId(id) || String(id) === '.' || String(id) === '..') throw new BadIdError();
-  return encodeURIComponent(String(id));
-}
+export type { Id } from '@/core/utils/ids';
 
 /** Only a 404 answer means the patient has no profile yet; anything else is a failure to load. */
 export function isNoProfile(failure: unknown): boolean {

@@ -1,4 +1,4 @@
-import { hasId } from '@/cases/caseApi';
+import { hasId } from '@/core/utils/ids';
 import type { RouteId } from '@/core/navigation/routes';
 import { isRecord } from '@/core/services/errors';
 import type { Case } from '@/models/Case';

@@ -15,7 +15,6 @@ import {
   deletePhone,
   getPatient,
   getReferenceList,
-  hasId,
   isNoProfile,
   saveEmergencyContactAddress,
   saveEmergencyContactRecord,
@@ -31,6 +30,7 @@ import {
   type ReferenceItem,
   type ReferenceKey,
 } from '@/profile/profileApi';
+import { hasId } from '@/core/utils/ids';
 import {
   PROFILE_FIELDS,
   transformAPIResponse,
