@@ -25,6 +25,7 @@ import {
   type TrackerState,
   type UserRef,
 } from './trackerApi';
+import { RECORD_NAMES, SYMPTOM_LIST } from './symptomNames';
 
 export { USER_TYPE, readTemperature, readSeverity };
 export type { Tracker, TrackerRecord, TrackerState, UserRef };
@@ -33,41 +34,7 @@ export const SEVERITIES = { NONE: 0, MILD: 1, SEVERE: 2 } as const;
 
 export const SEVERITY_COLORS: Readonly<Record<number, string>> = { 0: '#3dbb95', 1: '#eea320', 2: '#db4146' };
 
-export const SYMPTOM_LIST = [
-  'cough',
-  'shortness_of_breath',
-  'sore_throat',
-  'chills',
-  'aches',
-  'diarrhoea',
-  'fever',
-  'tiredness',
-  'lack_of_smell_or_taste',
-  'conjunctivitis',
-  'nausea_or_vomiting',
-  'dizziness',
-  'headache',
-] as const;
-
-const SYMPTOM_NAMES: Readonly<Record<string, string>> = {
-  cough: 'Cough',
-  shortness_of_breath: 'Shortness Of Breath',
-  sore_throat: 'Sore Throat',
-  chills: 'Chills',
-  aches: 'Aches',
-  diarrhoea: 'Diarrhoea',
-  fever: 'Fever',
-  tiredness: 'Tiredness',
-  lack_of_smell_or_taste: 'Lack of smell or taste',
-  conjunctivitis: 'Conjunctivitis (red eyes)',
-  nausea_or_vomiting: 'Nausea or vomiting',
-  dizziness: 'Dizziness',
-  headache: 'Headache',
-  temperature: 'Temperature',
-  temperature_morning: 'Morning Temperature',
-  temperature_evening: 'Evening Temperature',
-  notes: 'Additional Notes',
-};
+export { SYMPTOM_LIST };
 
 export const DAILY_STATUSES = { PASS: 'passed', FAIL: 'fail', INCOMPLETE: 'incomplete' } as const;
 export type DailyStatus = (typeof DAILY_STATUSES)[keyof typeof DAILY_STATUSES];
@@ -123,7 +90,7 @@ const BOOK_ADVICE = 'It is recommended that you book a screening appointment imm
 
 // An own key only: a value map or a server row may carry "constructor" or "toString" too.
 function symptomName(alias: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(SYMPTOM_NAMES, alias) ? SYMPTOM_NAMES[alias] : undefined;
+  return Object.prototype.hasOwnProperty.call(RECORD_NAMES, alias) ? RECORD_NAMES[alias] : undefined;
 }
 
 function signedInId(): number | null {
@@ -388,7 +355,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       for (const day of days) {
         const date = typeof day.date === 'string' ? day.date.slice(0, 10) : '';
         if (!date) continue;
-        records.push({ date, time: null, alias: 'notes', name: SYMPTOM_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
+        records.push({ date, time: null, alias: 'notes', name: RECORD_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
         const symptoms = isRecord(day.symptoms) ? day.symptoms : {};
         for (const [alias, value] of Object.entries(symptoms)) {
           records.push({ date, time: null, alias, name: symptomName(alias) ?? alias, value: plainValue(value), _touched: true });

@@ -90,6 +90,22 @@ describe('the day list', () => {
     expect(screen.getByLabelText('Fever: Severe, level')).toBeTruthy();
     // A symptom the row lacks shows no word.
     expect(screen.getByLabelText('Chills: , level')).toBeTruthy();
+    // Every symptom has its line, in the list's order; aches read as body pains on this screen.
+    expect(screen.getAllByLabelText(/^[^:]+: \w*, level$/).map((line) => line.props.accessibilityLabel.split(':')[0])).toEqual([
+      'Cough',
+      'Shortness Of Breath',
+      'Sore Throat',
+      'Chills',
+      'Body Pains',
+      'Diarrhoea',
+      'Fever',
+      'Tiredness',
+      'Lack of smell or taste',
+      'Conjunctivitis (red eyes)',
+      'Nausea or vomiting',
+      'Dizziness',
+      'Headache',
+    ]);
     // A timed row is edited by a new entry, not here.
     expect(screen.queryByRole('button', { name: 'EDIT' })).toBeNull();
 

@@ -7,6 +7,7 @@ import { HeaderAddButton, openAddDay, type HeaderArgs } from './LandingComponent
 import { TrackerHeader } from './TrackerHeader';
 import { TrackerButton, type TrackerScreenProps } from './trackerControls';
 import { dayNumber } from './trackerDays';
+import { SYMPTOM_NAMES } from './symptomNames';
 import dayjs from 'dayjs';
 
 const arrowUp = require('@/assets/images/covid19/arrow_up.png');
@@ -15,22 +16,8 @@ const levelLine = require('@/assets/images/covid19/line.png');
 const openArrow = require('@/assets/images/arrowdown.png');
 const closedArrow = require('@/assets/images/right_arrow.png');
 
-/** The labels of the thirteen symptom lines, in the order of `SYMPTOM_LIST`. */
-export const SYMPTOM_LABELS: Readonly<Record<(typeof SYMPTOM_LIST)[number], string>> = {
-  cough: 'Cough',
-  shortness_of_breath: 'Shortness Of Breath',
-  sore_throat: 'Sore Throat',
-  chills: 'Chills',
-  aches: 'Body Pains',
-  diarrhoea: 'Diarrhoea',
-  fever: 'Fever',
-  tiredness: 'Tiredness',
-  lack_of_smell_or_taste: 'Lack of smell or taste',
-  conjunctivitis: 'Conjunctivitis (red eyes)',
-  nausea_or_vomiting: 'Nausea or vomiting',
-  dizziness: 'Dizziness',
-  headache: 'Headache',
-};
+/** The labels of the thirteen symptom lines: the record names, but aches read as body pains here. */
+export const SYMPTOM_LABELS: Readonly<Record<(typeof SYMPTOM_LIST)[number], string>> = { ...SYMPTOM_NAMES, aches: 'Body Pains' };
 
 const SEVERITY_WORDS: Record<string, string> = { '0': 'None', '1': 'Mild', '2': 'Severe' };
 

@@ -2,6 +2,7 @@
 // (several days, timed rows, an untimed day, mild values, nothing today), a dependant's severe
 // tracker past its fourteen days, the permissions, the doctors holding granted access, the
 // screening visits and the field worker role.
+import { RECORD_NAMES } from '../../app/covid19/symptomNames';
 import { formatDateTime } from '../dates';
 
 export const DEMO_PATIENT_ID = 1;
@@ -78,25 +79,8 @@ export const SEED_TRACKERS: readonly SeedTracker[] = [
   },
 ];
 
-export const SYMPTOM_NAMES: Readonly<Record<string, string>> = {
-  cough: 'Cough',
-  shortness_of_breath: 'Shortness Of Breath',
-  sore_throat: 'Sore Throat',
-  chills: 'Chills',
-  aches: 'Aches',
-  diarrhoea: 'Diarrhoea',
-  fever: 'Fever',
-  tiredness: 'Tiredness',
-  lack_of_smell_or_taste: 'Lack of smell or taste',
-  conjunctivitis: 'Conjunctivitis (red eyes)',
-  nausea_or_vomiting: 'Nausea or vomiting',
-  dizziness: 'Dizziness',
-  headache: 'Headache',
-  temperature: 'Temperature',
-  temperature_morning: 'Morning Temperature',
-  temperature_evening: 'Evening Temperature',
-  notes: 'Additional Notes',
-};
+/** The names the app writes its records under, so seeded records read like the app's own. */
+export const SYMPTOM_NAMES = RECORD_NAMES;
 
 /** Permissions on the demo tracker: one doctor's and one team's. */
 export const SEED_PERMISSIONS: readonly { tracker_id: number; provider_id: number; permission: number }[] = [
