@@ -41,6 +41,19 @@ describe('DayStrip', () => {
     );
     expect(background('Sun 03')).toBe(shown);
   });
+
+  it('lays a given style over its own', () => {
+    const strip = (style?: ViewStyle) => {
+      const { toJSON, unmount } = render(
+        <DayStrip days={days} chosen="" isDisabled={() => false} onPick={() => undefined} accent="#00aa00" disabledColor="#cccccc" style={style} />,
+      );
+      const flat = StyleSheet.flatten((toJSON() as unknown as { props: { style: ViewStyle } }).props.style);
+      unmount();
+      return [flat.marginTop, flat.flexDirection];
+    };
+    expect(strip()).toEqual([expect.any(Number), 'row']);
+    expect(strip({ marginTop: 0 })).toEqual([0, 'row']);
+  });
 });
 
 describe('SlotGroups', () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 
 /** What the week strip needs of a day. */
@@ -19,13 +19,15 @@ export interface DayStripProps<D extends StripDayLike> {
   disabledColor: string;
   /** Whether a chosen day that cannot be picked shows as greyed rather than chosen. */
   greyChosenWhenDisabled?: boolean;
+  /** Laid over the strip's own style, e.g. to drop its top margin. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Sunday to Saturday of one week above a slot grid; a day that cannot be chosen takes no press. */
 export function DayStrip<D extends StripDayLike>(props: DayStripProps<D>): React.ReactElement {
-  const { days, chosen, isDisabled, onPick, accent, disabledColor, greyChosenWhenDisabled = false } = props;
+  const { days, chosen, isDisabled, onPick, accent, disabledColor, greyChosenWhenDisabled = false, style } = props;
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, style]}>
       {days.map((day) => {
         const disabled = isDisabled(day);
         const selected = day.dateString === chosen;

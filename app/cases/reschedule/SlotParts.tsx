@@ -1,11 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DayStrip } from '@/components/SlotPicker';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 import type { Sections, StripDay } from './rescheduleRules';
 
 const GREEN = '#3dbb95';
 
-/** Sunday to Saturday of one week; a day that cannot be chosen is greyed and takes no press. */
+/** Sunday to Saturday of one week, with no gap above it; a day that cannot be chosen is greyed and takes no press. */
 export function WeekStrip({
   days,
   chosen,
@@ -17,28 +18,7 @@ export function WeekStrip({
   isOpen: (day: StripDay) => boolean;
   onPress: (day: StripDay) => void;
 }): React.ReactElement {
-  return (
-    <View style={styles.strip}>
-      {days.map((day) => {
-        const disabled = !isOpen(day);
-        const selected = day.dateString === chosen;
-        return (
-          <Pressable
-            key={day.dateString}
-            style={[styles.day, disabled && styles.dayDisabled, selected && styles.dayChosen]}
-            disabled={disabled}
-            onPress={disabled ? undefined : () => onPress(day)}
-            accessibilityRole="button"
-            accessibilityLabel={`${day.day_name} ${day.date}`}
-            accessibilityState={{ disabled, selected }}
-          >
-            <Text style={[styles.dayName, selected && styles.dayTextChosen]}>{day.day_name}</Text>
-            <Text style={[styles.dayDate, selected && styles.dayTextChosen]}>{day.date}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <DayStrip days={days} chosen={chosen} isDisabled={(day) => !isOpen(day)} onPick={onPress} accent={GREEN} disabledColor="#eee" style={styles.flushStrip} />;
 }
 
 /** The chosen day's times under "Morning", "Afternoon" and "Evening", two to a row; a section without times is left out. */
@@ -91,13 +71,7 @@ export function SlotSections({
 const SLOT_WIDTH = Math.floor(DEVICE_INFO.width / 2.6);
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', padding: size(5), backgroundColor: '#fff' },
-  day: { flex: 1, alignItems: 'center', paddingVertical: size(8), marginHorizontal: size(2), borderRadius: size(4), backgroundColor: '#fff' },
-  dayChosen: { backgroundColor: GREEN },
-  dayDisabled: { backgroundColor: '#eee' },
-  dayName: { fontSize: size(12), color: '#222' },
-  dayDate: { fontSize: size(14), fontWeight: 'bold', color: '#222' },
-  dayTextChosen: { color: '#fff' },
+  flushStrip: { marginTop: 0 },
   group: { marginTop: size(12), paddingHorizontal: size(12) },
   groupTitle: { fontWeight: 'bold', color: '#222', fontSize: size(14), marginBottom: size(6) },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
