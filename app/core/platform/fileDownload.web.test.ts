@@ -1,6 +1,6 @@
 import { startServer, type LocalServer } from '@test/localServer';
 import { fakePage, type FakePage } from '@test/tinyApi';
-import { downloadPermission, pageOrigin, REVOKE_DELAY_MS, savePath, startDownload } from './fileDownload.web';
+import { downloadPermission, fetchFile, openFile, pageOrigin, REVOKE_DELAY_MS, savePath, startDownload } from './fileDownload.web';
 
 describe('the browser download', () => {
   let server: LocalServer;
@@ -49,6 +49,27 @@ describe('the browser download', () => {
     page = fakePage();
     await expect(startDownload(request('/missing/1.pdf'))).rejects.toThrow('HTTP 404');
     expect(page.saved).toEqual([]);
+  });
+
+  it('keeps a fetched file until it is opened, then saves it under its name once', async () => {
+    page = fakePage();
+    const file = await fetchFile(request('/files/2.pdf'));
+    expect(file).toEqual({ status: 200, contentType: 'application/pdf', path: 'scan 1.pdf' });
+    expect(page.saved).toEqual([]);
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    await openFile(file, 'Scan');
+    const revokeCall = timers.mock.calls.find(([, ms]) => ms === REVOKE_DELAY_MS);
+    timers.mockRestore();
+    expect(page.saved.map((s) => s.download)).toEqual(['scan 1.pdf']);
+    await expect(page.saved[0].text).resolves.toBe('PDF bytes');
+    (revokeCall![0] as () => void)();
+    expect(page.revoked).toEqual([page.saved[0].href]);
+    await expect(openFile(file, 'Scan')).rejects.toThrow('Nothing was saved');
+
+    const missing = await fetchFile(request('/missing/2.pdf'));
+    expect(missing.status).toBe(404);
+    await expect(openFile(missing, 'Scan')).rejects.toThrow('Nothing was saved');
+    expect(page.saved).toHaveLength(1);
   });
 
   it('needs no permission, names the file bare and reads the page origin', () => {

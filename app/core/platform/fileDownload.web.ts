@@ -21,17 +21,13 @@ export const pageOrigin: FileDownloadModule['pageOrigin'] = () => {
   return origin && origin !== 'null' ? origin : undefined;
 };
 
-/** Fetches the file with its headers and hands it to the browser as a download of that name; resolves once handed over. */
-export const startDownload: FileDownloadModule['startDownload'] = async (request) => {
-  const response = await fetch(request.url, { headers: request.headers });
-  // An error page saved under the file's name would pass for the document.
-  if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
-  const blob = await response.blob();
+/** Hands the data to the browser as a download of this name, through a hidden link's click. */
+function saveBlob(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob);
   try {
     const link = document.createElement('a');
     link.href = href;
-    link.download = request.fileName;
+    link.download = fileName;
     link.rel = 'noopener';
     link.style.display = 'none';
     document.body.appendChild(link);
@@ -40,6 +36,14 @@ export const startDownload: FileDownloadModule['startDownload'] = async (request
   } finally {
     setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS);
   }
+}
+
+/** Fetches the file with its headers and hands it to the browser as a download of that name; resolves once handed over. */
+export const startDownload: FileDownloadModule['startDownload'] = async (request) => {
+  const response = await fetch(request.url, { headers: request.headers });
+  // An error page saved under the file's name would pass for the document.
+  if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+  saveBlob(await response.blob(), request.fileName);
 };
 
 // Fetched files wait here, by the name they are offered under, until they are opened.
@@ -59,17 +63,5 @@ export const openFile: FileDownloadModule['openFile'] = async (file) => {
   const blob = fetched.get(file.path);
   if (!blob) throw new Error('Nothing was saved');
   fetched.delete(file.path);
-  const href = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement('a');
-    link.href = href;
-    link.download = file.path;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS);
-  }
+  saveBlob(blob, file.path);
 };
