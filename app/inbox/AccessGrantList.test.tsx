@@ -1,12 +1,12 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@test/harness';
+import { renderInRootStack, ShowsRoute as Shows } from '@test/inboxScreens';
 import { StackScreen } from './AccessGrantScreen';
 import { ACCESS_GRANT_MESSAGES, resolveText } from './AccessGrantList';
 import { grantAccess, listPendingAccess, readAccessRequest, type AccessRequest } from './inboxApi';
@@ -14,12 +14,7 @@ import { grantAccess, listPendingAccess, readAccessRequest, type AccessRequest }
 const PASSWORD = 'Quenara#2026';
 const server = setUpDevServer();
 
-const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
-
-function Shows({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
 
 function App() {
   return (
@@ -33,14 +28,7 @@ function App() {
 
 /** The drawer inside the root stack, as the app has it, opened on the access inbox. */
 async function open(params: object = { redirect: 'NotificationScreen' }): Promise<void> {
-  NavigationService.destroy();
-  render(
-    <NavigationContainer ref={NavigationService.navigationRef}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="App" component={App} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
+  renderInRootStack(App);
   await screen.findByText('DashboardScreen {}');
   act(() => NavigationService.navigate('App', { screen: 'AccessGrant', params } as never));
 }

@@ -2,48 +2,24 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { MessagingSocket } from '@/core/platform/messagingSocket';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { silenceConsole } from '@test/harness';
+import { ServerSideSocket } from '@test/inboxScreens';
 import { readConversation } from './inboxApi';
 import { CHAT_TEXTS, composerHeight } from './MessagingChatScreen';
 import { MessagingStack } from './MessagingStack';
 
-// Odd frames from the messaging service: the chat shows what it can and never breaks. The socket
-// is the native edge here, a stand-in the test speaks through as the server.
+// Odd frames from the messaging service: the chat shows what it can and never breaks.
 
-class ServerSide implements MessagingSocket {
-  readyState = 0;
-  sent: string[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  send(data: string): void {
-    this.sent.push(data);
-  }
-  close(): void {
-    this.readyState = 3;
-    this.onclose?.({ code: 1000 });
-  }
-  opens(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  says(data: string): void {
-    this.onmessage?.({ data });
-  }
-}
-
-let socket: ServerSide;
+let socket: ServerSideSocket;
 const Drawer = createDrawerNavigator();
 const conversation = readConversation({ id: 8, subject: 'Odd frames', active: true, members: [], practice: { name: 'Rosebank Family Practice' } })!;
 function Messaging() {
   return (
     <MessagingStack
       deps={{
-        connect: () => (socket = new ServerSide()),
+        connect: () => (socket = new ServerSideSocket()),
         token: () => 't',
         loadConversation: async () => conversation,
       }}

@@ -1,25 +1,20 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { APIService } from '@/core/services/APIService';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@test/harness';
+import { renderInRootStack, ShowsRoute as Shows } from '@test/inboxScreens';
 import { NotificationList, badgeText, parseMessage, prepareMessages, type PreparedNotification } from './NotificationList';
 import type { NotificationRecord } from './inboxApi';
 
 const PASSWORD = 'Quenara#2026';
 const server = setUpDevServer();
 
-const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
-
-function Shows({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
 
 function App() {
   return (
@@ -31,14 +26,7 @@ function App() {
 }
 
 function open(): void {
-  NavigationService.destroy();
-  render(
-    <NavigationContainer ref={NavigationService.navigationRef}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="App" component={App} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
+  renderInRootStack(App);
 }
 
 const rows = (): PreparedNotification[] => screen.UNSAFE_getByType(FlatList).props.data;

@@ -1,13 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { MessagingSocket } from '@/core/platform/messagingSocket';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { answerServer } from '@test/answerServer';
+import { renderInRootStack, ServerSideSocket } from '@test/inboxScreens';
 import { StackScreen } from './AccessGrantScreen';
 import { getConversation } from './inboxApi';
 import { MessagingStack } from './MessagingStack';
@@ -36,28 +34,11 @@ answerServer({
   },
 });
 
-/** The socket is the native edge: a stand-in the test speaks through as the messaging service. */
-class ServerSide implements MessagingSocket {
-  readyState = 0;
-  sent: string[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  send(data: string): void {
-    this.sent.push(data);
-  }
-  close(): void {
-    this.readyState = 3;
-    this.onclose?.({ code: 1000 });
-  }
-}
-let socket: ServerSide | undefined;
+let socket: ServerSideSocket | undefined;
 
-const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
 const Shows = ({ route }: { route: { name: string; params?: object } }) => <Text>{`Shown: ${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>;
-const Messaging = () => <MessagingStack deps={{ connect: () => (socket = new ServerSide()), token: () => 't', loadConversation: (id) => getConversation(id) }} />;
+const Messaging = () => <MessagingStack deps={{ connect: () => (socket = new ServerSideSocket()), token: () => 't', loadConversation: (id) => getConversation(id) }} />;
 
 function App() {
   return (
@@ -73,14 +54,7 @@ function App() {
 
 async function openOn(screenName: string, params?: object): Promise<void> {
   socket = undefined;
-  NavigationService.destroy();
-  render(
-    <NavigationContainer ref={NavigationService.navigationRef}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="App" component={App} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
+  renderInRootStack(App);
   await screen.findByText('Shown: DashboardScreen');
   act(() => NavigationService.navigate('App', { screen: screenName, params } as never));
 }
