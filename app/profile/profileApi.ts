@@ -2,7 +2,7 @@ import { APIService } from '@/core/services/APIService';
 import { UnexpectedAnswerError, failureStatus, isRecord } from '@/core/services/errors';
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import { hasId, segmentOf, type Id } from '@/core/utils/ids';
-import { recordsOf } from '@/core/utils/values';
+import { recordsOf, shownText } from '@/core/utils/values';
 
 // The profile area's requests: every path is built here and every answer is read here into typed
 // records, so the screens neither write URLs nor cast bodies. Helpers of the area append their own
@@ -453,8 +453,7 @@ export interface GeneralInfoValues {
   dependants: DependantEntry[];
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const joinName = (first: unknown, last: unknown): string => `${textOf(first)} ${textOf(last)}`.trim();
+const joinName = (first: unknown, last: unknown): string => `${shownText(first)} ${shownText(last)}`.trim();
 
 /** A coordinate as a number; missing, empty, 0 or not a number gives null. */
 function coordinate(v: unknown): number | null {
@@ -473,26 +472,26 @@ export function generalInfoOf(record: PatientRecord): GeneralInfoValues {
   const lat = coordinate(location.lat);
   const lng = coordinate(location.lng);
   const payment = isRecord(record.payment_method) ? record.payment_method : {};
-  const contactPhone = contact ? textOf(contact.contactPhone) || textOf(contact.contact_phone) : '';
+  const contactPhone = contact ? shownText(contact.contactPhone) || shownText(contact.contact_phone) : '';
   return {
-    paymentMethod: textOf(payment.name),
+    paymentMethod: shownText(payment.name),
     primaryGP: isRecord(record.primary_gp) ? gpName(record.primary_gp) : '',
-    email: textOf(record.email),
-    phone: textOf(firstOf(record.phones, 'contact')?.phone),
-    address: textOf(home?.display),
+    email: shownText(record.email),
+    phone: shownText(firstOf(record.phones, 'contact')?.phone),
+    address: shownText(home?.display),
     iceName: contact ? joinName(contact.first_name, contact.last_name) : '',
-    iceRelation: textOf(contactType.name),
-    iceEmail: contact ? textOf(contact.email) : '',
+    iceRelation: shownText(contactType.name),
+    iceEmail: contact ? shownText(contact.email) : '',
     icePhone: contactPhone,
-    iceAddress: textOf(contactAddress.display),
+    iceAddress: shownText(contactAddress.display),
     home: lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null,
     dependants: recordsOf(record.dependants).map((d) => {
       const type = isRecord(d.dependant_type) ? d.dependant_type : {};
       return {
         userId: hasId(d.user_id) ? d.user_id : null,
         name: joinName(d.first_name, d.last_name),
-        typeName: textOf(type.name),
-        typeAlias: textOf(type.alias),
+        typeName: shownText(type.name),
+        typeAlias: shownText(type.alias),
       };
     }),
   };
@@ -535,7 +534,7 @@ function dataRecords(body: unknown): Rec[] {
 
 /** A date as "YYYY-MM-DD": the server's text, or the `date` of its date object, cut at the blank. */
 function dayOf(v: unknown): string {
-  const raw = isRecord(v) ? textOf(v.date) : textOf(v);
+  const raw = isRecord(v) ? shownText(v.date) : shownText(v);
   return raw.split(' ')[0] ?? '';
 }
 
@@ -545,7 +544,7 @@ const conditionsPath = (patientId: unknown) => `${patientPath(patientId)}/chroni
 /** GET "patients/{id}/allergies": the first page's records (the list names no page). */
 export async function listAllergies(patientId: unknown): Promise<AllergyRecord[]> {
   const answer = await APIService.get(allergiesPath(patientId));
-  return dataRecords(answer.data).map((r) => ({ id: r.id as Id, type: textOf(r.type), medication: textOf(r.medication) }));
+  return dataRecords(answer.data).map((r) => ({ id: r.id as Id, type: shownText(r.type), medication: shownText(r.medication) }));
 }
 
 export async function createAllergy(patientId: unknown, values: AllergyValues): Promise<void> {
@@ -565,8 +564,8 @@ export async function listChronicConditions(patientId: unknown): Promise<Conditi
   const answer = await APIService.get(conditionsPath(patientId));
   return dataRecords(answer.data).map((r) => ({
     id: r.id as Id,
-    name: textOf(r.name),
-    medication: textOf(r.medication),
+    name: shownText(r.name),
+    medication: shownText(r.medication),
     diagnosed_at: dayOf(r.diagnosed_at),
     last_checkup_at: dayOf(r.last_checkup_at),
   }));
@@ -615,7 +614,7 @@ export async function getCurrentVital(patientId: unknown, vitalId: Id): Promise<
   try {
     const answer = await APIService.get(`${patientPath(patientId)}/vitals/${segmentOf(vitalId)}`);
     const record = storedOf<Rec>(answer.data);
-    const value = record ? textOf(record.value) : '';
+    const value = record ? shownText(record.value) : '';
     return value === '' ? null : value;
   } catch (e) {
     if (failureStatus(e) === 404) return null;
@@ -636,7 +635,7 @@ export async function getVitalHistory(patientId: unknown, vitalId: Id): Promise<
   if (!Array.isArray(data)) throw new UnexpectedAnswerError();
   return recordsOf(data).map((r) => ({
     value: typeof r.value === 'string' || typeof r.value === 'number' ? r.value : null,
-    createdAt: isRecord(r.created_at) ? textOf(r.created_at.date) : textOf(r.created_at),
+    createdAt: isRecord(r.created_at) ? shownText(r.created_at.date) : shownText(r.created_at),
   }));
 }
 
@@ -737,13 +736,13 @@ export function readDependant(raw: Rec): DependantRecord {
   return {
     userId: hasId(raw.user_id) ? raw.user_id : null,
     dependeeId: hasId(raw.dependee_id) ? raw.dependee_id : null,
-    firstName: textOf(raw.first_name),
-    lastName: textOf(raw.last_name),
-    email: textOf(raw.email),
-    phone: textOf(raw.phone),
-    relationshipName: textOf(relation.name),
-    typeName: textOf(type.name),
-    typeAlias: textOf(type.alias),
+    firstName: shownText(raw.first_name),
+    lastName: shownText(raw.last_name),
+    email: shownText(raw.email),
+    phone: shownText(raw.phone),
+    relationshipName: shownText(relation.name),
+    typeName: shownText(type.name),
+    typeAlias: shownText(type.alias),
   };
 }
 

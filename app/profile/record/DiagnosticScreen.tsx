@@ -8,6 +8,7 @@ import { PagedLoader } from '@/core/lists/PagedLoader';
 import { useKeptParams } from '@/core/navigation/keptParams';
 import { UserService } from '@/core/services/UserService';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
+import { shownText } from '@/core/utils/values';
 import { Diagnostic } from '@/models/Diagnostic';
 import { listDiagnostics, type Id } from '../profileApi';
 
@@ -18,11 +19,9 @@ export const DIAGNOSTIC_TEXTS = {
   moreFailed: 'More diagnostic results could not be loaded.',
 } as const;
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /** "YYYY-MM-DD" of a server date object (the text before its first blank); "N/A" without one. */
 export function resultDay(resultsAt: unknown): string {
-  const raw = resultsAt && typeof resultsAt === 'object' ? textOf((resultsAt as { date?: unknown }).date) : textOf(resultsAt);
+  const raw = resultsAt && typeof resultsAt === 'object' ? shownText((resultsAt as { date?: unknown }).date) : shownText(resultsAt);
   return raw.split(' ')[0] || 'N/A';
 }
 
@@ -46,15 +45,15 @@ function Line({ label, value, under }: { label: string; value: string; under?: b
 
 /** One result card; the download shows only when the result has a file. */
 export const DiagnosticRow = React.memo(function DiagnosticRow({ item }: { item: Diagnostic }): React.ReactElement {
-  const specialty = item.specialty && typeof item.specialty === 'object' ? textOf(item.specialty.name) : '';
+  const specialty = item.specialty && typeof item.specialty === 'object' ? shownText(item.specialty.name) : '';
   const file = item.file;
   return (
     <View style={styles.card}>
-      <Line label="Name of Doctor" value={textOf(item.doctor_name)} />
+      <Line label="Name of Doctor" value={shownText(item.doctor_name)} />
       <Line label="Speciality" value={specialty} />
-      <Line label="Test Run" value={textOf(item.test)} under />
-      <Line label="Reason" value={textOf(item.reason)} under />
-      <Line label="Summary of Result" value={textOf(item.summary)} under />
+      <Line label="Test Run" value={shownText(item.test)} under />
+      <Line label="Reason" value={shownText(item.reason)} under />
+      <Line label="Summary of Result" value={shownText(item.summary)} under />
       <Line label="Date of Result" value={resultDay(item.results_at)} />
       <View style={styles.lineBeside}>
         <Text style={styles.label}>Uploaded Result</Text>
@@ -62,7 +61,7 @@ export const DiagnosticRow = React.memo(function DiagnosticRow({ item }: { item:
           <Pressable
             onPress={() => void file.download()}
             accessibilityRole="button"
-            accessibilityLabel={`Download ${textOf(item.test) || 'result'}`}
+            accessibilityLabel={`Download ${shownText(item.test) || 'result'}`}
             hitSlop={size(8)}
           >
             <MaterialIcon name="file-download" size={size(22)} color={Colors.primary} />
@@ -91,7 +90,7 @@ export function DiagnosticScreen({ route }: DiagnosticScreenProps): React.ReactE
   }, [visit, loader, patientId]);
 
   const renderItem = useCallback(({ item }: ListRenderItemInfo<Diagnostic>) => <DiagnosticRow item={item} />, []);
-  const keyExtractor = useCallback((item: Diagnostic, index: number) => `diagnosticResult_${textOf(item.id) || index}`, []);
+  const keyExtractor = useCallback((item: Diagnostic, index: number) => `diagnosticResult_${shownText(item.id) || index}`, []);
 
   return (
     <View style={styles.screen}>
