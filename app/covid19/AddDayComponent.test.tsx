@@ -11,6 +11,7 @@ import { fakeJwt, hold, releaseHeld } from '@test/harness';
 import { bodyOf, DEMO_USER, trackerRoutes, trackerWorld, type TrackerWorld } from '@test/trackerScreenAnswers';
 import { AddDayComponent, defaultDay, NO_DAY_TEXT, recordFromRow, SAVE_FAILED_TEXT, selectableDays } from './AddDayComponent';
 import { COVID19SymptomTrackerService } from './COVID19SymptomTrackerService';
+import { temperaturePoints } from './temperaturePoints';
 
 const DAY = 'YYYY-MM-DD';
 const today = () => dayjs().format(DAY);
@@ -124,7 +125,7 @@ describe('the day entry screen', () => {
     expect(sent.find((b) => b.alias === 'cough')?.value).toBe(2);
     expect(sent.find((b) => b.alias === 'temperature')?.value).toBe('37,5');
     // The graph reads the typed comma as a decimal point.
-    expect(COVID19SymptomTrackerService.temperatureSeries().map((p) => p.value)).toEqual([37.5]);
+    expect(temperaturePoints(COVID19SymptomTrackerService.currentByTime).map((p) => p.value)).toEqual([37.5]);
   });
 
   it('an earlier day with two rows: the form shows the later one and "Update" changes that row only, not the day’s first entries', async () => {

@@ -14,7 +14,6 @@ import {
   getTrackedPatient,
   notifyManagersDailyChecksFailed,
   readSeverity,
-  readTemperature,
   saveRecord,
   saveState,
   TRACKER_INCLUDES,
@@ -27,7 +26,7 @@ import {
 } from './trackerApi';
 import { RECORD_NAMES, SYMPTOM_LIST } from './symptomNames';
 
-export { USER_TYPE, readTemperature, readSeverity };
+export { USER_TYPE };
 export type { Tracker, TrackerRecord, TrackerState, UserRef };
 
 export const SEVERITIES = { NONE: 0, MILD: 1, SEVERE: 2 } as const;
@@ -759,16 +758,6 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
   static get isExtendedTracking(): boolean {
     return (this.getCurrentTrackerState('extended_tracking', 'false') ?? 'false').toLowerCase() === 'true';
-  }
-
-  /** The temperatures of the current tracker's rows that read as numbers, oldest first. */
-  static temperatureSeries(alias = 'temperature'): { datetime: string; value: number }[] {
-    const out: { datetime: string; value: number }[] = [];
-    for (const row of this.currentByTime) {
-      const value = readTemperature(row[alias]);
-      if (value !== null) out.push({ datetime: row.datetime, value });
-    }
-    return out;
   }
 
   /**

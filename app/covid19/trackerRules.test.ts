@@ -11,6 +11,7 @@ import {
   type TrackerRecord,
 } from './COVID19SymptomTrackerService';
 import { parseRecord, parseState, parseTracker, readSeverity, readTemperature } from './trackerApi';
+import { temperaturePoints } from './temperaturePoints';
 
 const D = (n: number) => dayjs().add(n, 'day').format('YYYY-MM-DD');
 const rec = (date: string, alias: string, value: unknown, time: string | null = null): TrackerRecord => ({ date, time, alias, name: alias, value });
@@ -106,7 +107,7 @@ describe('rows by time', () => {
       rec(D(-1), 'temperature', 36.6, '08:00:00'),
       rec(D(0), 'temperature', '', '08:00:00'),
     ]);
-    expect(Tracker.temperatureSeries().map((p) => p.value)).toEqual([37.5, 36.6]);
+    expect(temperaturePoints(Tracker.currentByTime).map((p) => p.value)).toEqual([37.5, 36.6]);
   });
 });
 
