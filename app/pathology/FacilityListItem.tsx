@@ -5,7 +5,7 @@ import { ProfileImage } from '@/components/ProfileImage';
 import { Colors } from '@/core/constants/Colors';
 import { FeatureService } from '@/core/services/FeatureService';
 import { size, tablet } from '@/core/utils/DeviceUtils';
-import { COVID_TESTING_CAPABILITY, INTEGRATION_TYPES, type Facility } from './pathologyApi';
+import { COVID_TESTING_CAPABILITY, facilityHasCapability, INTEGRATION_TYPES, type Facility } from './pathologyApi';
 
 const mailIcon = require('@/assets/images/mailfill.png');
 const locationIcon = require('@/assets/images/locationicon.png');
@@ -24,11 +24,8 @@ export interface FacilityListItemProps {
 /** The card of one testing site; it hands the facility's id to the list's two actions. */
 export class FacilityListItem extends React.Component<FacilityListItemProps> {
   /** The testing site band shows only while the COVID-19 feature is on. */
-  hasCapability = (alias: string): boolean => {
-    const { capabilities } = this.props.facility;
-    if (capabilities.length === 0 || !FeatureService.featureEnabled('covid_19')) return false;
-    return capabilities.some((c) => c.alias === alias);
-  };
+  hasCapability = (alias: string): boolean =>
+    facilityHasCapability(this.props.facility, alias) && FeatureService.featureEnabled('covid_19');
 
   /** The cities of the addresses that have one, joined with ", ". */
   renderLocations = (): string =>
