@@ -8,6 +8,8 @@ import { connectMessagingSocket, type MessagingSocket } from '@/core/platform/me
 import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
+import { hasId } from '@/core/utils/ids';
+import { recordsOf, shownText } from '@/core/utils/values';
 import { getConversation, type Conversation, type Id } from './inboxApi';
 
 // The messaging state of one mounted messaging stack and the socket protocol to the messaging
@@ -185,27 +187,24 @@ export function parseFrame(data: unknown): ServerFrame | null {
   }
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const idOf = (v: unknown): Id | null => ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)) ? v : null);
-
 /** A message record from the wire; null without a tag, which no entry could be matched by. */
 export function readMessage(raw: unknown): MessageRecord | null {
   if (!isRecord(raw)) return null;
-  const tag = textOf(raw.tag);
+  const tag = shownText(raw.tag);
   if (tag === '') return null;
   const user = isRecord(raw.user) ? raw.user : {};
-  const role = typeof user.role_id === 'number' ? user.role_id : Number(textOf(user.role_id) || NaN);
-  const attachments = (Array.isArray(raw.attachments) ? raw.attachments : []).filter(isRecord).map((a) => ({
-    name: textOf(a.name),
-    type: textOf(a.type),
-    tag: textOf(a.tag),
-    status: textOf(a.status),
+  const role = typeof user.role_id === 'number' ? user.role_id : Number(shownText(user.role_id) || NaN);
+  const attachments = recordsOf(raw.attachments).map((a) => ({
+    name: shownText(a.name),
+    type: shownText(a.type),
+    tag: shownText(a.tag),
+    status: shownText(a.status),
   }));
   return {
     tag,
-    message: textOf(raw.message),
-    date_time: typeof raw.date_time === 'number' ? raw.date_time : textOf(raw.date_time),
-    user: { id: idOf(user.id), role_id: Number.isFinite(role) ? role : null },
+    message: shownText(raw.message),
+    date_time: typeof raw.date_time === 'number' ? raw.date_time : shownText(raw.date_time),
+    user: { id: hasId(user.id) ? user.id : null, role_id: Number.isFinite(role) ? role : null },
     attachments: attachments.filter((a) => a.tag !== ''),
   };
 }
