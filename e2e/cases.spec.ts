@@ -1,18 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, openMenu, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const caseIds = (page: Page) => page.getByLabel(/^Case ID: QC-/).filter(visible);
 const footer = (page: Page, text: string) => page.getByText(text, { exact: true }).filter(visible);
 
 async function openMyCases(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, DEMO.email);
-  await expectDashboard(page);
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: 'My Cases' }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: 'My Cases' }).filter(visible)).toBeVisible();
+  await signInAs(page, DEMO.email);
+  await openMenu(page, 'My Cases');
   await expect(caseIds(page).first()).toBeVisible();
 }
 

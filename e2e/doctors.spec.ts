@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, requestLog, scrollToListEnd, signIn, test } from './fixtures';
+import { DEMO, expect, openMenu, requestLog, scrollToListEnd, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const SEARCHABLE = 105;
@@ -43,12 +43,8 @@ async function serverTotal(page: Page, params: Record<string, string>): Promise<
 }
 
 async function openFindADoctor(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, DEMO.email);
-  await expectDashboard(page);
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: 'Find A Doctor' }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: 'Find A Doctor' }).filter(visible)).toBeVisible();
+  await signInAs(page, DEMO.email);
+  await openMenu(page, 'Find A Doctor');
   await expect(count(page, SEARCHABLE)).toBeVisible();
 }
 

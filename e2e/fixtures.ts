@@ -70,11 +70,8 @@ export async function openMenu(page: Page, item: string): Promise<void> {
 export async function openCase(page: Page, code: string): Promise<void> {
   const visible = { visible: true } as const;
   const caseIds = page.getByLabel(/^Case ID: QC-/).filter(visible);
-  await page.goto('/');
-  await signIn(page, DEMO.email);
-  await expectDashboard(page);
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: 'My Cases' }).filter(visible).click();
+  await signInAs(page, DEMO.email);
+  await openMenu(page, 'My Cases');
   await expect(caseIds.first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).filter(visible).click();
   const box = page.getByLabel('Search cases').filter(visible);

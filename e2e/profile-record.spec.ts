@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, pressAlertButton, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, openSideMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 
 async function openRecord(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, DEMO.email);
-  await expectDashboard(page);
+  await signInAs(page, DEMO.email);
   await openSideMenu(page);
   await page.getByRole('menuitem', { name: 'My Profile' }).filter(visible).click();
   await expect(page.getByRole('heading', { name: 'Payment Information' }).filter(visible)).toBeVisible();

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectDashboard, openSideMenu, pressAlertButton, requestLog, signIn, test } from './fixtures';
+import { DEMO, expect, openMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 
 async function openMyCases(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, DEMO.email);
-  await expectDashboard(page);
-  await openSideMenu(page);
-  await page.getByRole('menuitem', { name: 'My Cases' }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: 'My Cases' }).filter(visible)).toBeVisible();
+  await signInAs(page, DEMO.email);
+  await openMenu(page, 'My Cases');
   await expect(page.getByLabel(/^Case ID: QC-/).filter(visible).first()).toBeVisible();
 }
 
