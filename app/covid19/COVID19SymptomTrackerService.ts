@@ -680,14 +680,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   static calculateStatus(records: readonly TrackerRecord[]): DailyStatus {
     const kept = records.filter((r) => (SYMPTOM_LIST as readonly string[]).includes(r.alias));
     if (kept.length === 0) return DAILY_STATUSES.INCOMPLETE;
-    let mild = 0;
-    let severe = 0;
-    for (const r of kept) {
-      const v = readSeverity(r.value);
-      if (v === SEVERITIES.MILD) mild++;
-      else if (v === SEVERITIES.SEVERE) severe++;
-    }
-    return mild >= 3 || severe >= 1 ? DAILY_STATUSES.FAIL : DAILY_STATUSES.PASS;
+    return failsCheck(kept.map((r) => r.value)) ? DAILY_STATUSES.FAIL : DAILY_STATUSES.PASS;
   }
 
   static todaysStatus(): DailyStatus {
@@ -769,22 +762,25 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const roles = Array.isArray(user?.available_roles) ? (user.available_roles as unknown[]) : [];
     if (!roles.some((r) => isRecord(r) && r.alias === FIELD_WORKER)) return;
     if (ownerId === null || ownerId !== signedInId()) return;
-    let mild = 0;
-    let severe = 0;
-    for (const alias of SYMPTOM_LIST) {
-      const v = values[alias];
-      if (v === undefined || v === null || v === '' || readSeverity(v) === 0) continue;
-      const n = readSeverity(v);
-      if (n === SEVERITIES.MILD) mild++;
-      else if (n === SEVERITIES.SEVERE) severe++;
-    }
-    if (severe < 1 && mild < 3) return;
+    if (!failsCheck(SYMPTOM_LIST.map((alias) => values[alias]))) return;
     try {
       await notifyManagersDailyChecksFailed();
     } catch (error) {
       Logger.httpError(error, '[covid-19-symptom-tracker@notifyManagersIfFailed]');
     }
   }
+}
+
+// A check fails on one severe symptom or on three mild ones; a value that is no number counts as neither.
+function failsCheck(values: readonly unknown[]): boolean {
+  let mild = 0;
+  let severe = 0;
+  for (const value of values) {
+    const n = readSeverity(value);
+    if (n === SEVERITIES.MILD) mild++;
+    else if (n === SEVERITIES.SEVERE) severe++;
+  }
+  return mild >= 3 || severe >= 1;
 }
 
 function stateText(value: unknown): string | null {
