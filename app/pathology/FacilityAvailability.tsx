@@ -15,6 +15,7 @@ import { UserService } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { shownText } from '@/core/utils/values';
+import { availabilityTarget } from './FacilityDetails';
 import { FacilityHeader } from './FacilityHeader';
 import { capacityMarks, DAY, monthFrom, type Marks } from './labBookingRules';
 import {
@@ -22,7 +23,6 @@ import {
   getFacility,
   getFacilityLabTests,
   getPatientLabTestDays,
-  INTEGRATION_TYPES,
   type FacilityWorkingHours,
 } from './pathologyApi';
 
@@ -194,14 +194,10 @@ export class FacilityAvailability extends React.Component<Props, State> {
       return true;
     }
     if (this.unmounted || run !== this.startRun) return false;
-    const wizard =
-      facility.integrationType === INTEGRATION_TYPES.PATH_CARE_VERMAAK
-        ? 'PathCarePreRegistrationScreen'
-        : facility.integrationType === INTEGRATION_TYPES.LANCET
-          ? 'LancetPreRegistrationScreen'
-          : null;
-    if (wizard) {
-      this.navigate(wizard, { facilityID, bookingParams } as DrawerParamList[typeof wizard], { key: `${wizard}-${shownText(facilityID)}` });
+    // An integrated laboratory books through its pre-registration wizard instead of this calendar.
+    const { route } = availabilityTarget(facility.integrationType);
+    if (route !== ROUTE) {
+      this.navigate(route, { facilityID, bookingParams }, { key: `${route}-${shownText(facilityID)}` });
       return false;
     }
     await setStateAsync(this, {

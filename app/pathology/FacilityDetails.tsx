@@ -4,7 +4,7 @@ import { ProfileBlock, ProfileMap, ShowMoreToggle, type ProfileMarker } from '@/
 import { Header } from '@/components/Header';
 import { Colors } from '@/core/constants/Colors';
 import { KeptParams, type KeptVisit } from '@/core/navigation/keptParams';
-import type { BookingContext, DrawerRoute, FacilityParams } from '@/core/navigation/routes';
+import type { BookingContext, FacilityParams } from '@/core/navigation/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
@@ -35,7 +35,10 @@ export interface LocationMarker {
 }
 
 /** Where the second tab leads, by integration type. */
-export function availabilityTarget(type: IntegrationType | null): { label: string; route: DrawerRoute } {
+export function availabilityTarget(type: IntegrationType | null): {
+  label: string;
+  route: 'PathCarePreRegistrationScreen' | 'LancetPreRegistrationScreen' | 'PathologyAvailabilityScreen';
+} {
   if (type === INTEGRATION_TYPES.PATH_CARE_VERMAAK) return { label: 'Pre-Registration', route: 'PathCarePreRegistrationScreen' };
   if (type === INTEGRATION_TYPES.LANCET) return { label: 'Pre-Registration', route: 'LancetPreRegistrationScreen' };
   return { label: 'Availability', route: 'PathologyAvailabilityScreen' };
