@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { DEPENDANT_TYPES } from '@/core/constants/ReferenceTables';
 import { localNotifications } from '@/core/platform/localNotifications';
 import type { LocalNotification } from '@/core/platform/pushTypes';
-import { storage } from '@/core/platform/storage';
+import { readJson, storage } from '@/core/platform/storage';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
 import { isRecord } from '@/core/services/errors';
@@ -214,14 +214,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
   async loadClientConfig(): Promise<void> {
     this.setStatusMessage('Loading Symptom Tracker Config...');
-    const text = await storage.getItem(CONFIG_KEY);
-    let parsed: unknown = null;
-    try {
-      parsed = text === null ? null : JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-    this.clientConfig = isRecord(parsed) ? (parsed as ClientConfig) : { hasCompletedIntro: false };
+    this.clientConfig = (await storedConfig()) ?? { hasCompletedIntro: false };
   }
 
   async loadCurrentUserWithDependants(userId: number): Promise<void> {
@@ -313,14 +306,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
   async migrateStorageToAPI(): Promise<void> {
     Logger.info(MIGRATION_TAG, 'Migrating Data...');
-    const configText = await storage.getItem(CONFIG_KEY);
-    let config: ClientConfig = {};
-    try {
-      const parsed: unknown = configText === null ? null : JSON.parse(configText);
-      if (isRecord(parsed)) config = parsed as ClientConfig;
-    } catch {
-      config = {};
-    }
+    const config = (await storedConfig()) ?? {};
     const key = this.getStorageKey();
     const text = await storage.getItem(key);
     if (text === null) {
@@ -769,6 +755,12 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       Logger.httpError(error, '[covid-19-symptom-tracker@notifyManagersIfFailed]');
     }
   }
+}
+
+/** The stored settings; anything but a stored object counts as none. */
+async function storedConfig(): Promise<ClientConfig | null> {
+  const parsed = await readJson(CONFIG_KEY);
+  return isRecord(parsed) ? (parsed as ClientConfig) : null;
 }
 
 // A check fails on one severe symptom or on three mild ones; a value that is no number counts as neither.
