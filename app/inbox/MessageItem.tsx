@@ -7,6 +7,7 @@ import { Logger } from '@/core/services/Logger';
 import { size } from '@/core/utils/DeviceUtils';
 import type { Conversation } from './inboxApi';
 import { ImagePickerModal, type PickedPhoto } from './messagingControls';
+import { initialsOf } from './MessagingUtils';
 import { MessagingContext, MessagingDataContext, type MessageAttachment, type MessageRecord } from './messagingState';
 
 /** A file of this device waiting for (or under) upload. */
@@ -30,13 +31,6 @@ export interface Sender {
   name: string;
   initials: string;
 }
-
-const initialsOf = (...texts: string[]) =>
-  texts
-    .flatMap((t) => t.split(' '))
-    .filter((w) => w !== '')
-    .map((w) => w[0].toUpperCase())
-    .join('');
 
 /** Who wrote the entry: the patient, a member of the practice, or "Unknown". */
 export function senderOf(userId: unknown, conversation: Conversation | undefined): Sender {

@@ -7,7 +7,7 @@ import { Colors } from '@/core/constants/Colors';
 import { PagedLoader, type PagedState } from '@/core/lists/PagedLoader';
 import { size } from '@/core/utils/DeviceUtils';
 import { listConversations, type Conversation, type ConversationMember, type ConversationQuery, type ConversationState } from './inboxApi';
-import { SetHeaderHooks, toolbarActionReducer, type MessagingNavigation, type ToolbarChange } from './MessagingUtils';
+import { SetHeaderHooks, initialsOf, toolbarActionReducer, type MessagingNavigation, type ToolbarChange } from './MessagingUtils';
 
 type IconName = React.ComponentProps<typeof MaterialIcon>['name'];
 
@@ -63,16 +63,6 @@ export function latestMember(members: readonly ConversationMember[]): Conversati
     else if (m.last_activity && pick.last_activity && m.last_activity > pick.last_activity) pick = m;
   }
   return pick;
-}
-
-/** Initials of a name: the first letter of each word, in capitals. */
-export function initialsOf(name: string): string {
-  return name
-    .split(' ')
-    .filter(Boolean)
-    .map((w) => w[0])
-    .join('')
-    .toUpperCase();
 }
 
 /** The list's time label: a date before yesterday, "Yesterday", else the time of day. */

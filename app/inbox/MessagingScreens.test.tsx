@@ -9,7 +9,8 @@ import { UserService } from '@/core/services/UserService';
 import { APIService } from '@/core/services/APIService';
 import { gate, setUpDevServer } from '@test/harness';
 import type { Conversation, PracticeRecord } from './inboxApi';
-import { initialsOf, latestMember, timeLabel } from './MessagingScreen';
+import { latestMember, timeLabel } from './MessagingScreen';
+import { initialsOf } from './MessagingUtils';
 import { MessagingStack } from './MessagingStack';
 
 const PASSWORD = 'Quenara#2026';

@@ -5,6 +5,7 @@ import * as fileDownload from '@/core/platform/fileDownload';
 import { ApiConfig } from '@/core/services/ApiConfig';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
+import { HasValue } from '@/core/utils/CommonUtils';
 import { encodeLink, resolveLink, safeFileName } from '@/models/fileLinks';
 
 // Small helpers the messaging screens share: the drawer's header while a screen has focus, the
@@ -33,14 +34,12 @@ export interface MessagingNavigation {
   getState?: () => { type?: string; index?: number } | undefined;
 }
 
-const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 /**
  * Lends the drawer's header to a messaging screen while it is focused: the given options are set
  * on focus (at once when focused already) and cleared on blur. Returns the unsubscriber.
  */
 export function SetHeaderHooks(navigation: MessagingNavigation, options: HeaderHookOptions, headerShown = false): () => void {
-  const given = Object.entries(options).filter(([, value]) => hasValue(value));
+  const given = Object.entries(options).filter(([, value]) => HasValue(value));
   // The drawer's header reads the bar's style as `headerStyle`.
   const withAliases = (entries: [string, unknown][]) =>
     entries.flatMap(([key, value]): [string, unknown][] => (key === 'headerBackgroundContainerStyle' ? [[key, value], ['headerStyle', value]] : [[key, value]]));
@@ -136,6 +135,15 @@ export async function HandleFileDownload(url: string, fileName: string, options:
     Logger.error(e);
     return failed(feedback, 'File Could Not Be Downloaded');
   }
+}
+
+/** Initials of names: the first letter of each word, in capitals. */
+export function initialsOf(...names: string[]): string {
+  return names
+    .flatMap((n) => n.split(' '))
+    .filter((w) => w !== '')
+    .map((w) => w[0].toUpperCase())
+    .join('');
 }
 
 export interface ToolbarChange<T> {
