@@ -374,7 +374,7 @@ export interface LabTestFlag {
   name: string;
 }
 
-/** Every lab-test booking from the slot screen is a COVID-19 one. */
+/** Every lab-test booking, from the slot screen or a pre-registration (a travel test), is a COVID-19 one. */
 export const LAB_TEST_FLAGS: readonly LabTestFlag[] = [{ alias: 'covid_19', name: 'COVID-19' }];
 
 export interface LabTestBooking {
@@ -604,9 +604,6 @@ export function parseLancetTests(body: unknown): (number | string)[] {
 export async function getLancetTests(signal?: AbortSignal): Promise<(number | string)[]> {
   return parseLancetTests((await APIService.get(`lancet/tests?filter[order_code]=${LANCET_TRAVEL_TEST}`, { signal })).data);
 }
-
-/** Every pre-registration is a COVID-19 travel test. */
-export const PRE_REGISTRATION_FLAGS: readonly { alias: string; name: string }[] = [{ alias: 'covid_19', name: 'COVID-19' }];
 
 function caseIdOf(body: unknown): number | string {
   const id = isRecord(body) ? userIdOf(body.case_id) : null;

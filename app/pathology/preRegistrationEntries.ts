@@ -1,7 +1,7 @@
 import { ADDRESS_TYPES, DEPENDANT_TYPE_IDS, DEPENDANT_TYPES, PAYMENT_METHOD } from '@/core/constants/ReferenceTables';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
 import {
-  PRE_REGISTRATION_FLAGS,
+  LAB_TEST_FLAGS,
   type PreRegistrationAddress,
   type PreRegistrationPerson,
   type PreRegistrationProfile,
@@ -208,7 +208,7 @@ export function blankPathCareDebtor(): FormValues {
 }
 
 export function pathCareBody(patient: FormValues, debtor: FormValues, facilityId: PersonId): Record<string, unknown> {
-  return { ...patient, ...debtor, flags: PRE_REGISTRATION_FLAGS.map((f) => ({ ...f })), facility_id: facilityId };
+  return { ...patient, ...debtor, flags: LAB_TEST_FLAGS.map((f) => ({ ...f })), facility_id: facilityId };
 }
 
 // ---- Lancet -----------------------------------------------------------------------------------
@@ -317,7 +317,7 @@ export function lancetBody(
   return {
     ...patient,
     ...debtor,
-    flags: PRE_REGISTRATION_FLAGS.map((f) => ({ ...f })),
+    flags: LAB_TEST_FLAGS.map((f) => ({ ...f })),
     facility_id: facilityId,
     stage_id: CASE_STAGES.LANCET_TEST_SCHEDULE,
     tests: [...tests],
