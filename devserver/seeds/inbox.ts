@@ -2,7 +2,7 @@
 // them, the notification timelines, and the access requests waiting for the patient with pending
 // requests and for the dependant she manages.
 import { formatDateTime } from '../dates';
-import { DOCTORS, PRACTICES } from '../doctorFixtures';
+import { DOCTORS } from '../doctorFixtures';
 import type { SeedAccessRequest, SeedProvider } from '../fixtures';
 
 /** The demo patient, the patient with pending requests and her managed dependant. */
@@ -98,10 +98,6 @@ export function doctorsAt(practiceId: number): { user_id: number; titled_name: s
     titled_name: titled(d),
     name: `${d.first_name} ${d.last_name}`,
   }));
-}
-
-export function messagingPractices() {
-  return MESSAGING_PRACTICE_IDS.map((id) => PRACTICES.find((p) => p.id === id)!);
 }
 
 function memberOf(practiceId: number, lastActivity: string | null): SeedMember {
