@@ -414,8 +414,8 @@ export interface BookedLabTest {
 export async function bookLabTest(booking: LabTestBooking): Promise<BookedLabTest> {
   const body: unknown = (await APIService.post('cases/lab-tests?include=case', booking)).data;
   const kase = isRecord(body) && isRecord(body.case) ? body.case : {};
-  const id = kase.id;
-  if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) throw new UnexpectedAnswerError();
+  const id = userIdOf(kase.id);
+  if (id === null) throw new UnexpectedAnswerError();
   return { caseID: id, caseCode: text(kase.code) };
 }
 
