@@ -3,6 +3,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { buttonStyles } from '@/components/buttonStyles';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/core/constants/Colors';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
@@ -131,15 +132,10 @@ export class IntroComponent extends React.Component<Props, State> {
     );
   }
 
-  renderFailure(): React.ReactNode {
+  renderFailure(message: string): React.ReactNode {
     return (
       <View style={styles.centre}>
-        <Text style={styles.errorText} accessibilityRole="alert">
-          {this.state.loadError}
-        </Text>
-        <Pressable style={[buttonStyles.primary, styles.button]} onPress={this.retry} accessibilityRole="button" accessibilityLabel="Try Again">
-          <Text style={buttonStyles.primary_text}>Try Again</Text>
-        </Pressable>
+        <LoadFailed message={message} onRetry={this.retry} />
       </View>
     );
   }
@@ -147,7 +143,7 @@ export class IntroComponent extends React.Component<Props, State> {
   render(): React.ReactNode {
     const { contentLoader, loadError, currentStage, stageContent } = this.state;
     if (contentLoader) return this.renderLoading();
-    if (loadError) return this.renderFailure();
+    if (loadError) return this.renderFailure(loadError);
     const stage = stageContent[currentStage];
     const Body = stage.component;
     return (
@@ -167,7 +163,6 @@ export class IntroComponent extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: size(20) },
   loadingText: { marginTop: size(12), color: Colors.dark, fontSize: size(14), textAlign: 'center' },
-  errorText: { color: Colors.danger, fontSize: size(15), textAlign: 'center', marginBottom: size(16) },
   page: { padding: size(20) },
   heading: { color: Colors.primary, fontSize: size(20), fontWeight: 'bold', textAlign: 'center', marginBottom: size(16) },
   button: { alignSelf: 'stretch', alignItems: 'center', marginTop: size(10), marginBottom: size(20) },

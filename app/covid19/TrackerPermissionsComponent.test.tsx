@@ -187,12 +187,12 @@ describe('the doctor access screen', () => {
     expect(server.local.requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
-  it('a failed first load says so instead of loading for ever, and "Try again" loads', async () => {
+  it('a failed first load says so instead of loading for ever, and "Try Again" loads', async () => {
     server.routes.set('GET /health-tracker/:tid/permissions', null);
     await openScreen();
     expect(await screen.findByText(PERMISSION_TEXTS.loadFailed)).toBeOnTheScreen();
     server.routes.set('GET /health-tracker/:tid/permissions', trackerRoutes(world)['GET /health-tracker/:tid/permissions']);
-    fireEvent.press(screen.getByRole('button', { name: PERMISSION_TEXTS.retry }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(rows()).toEqual(['Dr Naidoo', 'Harbour Screening Team']));
   });
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadFailed } from '@/components/LoadFailed';
 import { SearchSelect } from '@/components/SearchSelect';
 import { Colors } from '@/core/constants/Colors';
 import { GP_TYPES_TITLES, ROLES, ROLES_TITLES } from '@/core/constants/ReferenceTables';
@@ -25,12 +26,12 @@ export const PERMISSION_TEXTS = {
   loading: 'Loading Permission Data...',
   none: 'No Permissions To Display',
   loadFailed: 'The doctor permissions could not be loaded.',
-  retry: 'Try again',
   grantFailed: 'The doctor could not be added. Please try again.',
   revokeFailed: 'The doctor could not be removed. Please try again.',
 } as const;
 
 const SEARCH_LIMIT = 15;
+const BLUE = '#244ea2';
 
 /** The candidates for a search: not yet permitted, name holding the text exactly as typed, at most 15. */
 export function searchDoctors(all: readonly GrantedAccess[], permissions: readonly TrackerPermission[], text: string): GrantedAccess[] {
@@ -217,12 +218,7 @@ export class TrackerPermissionsComponent extends React.Component<Props, State> {
     }
     if (loadFailed) {
       return (
-        <View style={styles.centre}>
-          <Text style={styles.error}>{PERMISSION_TEXTS.loadFailed}</Text>
-          <Pressable style={styles.button} onPress={() => void this.bootstrapAsync()} accessibilityRole="button" accessibilityLabel={PERMISSION_TEXTS.retry}>
-            <Text style={styles.buttonText}>{PERMISSION_TEXTS.retry}</Text>
-          </Pressable>
-        </View>
+        <LoadFailed message={PERMISSION_TEXTS.loadFailed} onRetry={() => void this.bootstrapAsync()} accent={BLUE} />
       );
     }
     if (permissions.length === 0) return <Text style={[styles.muted, styles.centre]}>{PERMISSION_TEXTS.none}</Text>;
@@ -313,7 +309,7 @@ const styles = StyleSheet.create({
   smallButton: { backgroundColor: '#244ea2', borderRadius: size(4), paddingVertical: size(6), paddingHorizontal: size(12), marginLeft: size(6) },
   remove: { backgroundColor: '#db4146' },
   smallButtonText: { color: '#fff', fontWeight: 'bold', fontSize: size(13) },
-  button: { backgroundColor: '#244ea2', borderRadius: size(4), paddingVertical: size(12), paddingHorizontal: size(16), alignItems: 'center' },
+  button: { backgroundColor: BLUE, borderRadius: size(4), paddingVertical: size(12), paddingHorizontal: size(16), alignItems: 'center' },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: size(15) },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: size(20) },
   dialog: { backgroundColor: '#fff', borderRadius: size(6), padding: size(20) },
