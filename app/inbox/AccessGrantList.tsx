@@ -60,6 +60,9 @@ function dayOf(date: string): string {
 
 type Query = { accounts: string };
 
+/** A request's key across accounts: request ids are only unique within one account. */
+const keyOf = (request: Pick<AccessRequest, 'id' | 'user_id'>) => `${request.user_id}-${request.id}`;
+
 /** The requests of every account, page n of each at once: the patient's first, then each managed dependant's. */
 function makeLoader(): PagedLoader<Query, AccessRequest> {
   return new PagedLoader<Query, AccessRequest>({
@@ -68,7 +71,7 @@ function makeLoader(): PagedLoader<Query, AccessRequest> {
       const totalPages = Math.max(0, ...answers.map((a) => a.totalPages ?? 0));
       return { items: answers.flatMap((a) => a.items), page, totalPages, total: answers.reduce((sum, a) => sum + (a.total ?? 0), 0) };
     },
-    idOf: (r) => `${r.user_id}-${r.id}`,
+    idOf: keyOf,
     logTag: LOG_TAG,
   });
 }
@@ -137,8 +140,7 @@ export class AccessGrantList extends React.Component<AccessGrantListProps, State
   /** Sends the decision under the request's own account and takes the card off; one decision at a time. */
   actionRequest = async (request: AccessRequest, action: 'grant' | 'deny'): Promise<void> => {
     if (this.state.processing !== null) return;
-    const key = `${request.user_id}-${request.id}`;
-    this.setState({ processing: key });
+    this.setState({ processing: keyOf(request) });
     try {
       await (action === 'grant' ? grantAccess(request) : denyAccess(request));
     } catch (e) {
@@ -161,7 +163,7 @@ export class AccessGrantList extends React.Component<AccessGrantListProps, State
     const isDependant = UserService.dependants.some((d) => String(d.user_id) === String(item.user_id));
     const title = ACCESS_GRANT_TITLES[item.type.alias];
     const consent = resolveText(item);
-    const busy = this.state.processing === `${item.user_id}-${item.id}`;
+    const busy = this.state.processing === keyOf(item);
     const photo = tablet(size(100), size(70));
     const { provider } = item;
     return (
