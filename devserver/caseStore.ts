@@ -339,11 +339,8 @@ export class CaseStore {
     const when = formatDateTime(now);
     const caseId = this.next.case++;
     const [schedule, perform] = kind === 'path_care' ? [20, 21] : [24, 25];
-    const row: CaseRow = {
-      id: caseId,
-      code: caseCode(caseId),
+    const row = this.openCase(caseId, when, {
       patient_id: request.patientId,
-      status_id: 1,
       flow: 'fifth_flow',
       flags: ['covid_19'],
       owner_id: PRE_REGISTRATION_OWNER,
@@ -354,11 +351,7 @@ export class CaseStore {
         [perform, 'to_do', 'disabled'],
         [14, 'to_do', 'disabled'],
       ]),
-      created_at: when,
-      updated_at: when,
-      patient_release: null,
-    };
-    this.cases.set(row.id, row);
+    });
     const id = 9000 + caseId;
     if (kind === 'path_care') {
       this.pathCare.push({ id, case_id: caseId, e_request_number: `ER-${caseCode(caseId)}`, reason: request.reason, facility_id: request.facilityId, created_at: when });
@@ -375,11 +368,8 @@ export class CaseStore {
   bookLabTest(request: LabTestRequest, now: Date): { row: CaseRow; meeting: MeetingRow } {
     const when = formatDateTime(now);
     const caseId = this.next.case++;
-    const row: CaseRow = {
-      id: caseId,
-      code: caseCode(caseId),
+    const row = this.openCase(caseId, when, {
       patient_id: request.patientId,
-      status_id: 1,
       flow: 'fourth_flow',
       flags: request.flags.filter((f): f is FlagAlias => Object.hasOwn(FLAGS, f)),
       owner_id: LAB_TEST_OWNER,
@@ -390,10 +380,7 @@ export class CaseStore {
         [19, 'to_do', 'disabled'],
         [14, 'to_do', 'disabled'],
       ]),
-      created_at: when,
-      updated_at: when,
-      patient_release: null,
-    };
+    });
     const meeting: MeetingRow = {
       id: this.next.meeting++,
       kind: 'lab_test',
@@ -412,20 +399,8 @@ export class CaseStore {
       created_at: when,
       updated_at: when,
     };
-    this.cases.set(row.id, row);
     this.meetings.set(meeting.id, meeting);
-    for (const [stage_id, action] of [[26, 'case_create'], [18, 'lab_test_create']] as const) {
-      this.userActions.push({
-        id: this.next.action++,
-        case_id: caseId,
-        stage_id,
-        action,
-        actor: { ...request.actor },
-        details: { additional_information: null, from: stage_id === 18 ? request.from : null, to: stage_id === 18 ? request.to : null },
-        created_at: when,
-        updated_at: when,
-      });
-    }
+    this.logCreation(caseId, request.actor, when, 'case_create', { stageId: 18, action: 'lab_test_create', from: request.from, to: request.to });
     return { row, meeting };
   }
 
@@ -444,11 +419,8 @@ export class CaseStore {
     const gp = this.person(request.gpId);
     const member: Member[] = gp && gp.role !== 'facility_member' ? [{ id: gp.id, role: gp.role, name: personName(gp), type: gp.type?.alias ?? null }] : [];
     const pre = request.nursePreAssessment;
-    const row: CaseRow = {
-      id: caseId,
-      code: caseCode(caseId),
+    const row = this.openCase(caseId, when, {
       patient_id: request.patientId,
-      status_id: 1,
       flow: request.flags.includes('covid_19') ? 'second_flow' : 'first_flow',
       flags: [...request.flags],
       owner_id: request.gpId,
@@ -460,10 +432,7 @@ export class CaseStore {
         [2, 'to_do', 'disabled'],
         [17, 'to_do', 'disabled'],
       ]),
-      created_at: when,
-      updated_at: when,
-      patient_release: null,
-    };
+    });
     const meeting: MeetingRow = {
       id: ids?.meeting ?? this.next.meeting++,
       kind: 'appointment',
@@ -483,22 +452,38 @@ export class CaseStore {
       created_at: when,
       updated_at: when,
     };
-    this.cases.set(row.id, row);
     this.meetings.set(meeting.id, meeting);
-    const action = (stage_id: number, alias: string) =>
+    this.logCreation(caseId, request.actor, when, pre ? 'case_create_with_pre_assessment' : 'case_create', {
+      stageId: 1,
+      action: pre ? 'appointment_create_with_pre_assessment' : 'appointment_create',
+      from: request.from,
+      to: request.to,
+    });
+    return { row, meeting };
+  }
+
+  /** Stores a new open case, created and updated at `when`. */
+  private openCase(id: number, when: string, fields: Pick<CaseRow, 'patient_id' | 'flow' | 'flags' | 'owner_id' | 'members' | 'lifecycle'>): CaseRow {
+    const row: CaseRow = { id, code: caseCode(id), status_id: 1, ...fields, created_at: when, updated_at: when, patient_release: null };
+    this.cases.set(id, row);
+    return row;
+  }
+
+  /** The user actions of a case's creation: the case itself, then its first stage with the booked span. */
+  private logCreation(caseId: number, actor: Actor, when: string, created: string, first: { stageId: number; action: string; from: string; to: string }): void {
+    const log = (stage_id: number, action: string, span: { from: string | null; to: string | null }) =>
       this.userActions.push({
         id: this.next.action++,
         case_id: caseId,
         stage_id,
-        action: alias,
-        actor: { ...request.actor },
-        details: { additional_information: null, from: stage_id === 1 ? request.from : null, to: stage_id === 1 ? request.to : null },
+        action,
+        actor: { ...actor },
+        details: { additional_information: null, ...span },
         created_at: when,
         updated_at: when,
       });
-    action(26, pre ? 'case_create_with_pre_assessment' : 'case_create');
-    action(1, pre ? 'appointment_create_with_pre_assessment' : 'appointment_create');
-    return { row, meeting };
+    log(26, created, { from: null, to: null });
+    log(first.stageId, first.action, { from: first.from, to: first.to });
   }
 
   /** A patient's appointments (the appointment-kind meetings of their cases), by creation time. */
