@@ -2,6 +2,7 @@ import { Router, type Request, type Response } from 'express';
 
 import { formatDateTime, isCalendarDate } from '../dates';
 import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { includeSet } from '../profileStore';
 import { DEMO_TRACKER_ID, FIELD_WORKER_IDS } from '../seeds/tracker';
 import { MAX_RECORDS_PER_TRACKER, MAX_STATES_PER_TRACKER, MAX_TRACKERS_PER_USER, trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
 
@@ -9,10 +10,6 @@ export const MAX_NOTE_LENGTH = 2000;
 export const MAX_ALIAS_LENGTH = 64;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 const CONDITIONS = new Set(['covid_19']);
-
-function includeOf(query: URLSearchParams): Set<string> {
-  return new Set((query.get('include') ?? '').split(',').map((s) => s.trim()).filter(Boolean));
-}
 
 function flag(value: string | null): boolean | null {
   if (value === null) return null;
@@ -104,7 +101,7 @@ export function trackerRoutes(ctx: Context): Router {
     assertAccess(ctx, sessionOf(res).user, id);
     const query = queryOf(req);
     const list = store().trackersOf(id, { active: flag(query.get('filter[active]')), condition: query.get('filter[condition]') });
-    const include = includeOf(query);
+    const include = includeSet(query.get('include'));
     res.json(paginate(list, query, { defaultLimit: 15, maxLimit: 100 }, (t) => store().trackerRecord(t, include)));
   });
 
@@ -116,7 +113,7 @@ export function trackerRoutes(ctx: Context): Router {
       throw new ApiError(422, `A patient may hold at most ${MAX_TRACKERS_PER_USER} trackers.`);
     }
     const row = store().createTracker(id, fields);
-    res.status(201).json(store().trackerRecord(row, includeOf(queryOf(req))));
+    res.status(201).json(store().trackerRecord(row, includeSet(queryOf(req).get('include'))));
   });
 
   router.patch('/users/:id/health-tracker/:trackerId', auth, (req, res) => {
@@ -126,7 +123,7 @@ export function trackerRoutes(ctx: Context): Router {
     if (!tracker || tracker.user_id !== id) throw new ApiError(404, 'Not found');
     Object.assign(tracker, trackerFields(bodyOf(req), tracker));
     touch(tracker);
-    res.json(store().trackerRecord(tracker, includeOf(queryOf(req))));
+    res.json(store().trackerRecord(tracker, includeSet(queryOf(req).get('include'))));
   });
 
   router.post('/health-tracker/:id/records', auth, (req, res) => {
@@ -203,7 +200,7 @@ export function trackerRoutes(ctx: Context): Router {
   router.get('/health-tracker/:id/permissions', auth, (req, res) => {
     const tracker = reachable(req, res);
     const query = queryOf(req);
-    const withProvider = includeOf(query).has('provider');
+    const withProvider = includeSet(query.get('include')).has('provider');
     res.json(paginate(store().permissionsOf(tracker.id), query, { defaultLimit: 15, maxLimit: 100 }, (p) => store().permissionRecord(p, withProvider)));
   });
 
@@ -244,7 +241,7 @@ export function trackerRoutes(ctx: Context): Router {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const query = queryOf(req);
-    const include = includeOf(query);
+    const include = includeSet(query.get('include'));
     const list = store().visitsOf(id, query.get('filter[has_condition]'));
     if (query.get('sort[created_at]') === 'asc') list.reverse();
     res.json(paginate(list, query, { defaultLimit: 20, maxLimit: 100 }, (v) => store().visitRecord(v, include)));
