@@ -1,9 +1,10 @@
 import { Router } from 'express';
 
-import { dateObject, isCalendarDate, parseDateTime } from '../dates';
+import { dateObject, formatDateTime, isCalendarDate, parseDateTime } from '../dates';
 import { FACILITY_CATALOGUE } from '../facilityStore';
 import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
 import { windowOf } from './resched';
+import { WHOLE } from './searchQuery';
 
 /** Most tests one page of a patient's lab tests holds. */
 export const MAX_PATIENT_LAB_TESTS = 500;
@@ -11,7 +12,6 @@ export const MAX_PATIENT_LAB_TESTS = 500;
 export const LAB_TEST_MINUTES = 5;
 export const MAX_REFERRING_DOCTOR = 100;
 const FLAG_ALIASES: Record<string, string> = { covid_19: 'COVID-19' };
-const WHOLE = /^\d{1,9}$/;
 
 const seconds = (time: string) => {
   const [h, m, s] = time.split(':').map(Number);
@@ -21,8 +21,7 @@ const seconds = (time: string) => {
 const plusMinutes = (at: string, minutes: number) => {
   const d = new Date(at.replace(' ', 'T'));
   d.setMinutes(d.getMinutes() + minutes);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return formatDateTime(d);
 };
 
 /** A catalogue laboratory that takes bookings through its calendar: a pathology lab with no outside integration. */
