@@ -14,7 +14,7 @@ import { UserService } from '@/core/services/UserService';
 import { isRecord } from '@/core/services/errors';
 import { size } from '@/core/utils/DeviceUtils';
 import { shownText } from '@/core/utils/values';
-import { accessAccounts, countPendingAccess, listNotifications, type NotificationRecord } from './inboxApi';
+import { accessAccounts, countPendingAccess, dateText, listNotifications, type NotificationRecord } from './inboxApi';
 
 dayjs.extend(advancedFormat);
 
@@ -56,11 +56,11 @@ function localTime(text: string): dayjs.Dayjs | null {
 function placeholderValue(key: string, value: unknown): { text: string; colour?: string } | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) return null;
   if (key === 'created_at') {
-    const text = isRecord(value) ? shownText(value.date) : shownText(value);
+    const text = dateText(value);
     return text ? { text } : null;
   }
   if (key === 'date') {
-    const raw = isRecord(value) ? shownText(value.date) : shownText(value);
+    const raw = dateText(value);
     const at = localTime(raw) ?? (/^\d{4}-\d{2}-\d{2}$/.test(raw) ? dayjs(raw) : null);
     return at && at.isValid() ? { text: at.format('MMM Do'), colour: DATE_COLOUR } : null;
   }
