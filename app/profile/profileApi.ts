@@ -533,7 +533,7 @@ function dataRecords(body: unknown): Rec[] {
 }
 
 /** A date as "YYYY-MM-DD": the server's text, or the `date` of its date object, cut at the blank. */
-function dayOf(v: unknown): string {
+export function dayOf(v: unknown): string {
   const raw = isRecord(v) ? shownText(v.date) : shownText(v);
   return raw.split(' ')[0] ?? '';
 }

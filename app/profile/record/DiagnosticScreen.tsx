@@ -10,7 +10,7 @@ import { UserService } from '@/core/services/UserService';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 import { shownText } from '@/core/utils/values';
 import { Diagnostic } from '@/models/Diagnostic';
-import { listDiagnostics, type Id } from '../profileApi';
+import { dayOf, listDiagnostics, type Id } from '../profileApi';
 
 export const DIAGNOSTIC_TEXTS = {
   empty: 'No diagnostic results to display.',
@@ -21,8 +21,7 @@ export const DIAGNOSTIC_TEXTS = {
 
 /** "YYYY-MM-DD" of a server date object (the text before its first blank); "N/A" without one. */
 export function resultDay(resultsAt: unknown): string {
-  const raw = resultsAt && typeof resultsAt === 'object' ? shownText((resultsAt as { date?: unknown }).date) : shownText(resultsAt);
-  return raw.split(' ')[0] || 'N/A';
+  return dayOf(resultsAt) || 'N/A';
 }
 
 /** The diagnostic results of one patient; the query is the patient's id. */
