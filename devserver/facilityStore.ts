@@ -21,8 +21,6 @@ export const FACILITY_RELATIONS = [
   'logo',
 ] as const;
 
-export type FacilityRelation = (typeof FACILITY_RELATIONS)[number];
-
 export interface FacilitySearch {
   type: string | null;
   /** Payment method ids the facility must all accept. */
