@@ -259,6 +259,17 @@ describe('bounds on what one account can store', () => {
     expect((await call('PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/states/type`, { value: 'self_screening' })).status).toBe(200);
   });
 
+  it.each([
+    ['a new state', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/states`, { key: 'long_one' }],
+    ['a held state', 'PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/states/type`, {}],
+  ])('refuses an overlong value for %s, filed under "value", and keeps what was held', async (_what, method, path, body) => {
+    const refused = await call(method, path, { ...body, value: { text: 'x'.repeat(100000) } });
+    expect(refused.status).toBe(422);
+    expect(refused.body).toMatchObject({ message: 'The value is too long.', errors: { value: ['The value is too long.'] } });
+    const states = (await s.get(`/api/users/1/health-tracker?${INCLUDE}`)).body.data[0].states;
+    expect(states).toEqual([expect.objectContaining({ key: 'type', value: 'contact_confirmed' })]);
+  });
+
   it("keeps only a tracker's latest unused share addresses", async () => {
     const urls: string[] = [];
     for (let n = 0; n <= MAX_OPEN_SHARES; n++) urls.push((await call('GET', `/api/health-tracker/${DEMO_TRACKER_ID}/share`)).body.url);

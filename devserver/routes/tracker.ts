@@ -68,10 +68,13 @@ function recordFields(body: Record<string, unknown>, current: { date: string; ti
   return { date, time, name: name.slice(0, 255), alias, value };
 }
 
-function stateValue(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value);
+const MAX_STATE_VALUE_LENGTH = 100000;
+
+/** A state's value as stored: a structured one as JSON text; an overlong one is filed as an error. */
+function stateValue(value: unknown, errors: Errors): string | null {
+  const text = value === null || value === undefined ? null : typeof value === 'string' ? value : JSON.stringify(value);
+  if (text !== null && text.length > MAX_STATE_VALUE_LENGTH) errors.add('value', 'The value is too long.');
+  return text;
 }
 
 /**
@@ -155,8 +158,7 @@ export function trackerRoutes(ctx: Context): Router {
     else if (key.length > MAX_ALIAS_LENGTH) errors.add('key', `The key may not be greater than ${MAX_ALIAS_LENGTH} characters.`);
     else if (store().states.some((s) => s.tracker_id === tracker.id && s.key === key)) errors.add('key', 'The key has already been taken.');
     else if (store().states.filter((s) => s.tracker_id === tracker.id).length >= MAX_STATES_PER_TRACKER) errors.add('key', `A tracker may hold at most ${MAX_STATES_PER_TRACKER} states.`);
-    const value = stateValue(body.value);
-    if (value !== null && value.length > 100000) errors.add('value', 'The value is too long.');
+    const value = stateValue(body.value, errors);
     errors.throwIfAny();
     const row = store().addState(tracker.id, key, value);
     touch(tracker);
@@ -173,8 +175,9 @@ export function trackerRoutes(ctx: Context): Router {
     if (!row) throw new ApiError(404, 'Not found');
     const body = bodyOf(req);
     if (body.value !== undefined) {
-      const value = stateValue(body.value);
-      if (value !== null && value.length > 100000) throw new ApiError(422, 'The value is too long.', { value: ['The value is too long.'] });
+      const errors = new Errors();
+      const value = stateValue(body.value, errors);
+      errors.throwIfAny();
       row.value = value;
     }
     touch(tracker);
