@@ -4,6 +4,7 @@ import { dateObject, formatDateTime } from './dates';
 import { PRACTICES } from './doctorFixtures';
 import {
   doctorsAt,
+  memberOf,
   MESSAGING_PRACTICE_IDS,
   PRACTICE_ROLE,
   seedConversations,
@@ -149,7 +150,7 @@ export class InboxStore {
       created_at: at,
       updated_at: at,
       patient_last_activity: at,
-      members: doctor ? [{ user_id: doctor.user_id, last_activity: null, profile: { name: doctor.name, titled_name: doctor.titled_name, photo: null } }] : [],
+      members: doctor ? [memberOf(doctor, null)] : [],
       messages: [],
     };
     this.conversations.set(row.id, row);

@@ -100,8 +100,8 @@ export function doctorsAt(practiceId: number): { user_id: number; titled_name: s
   }));
 }
 
-function memberOf(practiceId: number, lastActivity: string | null): SeedMember {
-  const doctor = doctorsAt(practiceId)[0];
+/** A practice's doctor as a conversation member; new conversations take the same shape. */
+export function memberOf(doctor: ReturnType<typeof doctorsAt>[number], lastActivity: string | null): SeedMember {
   return { user_id: doctor.user_id, last_activity: lastActivity, profile: { name: doctor.name, titled_name: doctor.titled_name, photo: null } };
 }
 
@@ -163,7 +163,7 @@ export function seedConversations(today: Date): SeedConversation[] {
       updated_at: updated,
       patient_last_activity: id % 4 === 0 ? null : updated,
       // Every fifth conversation has no answer yet: its member has never been active.
-      members: [memberOf(practiceId, id % 5 === 0 ? null : updated)],
+      members: [memberOf(doctorsAt(practiceId)[0], id % 5 === 0 ? null : updated)],
       messages: id === LONG_CONVERSATION_ID ? longHistory(today, practiceId) : [],
     });
   }
