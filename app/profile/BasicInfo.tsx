@@ -14,7 +14,6 @@ import { PAYMENT_UPDATE_MESSAGE, PAYMENT_UPDATE_TITLE, ProfileEditor, SECTION_TI
 import { SECTION_COMPONENTS } from './editor/sections';
 import { CreateDependant } from './CreateDependant';
 import { ProfileEditHeader } from './ProfileEditHeader';
-import type { EditorHeaderProps } from './editor/sectionTypes';
 
 interface Navigation {
   navigate: (route: object) => void;
@@ -25,8 +24,6 @@ interface Navigation {
 interface Props {
   route?: { params?: unknown };
   navigation?: Navigation;
-  /** The header drawn above the form (the avatar header once built). */
-  Header?: React.ComponentType<EditorHeaderProps>;
 }
 
 /** Which section name records a section's edits. */
@@ -83,7 +80,7 @@ function startEditor(visit: Visit): ProfileEditor {
  * in collapsible sections saved together by Submit. A later visit for another patient, another
  * booking or another redirect starts a new editor; one loaded for a patient only writes to theirs.
  */
-export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Props): React.ReactElement {
+export function BasicInfo({ route, navigation }: Props): React.ReactElement {
   const raw = route?.params;
   const [shown, setShown] = useState(() => {
     const first = visitOf(raw);
@@ -158,7 +155,7 @@ export function BasicInfo({ route, navigation, Header = ProfileEditHeader }: Pro
 
   const form = editor.form.values;
   const header = (
-    <Header
+    <ProfileEditHeader
       patientId={visit.patientId}
       photo={editor.photo}
       gender={form.gender}

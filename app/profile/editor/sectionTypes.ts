@@ -53,7 +53,7 @@ export interface SectionProps {
 
 export type SectionComponent = React.ComponentType<SectionProps>;
 
-/** What the editor's header is given (the avatar header replaces the plain one). */
+/** What the editor's header is given. */
 export interface EditorHeaderProps {
   patientId: Id;
   photo: { link?: string; [member: string]: unknown } | null;
