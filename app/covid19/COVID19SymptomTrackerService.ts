@@ -24,6 +24,7 @@ import {
   type TrackerState,
   type UserRef,
 } from './trackerApi';
+import { parseVisits, type DoctorVisit } from './doctorVisits';
 import { RECORD_NAMES, SYMPTOM_LIST } from './symptomNames';
 
 export { USER_TYPE };
@@ -65,15 +66,6 @@ export interface Recommendation {
   severity: number;
   state: -1 | 0 | 1;
   message: string;
-}
-
-/** One doctor visit in the "test_results" state. */
-export interface DoctorVisit {
-  date: string;
-  testRequired: boolean;
-  dateTestPerformed: string | null;
-  dateTestReceived: string | null;
-  testResults: 'POSITIVE' | 'NEGATIVE' | null;
 }
 
 export interface ClientConfig {
@@ -127,15 +119,8 @@ function byTime(records: TrackerRecord[]): ByTimeRow[] {
   return [...rows.values()].sort(compareRows);
 }
 
-function parseVisits(tracker: Tracker | null | undefined): DoctorVisit[] {
-  if (!tracker) return [];
-  const text = COVID19SymptomTrackerService.getTrackerState(tracker, 'test_results', '[]');
-  try {
-    const list: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(list) ? (list.filter(isRecord) as unknown as DoctorVisit[]) : [];
-  } catch {
-    return [];
-  }
+function visitsOf(tracker: Tracker | null | undefined): DoctorVisit[] {
+  return tracker ? parseVisits(COVID19SymptomTrackerService.getTrackerState(tracker, 'test_results')) : [];
 }
 
 function severityOn(row: ByTimeRow, alias: string): number {
@@ -724,11 +709,11 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   }
 
   static get openDoctorVisit(): DoctorVisit | null {
-    return parseVisits(this.me.currentData).find((v) => v.testRequired === true && (v.testResults === null || v.testResults === undefined)) ?? null;
+    return visitsOf(this.me.currentData).find((v) => v.testRequired === true && (v.testResults === null || v.testResults === undefined)) ?? null;
   }
 
   static getHasBeenTested(tracker: Tracker | null | undefined): boolean {
-    return parseVisits(tracker).some((v) => v.testRequired === true && v.testResults !== null && v.testResults !== undefined);
+    return visitsOf(tracker).some((v) => v.testRequired === true && v.testResults !== null && v.testResults !== undefined);
   }
 
   static get hasBeenTested(): boolean {
