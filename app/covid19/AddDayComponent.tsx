@@ -11,6 +11,7 @@ import { Logger } from '@/core/services/Logger';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { TrackerHeader } from './TrackerHeader';
+import { dayChoices } from './doctorVisits';
 import { COVID19SymptomTrackerService, SYMPTOM_LIST } from './COVID19SymptomTrackerService';
 import { navigateBack, type TrackerNavigation } from './trackerControls';
 
@@ -56,12 +57,8 @@ export function recordFromRow(row: Readonly<Record<string, unknown>>): DayRecord
 
 /** Every day from `start` to today, both included, oldest first; an unreadable start offers today. */
 export function selectableDays(start: string | null | undefined, today = dayjs()): string[] {
-  const last = today.startOf('day');
-  const first = start ? dayjs(start, DAY_FORMAT) : last;
-  const days: string[] = [];
-  if (!first.isValid() || first.isAfter(last)) return [last.format(DAY_FORMAT)];
-  for (let d = first; !d.isAfter(last); d = d.add(1, 'day')) days.push(d.format(DAY_FORMAT));
-  return days;
+  const days = dayChoices(start, today);
+  return days.length > 0 ? days : [today.format(DAY_FORMAT)];
 }
 
 /** The day the screen opens on: the asked one, else today, else the tracker's end once it is past. */
