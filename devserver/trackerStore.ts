@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { dateObject, formatDateTime } from './dates';
+import { dateObject, dayAt, formatDateTime } from './dates';
 import { DOCTOR_TYPES, DOCTORS, PRACTICES } from './doctorFixtures';
 import {
   FIRST_FREE_TRACKER_ID,
@@ -74,7 +74,7 @@ export interface TrackerProvider {
   facility_name: string | null;
 }
 
-const day = (base: Date, offset: number) => formatDateTime(new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset, 12)).slice(0, 10);
+const day = (base: Date, offset: number) => dayAt(base, offset, '12:00').slice(0, 10);
 
 const doctorsById = new Map(DOCTORS.map((d) => [d.user_id, d]));
 const practicesById = new Map(PRACTICES.map((p) => [p.id, p]));
