@@ -20,6 +20,13 @@ export const CASE_PAGE_SIZE = 20;
 /** Makes a typed record of a server record that has passed the checks. */
 export type RecordMaker<T> = (record: ModelRecord) => T;
 
+/** The id as a path segment; an id that cannot be one fails the request before it is sent. */
+function requireSegment(id: unknown, what: string): string {
+  const seg = idSegment(id);
+  if (seg === undefined) throw new Error(`A ${what} request needs the ${what} id`);
+  return seg;
+}
+
 /** "cases/{id}", or none for an id that cannot stand in a path. */
 function casePath(caseId: unknown): string | undefined {
   const id = idSegment(caseId);
@@ -90,8 +97,7 @@ export async function getCustomFields(caseId: unknown): Promise<unknown> {
 
 /** The discharge's PDF record as `make` makes it; fails unless the answer is a record. */
 export async function getDischargePdf<T>(caseId: unknown, dischargeId: unknown, make: RecordMaker<T>): Promise<T> {
-  const id = idSegment(dischargeId);
-  if (id === undefined) throw new Error('A discharge request needs the discharge id');
+  const id = requireSegment(dischargeId, 'discharge');
   const body = (await APIService.get(`${requireCasePath(caseId)}/discharges/${id}/pdf`)).data;
   if (!isRecord(body)) throw new UnexpectedAnswerError();
   return make(body);
@@ -100,8 +106,7 @@ export async function getDischargePdf<T>(caseId: unknown, dischargeId: unknown, 
 // ---- Stage comments ------------------------------------------------------------------------
 
 function stagePath(caseId: unknown, stageId: unknown): string {
-  const id = idSegment(stageId);
-  if (id === undefined) throw new Error('A stage request needs the stage id');
+  const id = requireSegment(stageId, 'stage');
   return `${requireCasePath(caseId)}/stages/${id}`;
 }
 
@@ -238,8 +243,7 @@ export async function getDashboardFeed<T>(userId: unknown, feed: DashboardFeed, 
 
 /** The facility with what it can test for; fails unless the answer is a record. */
 export async function getFacilityCapabilities(facilityId: unknown): Promise<ModelRecord> {
-  const id = idSegment(facilityId);
-  if (id === undefined) throw new Error('A facility request needs the facility id');
+  const id = requireSegment(facilityId, 'facility');
   const body = (await APIService.get(`facilities/${id}?include=capabilities`)).data;
   if (!isRecord(body)) throw new UnexpectedAnswerError();
   return body;
@@ -255,12 +259,6 @@ export async function sendResultQuery(testId: unknown): Promise<void> {
 // ---- Rescheduling ----------------------------------------------------------------------------
 
 export type { FreeDay } from '@/doctors/doctorApi';
-
-function requireSegment(id: unknown, what: string): string {
-  const seg = idSegment(id);
-  if (seg === undefined) throw new Error(`A ${what} request needs the ${what} id`);
-  return seg;
-}
 
 function requireDays(from: string, to: string): void {
   if (!DAY.test(from) || !DAY.test(to)) throw new Error('A window needs two dates');
