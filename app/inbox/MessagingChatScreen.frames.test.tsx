@@ -1,4 +1,5 @@
 import React from 'react';
+import { FlatList } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -99,6 +100,20 @@ describe('the chat and odd frames', () => {
     await say({ event: 'conversation-chat-history', payload: { items: [copy], next: { since: null } } });
     await waitFor(() => expect(screen.queryByLabelText('Sending')).toBeNull());
     expect(screen.getAllByText('Sent as it dropped')).toHaveLength(1);
+  });
+
+  it('scrolling up past a history page whose cursor is a number asks for the older page with that cursor', async () => {
+    await openChat();
+    const items = [3, 2, 1].map((n) => ({ tag: `h${n}`, message: `Old ${n}`, date_time: `2026-01-05 10:0${n}:00`, user: { id: 1, role_id: 2 } }));
+    await say({ event: 'conversation-chat-history', payload: { items, next: { since: 1767607260 } } });
+    expect(await screen.findByText('Old 1')).toBeOnTheScreen();
+    expect(screen.queryByText(CHAT_TEXTS.noOlder)).toBeNull();
+    // The oldest end of the chat's list (the conversation list lies below it in the stack).
+    const messages = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.accessibilityLabel === 'Messages')!;
+    act(() => messages.props.onEndReached());
+    const asked = () => socket.sent.map((f) => JSON.parse(f)).filter((f) => f.event === 'getchathistory');
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked()[1].data).toEqual({ limit: 10, since: 1767607260 });
   });
 
   it('a history page without a cursor ends the paging', async () => {

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import WebSocket from 'ws';
 import { HeaderComponent } from '@/core/navigation/HeaderComponent';
 import type { MessagingSocket } from '@/core/platform/messagingSocket';
+import { APIService } from '@/core/services/APIService';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { pointAt, silenceConsole, waitUntil } from '@test/harness';
@@ -181,6 +182,28 @@ describe('the chat over the devserver', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(sockets).toHaveLength(1);
     expect(sockets[0].readyState).toBe(WebSocket.CLOSED);
+  });
+
+  it('a photo sent while the conversation cannot be reloaded is still confirmed by its echo and uploaded', async () => {
+    await openChat({ ...LONG, id: 2 });
+    expect(await screen.findByText(CHAT_TEXTS.start)).toBeOnTheScreen();
+    // From here on the conversation's record cannot be read again: the network to the API is down.
+    const client = APIService.getInstance().client;
+    const id = client.interceptors.request.use((config) =>
+      String(config.url).startsWith('/messaging/conversations/') ? Promise.reject(Object.assign(new Error('offline'), { config })) : config,
+    );
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Attach photos' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gallery' })));
+      fireEvent.changeText(screen.getByLabelText('Message'), 'My knee today');
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      expect(await screen.findByText('My knee today')).toBeOnTheScreen();
+      expect(await screen.findByRole('button', { name: 'knee.png, stored' })).toBeOnTheScreen();
+      expect(screen.queryAllByLabelText('Sending')).toHaveLength(0);
+      expect(server.requests.some((l) => /^PUT \/messaging-files\/upload\/[0-9a-f]+ 200$/.test(l))).toBe(true);
+    } finally {
+      client.interceptors.request.eject(id);
+    }
   });
 
   it('uploads a picked photo after the echo and shows it stored; a file that is no image is refused alone', async () => {

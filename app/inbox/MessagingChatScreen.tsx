@@ -6,6 +6,7 @@ import { Colors } from '@/core/constants/Colors';
 import { putFile } from '@/core/platform/fileUpload';
 import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
+import { UserService } from '@/core/services/UserService';
 import { size } from '@/core/utils/DeviceUtils';
 import { applyHistoryPage, applyMessage, firstMessageNotice, nextOpening, updateEntry, uploadDone, type HistoryOutcome } from './chatList';
 import { readConversation, type Conversation } from './inboxApi';
@@ -34,6 +35,9 @@ export const CHAT_TEXTS = {
   placeholder: 'Type your message here...',
   closed: 'This conversation is closed.',
 };
+
+/** The `since` of the last history answer: absent before the first, null once no older page exists. */
+type HistoryCursor = unknown;
 
 const MIN_COMPOSER = 50;
 const MAX_COMPOSER = 300;
@@ -67,7 +71,7 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
   const roomId = room?.id;
 
   const [list, setList] = useState<ChatEntry[]>([]);
-  const [cursor, setCursor] = useState<string | null | undefined>(undefined);
+  const [cursor, setCursor] = useState<HistoryCursor>(undefined);
   const [historyLoading, setHistoryLoading] = useState(false);
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<OutgoingAttachment[]>([]);
@@ -79,7 +83,7 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
 
   // The handler is asynchronous: it works on these, never on a copy taken before a wait.
   const listRef = useRef<ChatEntry[]>([]);
-  const cursorRef = useRef<string | null | undefined>(undefined);
+  const cursorRef = useRef<HistoryCursor>(undefined);
   const loadingRef = useRef(false);
   const catchUpRef = useRef(false);
   const roomRef = useRef(roomId);
@@ -91,7 +95,7 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
     setList(listRef.current);
     setSending(listRef.current.some((e) => e._sending));
   }, []);
-  const setHistory = useCallback((loading: boolean, nextCursor?: string | null) => {
+  const setHistory = useCallback((loading: boolean, nextCursor?: HistoryCursor) => {
     loadingRef.current = loading;
     setHistoryLoading(loading);
     if (nextCursor !== undefined) {
@@ -132,7 +136,8 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
       switch (frame.event) {
         case 'conversation-chat-history': {
           const items = (Array.isArray(payload.items) ? payload.items : []).map(readMessage).filter((m) => m !== null);
-          const since = isRecord(payload.next) && typeof payload.next.since === 'string' ? payload.next.since : null;
+          // The server's cursor goes back as it came, whatever its type; only its absence ends the paging.
+          const since = isRecord(payload.next) && payload.next.since !== undefined ? payload.next.since : null;
           const catchUp = catchUpRef.current;
           catchUpRef.current = false;
           let outcome: HistoryOutcome | null = null;
@@ -152,7 +157,11 @@ export function MessagingChatScreen({ navigation, route }: MessagingChatScreenPr
           if (!record) return;
           // The latest record, not the last drawn one: a reload may have just landed.
           const current = await ops._get('conversation');
-          if (!current || !current.members.some((m) => m.user_id !== null && String(m.user_id) === String(record.user.id))) {
+          // The patient is never among the members: her own echo needs no reload, and must not
+          // wait on one that fails, or it would stay unconfirmed and its photos unsent.
+          const sender = record.user.id === null ? null : String(record.user.id);
+          const fromPatient = sender !== null && sender === String(UserService.user?.id ?? '');
+          if (!fromPatient && !current?.members.some((m) => m.user_id !== null && String(m.user_id) === sender)) {
             try {
               await ops.refresh();
             } catch (e) {
