@@ -28,7 +28,6 @@ export const CREATE_TEXTS = {
   select: 'Select Practice',
   search: 'Search by doctor name or practice...',
   end: 'no more items',
-  empty: 'No Results to Display',
   loading: 'Loading Practices...',
   newMessage: 'New Message',
   submit: 'Submit',
@@ -213,7 +212,8 @@ export function MessagingCreateScreen({ navigation }: { navigation: CreateNaviga
         testID="practice-list"
         arrange={source.arrange}
         renderItem={({ item }) => <PracticeListItem item={item} emphasis={String(item.id) === String(source.primary?.id ?? '')} onPress={setSelected} />}
-        emptyText={CREATE_TEXTS.empty}
+        // No practices reads as the end of the list, as any other end does.
+        emptyText={CREATE_TEXTS.end}
         endText={CREATE_TEXTS.end}
         loadingText={CREATE_TEXTS.loading}
         moreText={moreText}

@@ -17,8 +17,8 @@ const PASSWORD = 'Quenara#2026';
 const server = setUpDevServer();
 const Drawer = createDrawerNavigator();
 
-async function open(): Promise<void> {
-  await UserService.login({ email: 'patient@example.com', password: PASSWORD });
+async function open(email = 'patient@example.com'): Promise<void> {
+  await UserService.login({ email, password: PASSWORD });
   server.requests.length = 0;
   NavigationService.destroy();
   render(
@@ -146,6 +146,17 @@ describe('New conversation over the devserver', () => {
     expect(screen.getByText('Rosebank Family Practice')).toBeOnTheScreen();
     expect(screen.getByText('Dr Sipho Dlamini')).toBeOnTheScreen();
     expect(screen.getByText('Phone: +27115550101')).toBeOnTheScreen();
+  });
+
+  it('New for a patient no practice offers messaging to: an empty list that reads "no more items"', async () => {
+    // This account carries no messaging flags, so no practice may be listed.
+    await open('pending@example.com');
+    fireEvent.press(await screen.findByRole('tab', { name: 'New' }));
+    expect(await screen.findByRole('header', { name: 'Select Practice' })).toBeOnTheScreen();
+    expect(await screen.findByText('no more items')).toBeOnTheScreen();
+    expect(practiceLines()).toEqual([expect.stringContaining('&filter[id]=&')]);
+    expect(screen.queryAllByTestId(/^practice(-primary)?$/)).toHaveLength(0);
+    expect(screen.queryByText('No Results to Display')).toBeNull();
   });
 
   it('reads the patient record again after it failed, so the primary practice still comes first', async () => {
