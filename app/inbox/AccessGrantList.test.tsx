@@ -126,15 +126,39 @@ describe('Pending access requests over the devserver', () => {
     expect(decisions).toEqual([expect.stringMatching(/^PATCH \/api\/users\/14\/access\/\d+ 200$/)]);
   });
 
-  it('leaves for the redirect once the last request is decided', async () => {
+  it('from the dashboard, the last decision goes back to the dashboard, not to the redirect it was sent', async () => {
     await signInPending();
     await leaveOnly(4, 1);
     await leaveOnly(14, 0);
     await open();
     await waitFor(() => expect(cards().length).toBe(1));
     fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Grant Access' }));
-    await screen.findByText('NotificationScreen {}');
-    expect(drawerRoute().name).toBe('NotificationScreen');
+    await waitFor(() => expect(drawerRoute().name).toBe('DashboardScreen'));
+    expect(screen.getByText('DashboardScreen {}')).toBeOnTheScreen();
+  });
+
+  it('from the dashboard, deciding every loaded request first brings the ones still waiting; the last of those goes back', async () => {
+    await signInPending();
+    // Hers fill more than a page: five wait beyond the twenty loaded cards.
+    await leaveOnly(14, 0);
+    await open();
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    const decide = async (action: 'Grant Access' | 'Deny Access') => {
+      const id = rows()[0].id;
+      fireEvent.press(within(cards()[0]).getByRole('button', { name: action }));
+      await waitFor(() => expect(rows().map((r) => r.id)).not.toContain(id));
+    };
+    const loaded = rows().map((r) => r.id);
+    for (let n = 0; n < 20; n++) await decide('Deny Access');
+    // The ones still waiting show instead of the patient being sent away.
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(rows().filter((r) => loaded.includes(r.id))).toEqual([]);
+    expect(drawerRoute().name).toBe('AccessGrant');
+    for (let n = 0; n < 4; n++) await decide('Grant Access');
+    expect(drawerRoute().name).toBe('AccessGrant');
+    fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Grant Access' }));
+    await waitFor(() => expect(drawerRoute().name).toBe('DashboardScreen'));
+    expect(server.requests.filter((l) => /^(PATCH|DELETE) \/api\/users\/4\/access\/\d+ 200$/.test(l))).toHaveLength(25);
   });
 
   it('leads back to the dashboard, asking it to reload, from its header', async () => {

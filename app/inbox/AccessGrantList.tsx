@@ -6,7 +6,6 @@ import { ProfileImage } from '@/components/ProfileImage';
 import { Colors } from '@/core/constants/Colors';
 import { PagedLoader, type PagedState } from '@/core/lists/PagedLoader';
 import { Logger } from '@/core/services/Logger';
-import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { size, tablet } from '@/core/utils/DeviceUtils';
 import { accessAccounts, denyAccess, grantAccess, listPendingAccess, type AccessRequest } from './inboxApi';
@@ -78,8 +77,6 @@ function makeLoader(): PagedLoader<Query, AccessRequest> {
 
 export interface AccessGrantListProps {
   navigation: { goBack: () => void; addListener: (event: 'focus', listener: () => void) => () => void };
-  /** Where the patient goes once nothing is left to decide; back through the navigation without one. */
-  redirect?: string;
 }
 
 interface State {
@@ -130,11 +127,10 @@ export class AccessGrantList extends React.Component<AccessGrantListProps, State
     if (state.status === 'end') this.leave();
   };
 
+  /** Back to where the patient came from: the stack holds one screen, so the drawer steps back. */
   private leave(): void {
     this.leaveWhenEmpty = false;
-    const { redirect, navigation } = this.props;
-    if (redirect) NavigationService.navigate('App', { screen: redirect } as never);
-    else navigation.goBack();
+    this.props.navigation.goBack();
   }
 
   /** Sends the decision under the request's own account and takes the card off; one decision at a time. */

@@ -101,7 +101,7 @@ export interface PatientParams {
 }
 
 export interface AccessGrantParams {
-  /** The route to show once the requests are answered. */
+  /** Sent by every opener; the inbox itself steps back once nothing is left to decide. */
   redirect?: string;
 }
 
