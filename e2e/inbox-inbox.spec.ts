@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openMenu, requestLog, signIn, signInAs, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openMenu, requestLog, signIn, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const PENDING = 'pending@example.com';
@@ -75,9 +75,8 @@ test('the patient with pending requests: her cards, then her dependant ones; dec
 
 });
 
-test('the last decision leads on to the notifications, and their badge opens the requests again', async ({ page }) => {
-  await page.goto('/');
-  // Leave one waiting request: decide the others through the API first.
+/** Decides all but her newest waiting request through the API, so one card is left to decide. */
+async function leaveOneWaiting(page: Page): Promise<void> {
   const login = await page.request.post('/api/auth/login/email', {
     data: { email: PENDING, password: 'Quenara#2026', role: 'patient' },
   });
@@ -89,16 +88,25 @@ test('the last decision leads on to the notifications, and their badge opens the
     };
     for (const r of list.data.slice(account === 4 ? 1 : 0)) await page.request.delete(`/api/users/${account}/access/${r.id}`, { headers });
   }
+}
+
+const inboxHeading = (page: Page) => page.getByRole('heading', { name: 'Pending Access Requests' }).filter(visible);
+
+test('the dashboard sends her to the requests; the last decision brings her back to the dashboard, and the badge opens the requests again', async ({ page }) => {
+  await page.goto('/');
+  await leaveOneWaiting(page);
   await signIn(page, PENDING);
-  await expect(page.getByRole('heading', { name: 'Pending Access Requests' }).filter(visible)).toBeVisible();
+  await expect(inboxHeading(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
   await cards(page).first().getByRole('button', { name: 'Grant Access' }).click();
-  await expect(page.getByRole('heading', { name: 'Notifications' }).filter(visible)).toBeVisible();
+  await expectDashboard(page);
+  await expect(inboxHeading(page)).toBeHidden();
   // Her notifications announce access requests: the badge counts what still waits (none) and opens the inbox.
+  await openMenu(page, 'Notifications');
   const badge = page.getByRole('button', { name: /^Pending access requests: / }).filter(visible);
   await expect(badge).toBeVisible();
   await badge.click();
-  await expect(page.getByRole('heading', { name: 'Pending Access Requests' }).filter(visible)).toBeVisible();
+  await expect(inboxHeading(page)).toBeVisible();
   await expect(page.getByText('No records found').filter(visible)).toBeVisible();
 });
 
@@ -113,6 +121,26 @@ test('a tapped "profile-access-requested" push opens the pending requests', asyn
   );
   await expect(page.getByRole('heading', { name: 'Pending Access Requests' }).filter(visible)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
+});
+
+test('a push tap opens the requests from the notifications; the last decision steps back out of them', async ({ page }) => {
+  await page.goto('/');
+  await leaveOneWaiting(page);
+  await signIn(page, PENDING);
+  await expect(cards(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).filter(visible).first().click();
+  await expectDashboard(page);
+  await openMenu(page, 'Notifications');
+  await page.evaluate(() =>
+    (window as unknown as PushWindow).quenaraPush.tap({ messageId: 'req-3', data: { event: 'profile-access-requested', event_data: '{}' } }),
+  );
+  await expect(inboxHeading(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).first().getByRole('button', { name: 'Deny Access' }).click();
+  // The drawer's back step leads to its first screen.
+  await expectDashboard(page);
+  await expect(inboxHeading(page)).toBeHidden();
+  expect((await requestLog(page)).filter((l) => /^DELETE \/api\/users\/4\/access\/\d+ 200$/.test(l)).length).toBeGreaterThan(0);
 });
 
 test('Doctor Messaging: active conversations with their subjects, more at the end, a search, and the closed ones', async ({ page }) => {
