@@ -286,6 +286,36 @@ describe('a failed save leaves the tracker sound', () => {
     expect(stored.map((r) => r.alias).sort()).toEqual(['cough', 'notes']);
   });
 
+  it.each([
+    ['retried at once, after a re-edit', false],
+    ['retried after a reload and the tracker opened again, after a re-edit', true],
+  ])("today's recording whose save failed part-way, %s, updates the failed attempt: one row for today", async (_road, reload) => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const before = Tracker.currentByTime.filter((r) => r.date === today()).length;
+    // The server refuses a note that is not text; the other entries go through beside it.
+    await expect(Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 1, notes: ['not', 'text'] })).rejects.toMatchObject({ response: { status: 422 } });
+    if (reload) {
+      await Tracker.init(true);
+      Tracker.setActiveByTrackerId(1);
+    }
+    server.requests.length = 0;
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
+    expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toEqual(['POST /api/health-tracker/1/records 201']);
+    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([expect.stringMatching(/ 200$/)]);
+    const stored = (await serverTracker(1))!.records.filter((r) => r.date === today());
+    const rows = new Set(stored.map((r) => r.time));
+    expect(rows.size).toBe(before + 1);
+    const attempt = stored.filter((r) => r.time === Tracker.latestForDate(today())?.time);
+    expect(attempt.map((r) => [r.alias, String(r.value)]).sort()).toEqual([...SYMPTOM_LIST.map((a) => [a, a === 'cough' ? '2' : '0']), ['notes', 'Fixed']].sort());
+    expect(lines(/daily-checks-failed/)).toHaveLength(1);
+    // Saved at last, the attempt is done: the next recording of today is a row of its own.
+    await new Promise((r) => setTimeout(r, 1100));
+    await Tracker.trackSymptomsForNow(ALL_ZERO);
+    expect(new Set((await serverTracker(1))!.records.filter((r) => r.date === today()).map((r) => r.time)).size).toBe(before + 2);
+  });
+
   it('keeps the id of a started tracker whose state failed, so a retried start creates no second tracker', async () => {
     await signIn('pending@example.com');
     await Tracker.init(true);

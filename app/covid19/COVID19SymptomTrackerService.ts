@@ -146,6 +146,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   pendingStart: Tracker | null = null;
   /** The owner to save under when it is not the current user (the migrated tracker). */
   private saveOwner: number | null = null;
+  /** Today's recording whose save failed: a retry updates its entries rather than adding a second set. */
+  private unsavedNow: { trackerId: number | string; date: string; time: string } | null = null;
 
   get includes(): string {
     return TRACKER_INCLUDES;
@@ -271,6 +273,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
 
+    // Every marked entry of the tracker went through, today's failed recording too.
+    if (this.unsavedNow?.trackerId === trackerId) this.unsavedNow = null;
     await this.loadAllUserTrackers();
     this.service.setActiveByTrackerId(trackerId);
     this.emit('refresh', this.currentData);
@@ -536,12 +540,25 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     await this.me.persist();
   }
 
-  /** Records now's values; a field worker's managers hear of a failed check on the own tracker only. */
+  /**
+   * Records now's values; a field worker's managers hear of a failed check on the own tracker only.
+   * After a failed save the next recording of the same tracker is its retry: it updates the failed
+   * attempt's entries (found by date and time, so also in a reloaded copy) instead of adding more.
+   */
   static async trackSymptomsForNow(values: Record<string, unknown>): Promise<void> {
-    const now = dayjs();
-    const ownerId = this.me.currentData?.user_id ?? this.me.currentUserId;
-    await this.trackSymptomsForDay(now.format('YYYY-MM-DD'), values, now.format('HH:mm:ss'));
-    await this.me.notifyManagersIfFailed(values, ownerId);
+    const me = this.me;
+    const trackerId = me.currentData?.id;
+    const ownerId = me.currentData?.user_id ?? me.currentUserId;
+    const failed = me.unsavedNow;
+    if (failed && trackerId !== null && trackerId !== undefined && failed.trackerId === trackerId) {
+      await this.updateSymptomsForDay(failed.date, values, failed.time);
+    } else {
+      const now = dayjs();
+      const attempt = { date: now.format('YYYY-MM-DD'), time: now.format('HH:mm:ss') };
+      me.unsavedNow = trackerId !== null && trackerId !== undefined ? { trackerId, ...attempt } : null;
+      await this.trackSymptomsForDay(attempt.date, values, attempt.time);
+    }
+    await me.notifyManagersIfFailed(values, ownerId);
   }
 
   /**
