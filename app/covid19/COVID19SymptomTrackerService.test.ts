@@ -332,6 +332,28 @@ describe('a failed save leaves the tracker sound', () => {
     expect(Tracker.trackers).toHaveLength(1);
   });
 
+  it('a start that failed part-way, never retried, then used and stopped: a later start makes a new tracker and leaves the stopped one stopped', async () => {
+    await signIn('pending@example.com');
+    await Tracker.init(true);
+    await expect(Tracker.beginTracking(dayjs().subtract(3, 'day'), dayjs().add(10, 'day'), 'x'.repeat(100001))).rejects.toMatchObject({ response: { status: 422 } });
+    const halfDone = Tracker.current!.id;
+    // Back to the introduction: the load finds the tracker, the patient opens it, records and stops it.
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(halfDone);
+    await Tracker.trackSymptomsForDay(dayjs().subtract(1, 'day').format('YYYY-MM-DD'), { cough: 2 });
+    await Tracker.stopTracking();
+    expect(Tracker.hasTrackers).toBe(false);
+    server.requests.length = 0;
+    await Tracker.beginTracking(dayjs(), dayjs().add(14, 'day'), 'contact_confirmed', 4);
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toHaveLength(1);
+    expect(lines(/^PATCH \/api\/users\/4\/health-tracker/)).toEqual([]);
+    expect(Tracker.current?.id).not.toBe(halfDone);
+    expect(Tracker.current?.start).toBe(today());
+    expect(Tracker.current?.records).toEqual([]);
+    const active = (await APIService.get('users/4/health-tracker', { params: { 'filter[active]': 'true' } })).data as { data: TrackerRecordSet[] };
+    expect(active.data.map((t) => t.id)).toEqual([Tracker.current?.id]);
+  });
+
   it('sets a tracker whose stop the server refused back to active, and passes the failure on', async () => {
     await signIn();
     await Tracker.init(true);

@@ -229,6 +229,9 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       trackers.push(tracker);
     });
     this.availableTrackers = trackers;
+    // A start that failed part-way is done once its tracker is loaded: a later start is a new tracker.
+    const started = this.pendingStart?.id;
+    if (started !== null && started !== undefined && trackers.some((t) => t.id === started)) this.pendingStart = null;
   }
 
   // ---- Saving ---------------------------------------------------------------------------
