@@ -477,6 +477,28 @@ describe('moving older device data to the server', () => {
     expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).not.toBeNull();
   });
 
+  it("moves the older data of a second account signed in after a sign-out, at the first try, into one tracker", async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(1);
+    await UserService.logout();
+    await UserService.login({ email: 'pending@example.com', password: PASSWORD });
+    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(oldData));
+    server.requests.length = 0;
+    await Tracker.init(true);
+    expect(lines(/ 403$/)).toEqual([]);
+    expect(lines(/^GET \/api\/users\/(1|11|12)\//)).toEqual([]);
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toHaveLength(1);
+    expect(Tracker.users.map((u) => u.id)).toEqual([4, 14]);
+    expect(Tracker.trackers.map((t) => [t.user_id, t.records.length])).toEqual([[4, 5]]);
+    expect(Tracker.current).toBeNull();
+    expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).toBeNull();
+    // A later load, as after a restart, moves nothing again.
+    await Tracker.init(true);
+    const all = (await APIService.get('users/4/health-tracker', { params: {} })).data as { data: TrackerRecordSet[] };
+    expect(all.data).toHaveLength(1);
+  });
+
   it.each([
     ['that is not JSON', '{broken', null, true, 'Unable To Parse Data'],
     ['without tracking data', JSON.stringify({ hasVisitedDoctor: true }), null, false, null],

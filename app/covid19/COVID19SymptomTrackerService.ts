@@ -363,6 +363,13 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   }
 
   private async persistAsSignedInUser(userId: number): Promise<void> {
+    // The save reloads the people held: those of an account signed out since would be refused.
+    // Without them it reloads nothing, as on a first load; the load that follows fills them in.
+    if (this.availableUsers[0]?.id !== userId) {
+      this.availableUsers = [];
+      this.availableTrackers = [];
+      this.currentUser = null;
+    }
     this.saveOwner = userId;
     try {
       await this.persist();
