@@ -593,19 +593,24 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   }
 
   static async mergeRecords(records: readonly Partial<TrackerRecord>[]): Promise<void> {
+    this.appendRecords(records);
+    await this.me.persist();
+  }
+
+  /** Appends copies of the records to the current tracker, marked to be saved; returns the entries, in order. */
+  static appendRecords(records: readonly Partial<TrackerRecord>[]): TrackerRecord[] {
     const tracker = this.me.currentData;
     if (!tracker) throw new Error('No tracker is open');
-    for (const r of records) {
-      tracker.records.push({
-        date: String(r.date ?? ''),
-        time: r.time ?? null,
-        name: String(r.name ?? ''),
-        alias: String(r.alias ?? ''),
-        value: r.value ?? null,
-        _touched: true,
-      });
-    }
-    await this.me.persist();
+    const entries = records.map((r) => ({
+      date: String(r.date ?? ''),
+      time: r.time ?? null,
+      name: String(r.name ?? ''),
+      alias: String(r.alias ?? ''),
+      value: r.value ?? null,
+      _touched: true,
+    }));
+    tracker.records.push(...entries);
+    return entries;
   }
 
   // ---- States ---------------------------------------------------------------------------
