@@ -46,7 +46,7 @@ test("today's entry whose save failed, re-edited and submitted again, is saved o
   expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\//)).toEqual([]);
 });
 
-test('"+ Add To My Health Tracker" whose save failed, retried after going back to the list and "View", adds the records before it marks the visit', async ({ page }) => {
+test('"+ Add To My Health Tracker" whose save failed, retried after the dashboard\'s pass reloaded the tracker, adds the records before it marks the visit', async ({ page }) => {
   await signInAs(page, DEMO.email);
   await openTracker(page);
   await viewOwn(page);
@@ -60,12 +60,17 @@ test('"+ Add To My Health Tracker" whose save failed, retried after going back t
   await row.getByRole('button', { name: '+ Add To My Health Tracker' }).click();
   await expect(row.getByText(/This visit could not be added/)).toBeVisible();
 
-  // Back to the list and into the tracker again: the tracker is the reloaded one.
+  // The dashboard's pass goes through the introduction, whose reload makes a fresh copy of the tracker current.
   await button(page, 'Back').click();
   await expect(landing(page)).toBeVisible();
   await button(page, 'Back').click();
   await expect(trackerList(page)).toBeVisible();
-  await viewOwn(page);
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: 'Dashboard' }).filter(visible).click();
+  await button(page, 'COVID Tracker QR Code').click();
+  await expect(page.getByTestId('share-qr').filter(visible)).toBeVisible();
+  await button(page, 'Back').click();
+  await expect(landing(page)).toBeVisible();
   await button(page, 'Visit History').click();
   await row.getByRole('button', { name: '+ Add To My Health Tracker' }).click();
   await expect(row.getByText(/Added To Health Tracker/)).toBeVisible();
