@@ -106,6 +106,16 @@ describe('the day entry rules', () => {
   });
 });
 
+/** Today's entry with a mild cough, whose save the server refuses with "Server down". */
+async function failTodaysSave(): Promise<void> {
+  server.routes.set('PATCH /users/:id/health-tracker/:tid', { status: 500, body: { message: 'Server down' } });
+  await loadTracker();
+  await open();
+  pressLevel(COUGH, 'Mild');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  expect(await screen.findByText(`${SAVE_FAILED_TEXT} Server down`)).toBeOnTheScreen();
+}
+
 describe('the day entry screen', () => {
   it('today: a blank form, "Submit", one new row at the time of the save, then back to the landing screen it came from', async () => {
     await loadTracker();
@@ -206,18 +216,33 @@ describe('the day entry screen', () => {
   });
 
   it('a failed save keeps the form and the screen, says so, and a retry saves', async () => {
-    server.routes.set('PATCH /users/:id/health-tracker/:tid', { status: 500, body: { message: 'Server down' } });
-    await loadTracker();
-    await open();
-    pressLevel(COUGH, 'Mild');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText(`${SAVE_FAILED_TEXT} Server down`)).toBeOnTheScreen();
+    await failTodaysSave();
     expect(screen.getByRole('radio', { name: new RegExp(`${COUGH.source} Mild$`) })).toBeChecked();
     expect(navRef.getCurrentRoute()?.name).toBe('COVID19SymptomTrackerAddDay');
     server.routes.set('PATCH /users/:id/health-tracker/:tid', trackerRoutes(world)['PATCH /users/:id/health-tracker/:tid']);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await expectBackOn('COVID19SymptomTrackerLanding');
     expect(world.records.find((r) => r.alias === 'cough')?.value).toBe(1);
+  });
+
+  it.each([
+    ['in the same form', false],
+    ['after leaving by the back arrow and opening the day entry again', true],
+  ])("today's failed save, re-edited and retried %s, saves one set of entries with the new values", async (_road, reopen) => {
+    await failTodaysSave();
+    server.routes.set('PATCH /users/:id/health-tracker/:tid', trackerRoutes(world)['PATCH /users/:id/health-tracker/:tid']);
+    if (reopen) {
+      act(() => navRef.goBack());
+      fireEvent.press(await screen.findByRole('button', { name: 'open day entry' }));
+      await screen.findByText(/^DAY /);
+    }
+    pressLevel(COUGH, 'Severe');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await expectBackOn('COVID19SymptomTrackerLanding');
+    expect(posts()).toHaveLength(15);
+    const todays = world.records.filter((r) => r.date === today());
+    expect(new Set(todays.map((r) => r.time)).size).toBe(1);
+    expect(todays.filter((r) => r.alias === 'cough').map((r) => r.value)).toEqual([2]);
   });
 
   it('with no day chosen the title reads "DAY __" and the button saves nothing', async () => {

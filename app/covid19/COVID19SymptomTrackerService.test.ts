@@ -286,6 +286,36 @@ describe('a failed save leaves the tracker sound', () => {
     expect(stored.map((r) => r.alias).sort()).toEqual(['cough', 'notes']);
   });
 
+  it.each([
+    ['retried at once, after a re-edit', false],
+    ['retried after a reload and the tracker opened again, after a re-edit', true],
+  ])("today's recording whose save failed part-way, %s, updates the failed attempt: one row for today", async (_road, reload) => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    const before = Tracker.currentByTime.filter((r) => r.date === today()).length;
+    // The server refuses a note that is not text; the other entries go through beside it.
+    await expect(Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 1, notes: ['not', 'text'] })).rejects.toMatchObject({ response: { status: 422 } });
+    if (reload) {
+      await Tracker.init(true);
+      Tracker.setActiveByTrackerId(1);
+    }
+    server.requests.length = 0;
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
+    expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toEqual(['POST /api/health-tracker/1/records 201']);
+    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([expect.stringMatching(/ 200$/)]);
+    const stored = (await serverTracker(1))!.records.filter((r) => r.date === today());
+    const rows = new Set(stored.map((r) => r.time));
+    expect(rows.size).toBe(before + 1);
+    const attempt = stored.filter((r) => r.time === Tracker.latestForDate(today())?.time);
+    expect(attempt.map((r) => [r.alias, String(r.value)]).sort()).toEqual([...SYMPTOM_LIST.map((a) => [a, a === 'cough' ? '2' : '0']), ['notes', 'Fixed']].sort());
+    expect(lines(/daily-checks-failed/)).toHaveLength(1);
+    // Saved at last, the attempt is done: the next recording of today is a row of its own.
+    await new Promise((r) => setTimeout(r, 1100));
+    await Tracker.trackSymptomsForNow(ALL_ZERO);
+    expect(new Set((await serverTracker(1))!.records.filter((r) => r.date === today()).map((r) => r.time)).size).toBe(before + 2);
+  });
+
   it('keeps the id of a started tracker whose state failed, so a retried start creates no second tracker', async () => {
     await signIn('pending@example.com');
     await Tracker.init(true);
@@ -300,6 +330,28 @@ describe('a failed save leaves the tracker sound', () => {
     expect(all.data).toHaveLength(1);
     expect(all.data[0].states).toEqual([expect.objectContaining({ key: 'type', value: 'contact_confirmed' })]);
     expect(Tracker.trackers).toHaveLength(1);
+  });
+
+  it('a start that failed part-way, never retried, then used and stopped: a later start makes a new tracker and leaves the stopped one stopped', async () => {
+    await signIn('pending@example.com');
+    await Tracker.init(true);
+    await expect(Tracker.beginTracking(dayjs().subtract(3, 'day'), dayjs().add(10, 'day'), 'x'.repeat(100001))).rejects.toMatchObject({ response: { status: 422 } });
+    const halfDone = Tracker.current!.id;
+    // Back to the introduction: the load finds the tracker, the patient opens it, records and stops it.
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(halfDone);
+    await Tracker.trackSymptomsForDay(dayjs().subtract(1, 'day').format('YYYY-MM-DD'), { cough: 2 });
+    await Tracker.stopTracking();
+    expect(Tracker.hasTrackers).toBe(false);
+    server.requests.length = 0;
+    await Tracker.beginTracking(dayjs(), dayjs().add(14, 'day'), 'contact_confirmed', 4);
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toHaveLength(1);
+    expect(lines(/^PATCH \/api\/users\/4\/health-tracker/)).toEqual([]);
+    expect(Tracker.current?.id).not.toBe(halfDone);
+    expect(Tracker.current?.start).toBe(today());
+    expect(Tracker.current?.records).toEqual([]);
+    const active = (await APIService.get('users/4/health-tracker', { params: { 'filter[active]': 'true' } })).data as { data: TrackerRecordSet[] };
+    expect(active.data.map((t) => t.id)).toEqual([Tracker.current?.id]);
   });
 
   it('sets a tracker whose stop the server refused back to active, and passes the failure on', async () => {
@@ -423,6 +475,28 @@ describe('moving older device data to the server', () => {
     expect(all.data[0].records.find((r) => r.alias === 'cough' && r.date === odd.trackingData.data[1].date)?.value).toBe('{"level":2}');
     // The older data stays until the move is through.
     expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).not.toBeNull();
+  });
+
+  it("moves the older data of a second account signed in after a sign-out, at the first try, into one tracker", async () => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(1);
+    await UserService.logout();
+    await UserService.login({ email: 'pending@example.com', password: PASSWORD });
+    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(oldData));
+    server.requests.length = 0;
+    await Tracker.init(true);
+    expect(lines(/ 403$/)).toEqual([]);
+    expect(lines(/^GET \/api\/users\/(1|11|12)\//)).toEqual([]);
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toHaveLength(1);
+    expect(Tracker.users.map((u) => u.id)).toEqual([4, 14]);
+    expect(Tracker.trackers.map((t) => [t.user_id, t.records.length])).toEqual([[4, 5]]);
+    expect(Tracker.current).toBeNull();
+    expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).toBeNull();
+    // A later load, as after a restart, moves nothing again.
+    await Tracker.init(true);
+    const all = (await APIService.get('users/4/health-tracker', { params: {} })).data as { data: TrackerRecordSet[] };
+    expect(all.data).toHaveLength(1);
   });
 
   it.each([

@@ -146,6 +146,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   pendingStart: Tracker | null = null;
   /** The owner to save under when it is not the current user (the migrated tracker). */
   private saveOwner: number | null = null;
+  /** Today's recording whose save failed: a retry updates its entries rather than adding a second set. */
+  private unsavedNow: { trackerId: number | string; date: string; time: string } | null = null;
 
   get includes(): string {
     return TRACKER_INCLUDES;
@@ -227,6 +229,9 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       trackers.push(tracker);
     });
     this.availableTrackers = trackers;
+    // A start that failed part-way is done once its tracker is loaded: a later start is a new tracker.
+    const started = this.pendingStart?.id;
+    if (started !== null && started !== undefined && trackers.some((t) => t.id === started)) this.pendingStart = null;
   }
 
   // ---- Saving ---------------------------------------------------------------------------
@@ -271,6 +276,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
 
+    // Every marked entry of the tracker went through, today's failed recording too.
+    if (this.unsavedNow?.trackerId === trackerId) this.unsavedNow = null;
     await this.loadAllUserTrackers();
     this.service.setActiveByTrackerId(trackerId);
     this.emit('refresh', this.currentData);
@@ -356,6 +363,13 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   }
 
   private async persistAsSignedInUser(userId: number): Promise<void> {
+    // The save reloads the people held: those of an account signed out since would be refused.
+    // Without them it reloads nothing, as on a first load; the load that follows fills them in.
+    if (this.availableUsers[0]?.id !== userId) {
+      this.availableUsers = [];
+      this.availableTrackers = [];
+      this.currentUser = null;
+    }
     this.saveOwner = userId;
     try {
       await this.persist();
@@ -536,12 +550,25 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     await this.me.persist();
   }
 
-  /** Records now's values; a field worker's managers hear of a failed check on the own tracker only. */
+  /**
+   * Records now's values; a field worker's managers hear of a failed check on the own tracker only.
+   * After a failed save the next recording of the same tracker is its retry: it updates the failed
+   * attempt's entries (found by date and time, so also in a reloaded copy) instead of adding more.
+   */
   static async trackSymptomsForNow(values: Record<string, unknown>): Promise<void> {
-    const now = dayjs();
-    const ownerId = this.me.currentData?.user_id ?? this.me.currentUserId;
-    await this.trackSymptomsForDay(now.format('YYYY-MM-DD'), values, now.format('HH:mm:ss'));
-    await this.me.notifyManagersIfFailed(values, ownerId);
+    const me = this.me;
+    const trackerId = me.currentData?.id;
+    const ownerId = me.currentData?.user_id ?? me.currentUserId;
+    const failed = me.unsavedNow;
+    if (failed && trackerId !== null && trackerId !== undefined && failed.trackerId === trackerId) {
+      await this.updateSymptomsForDay(failed.date, values, failed.time);
+    } else {
+      const now = dayjs();
+      const attempt = { date: now.format('YYYY-MM-DD'), time: now.format('HH:mm:ss') };
+      me.unsavedNow = trackerId !== null && trackerId !== undefined ? { trackerId, ...attempt } : null;
+      await this.trackSymptomsForDay(attempt.date, values, attempt.time);
+    }
+    await me.notifyManagersIfFailed(values, ownerId);
   }
 
   /**
@@ -566,19 +593,24 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   }
 
   static async mergeRecords(records: readonly Partial<TrackerRecord>[]): Promise<void> {
+    this.appendRecords(records);
+    await this.me.persist();
+  }
+
+  /** Appends copies of the records to the current tracker, marked to be saved; returns the entries, in order. */
+  static appendRecords(records: readonly Partial<TrackerRecord>[]): TrackerRecord[] {
     const tracker = this.me.currentData;
     if (!tracker) throw new Error('No tracker is open');
-    for (const r of records) {
-      tracker.records.push({
-        date: String(r.date ?? ''),
-        time: r.time ?? null,
-        name: String(r.name ?? ''),
-        alias: String(r.alias ?? ''),
-        value: r.value ?? null,
-        _touched: true,
-      });
-    }
-    await this.me.persist();
+    const entries = records.map((r) => ({
+      date: String(r.date ?? ''),
+      time: r.time ?? null,
+      name: String(r.name ?? ''),
+      alias: String(r.alias ?? ''),
+      value: r.value ?? null,
+      _touched: true,
+    }));
+    tracker.records.push(...entries);
+    return entries;
   }
 
   // ---- States ---------------------------------------------------------------------------

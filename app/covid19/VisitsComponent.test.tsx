@@ -193,6 +193,33 @@ describe('the visits screen', () => {
     expect(world.records).toHaveLength(1);
   });
 
+  it.each([
+    ['the tracker request failed', 'PATCH /users/:id/health-tracker/:tid', () => true],
+    ['the fever record failed beside a saved cough', 'POST /health-tracker/:tid/records', (req: { body: string }) => req.body.includes('"fever"')],
+  ])('a failed merge (%s), then back to the introduction and "View" before the retry: the retry merges what the reload dropped, once, then marks', async (_what, route, fails) => {
+    world.visits = [visit(11, [sym('cough', 2), sym('fever', 1)])];
+    const real = trackerRoutes(world)[route] as Exclude<Reply, Answer | null>;
+    let failing = true;
+    server.routes.set(route, (req, p) => (failing && fails(req) ? { status: 500, body: { message: 'Try later' } } : real(req, p)));
+    await openVisits();
+    await waitFor(() => expect(addButtons()).toHaveLength(1));
+    fireEvent.press(addButtons()[0]);
+    expect(await screen.findByText(`${VISIT_TEXTS.addFailed} Try later`)).toBeOnTheScreen();
+    screen.unmount();
+    failing = false;
+
+    // The introduction reloads and "View" makes the reloaded copy current, then the visits open again.
+    await openVisits();
+    await waitFor(() => expect(addButtons()).toHaveLength(1));
+    fireEvent.press(addButtons()[0]);
+    expect(await screen.findByText(`✓\u00a0${VISIT_TEXTS.added}`)).toBeOnTheScreen();
+    expect(world.records.map((r) => [r.alias, r.value]).sort()).toEqual([
+      ['cough', 2],
+      ['fever', 1],
+    ]);
+    expect(COVID19SymptomTrackerService.current?.records.map((r) => r.alias).sort()).toEqual(['cough', 'fever']);
+  });
+
   it('a visit without readable records is only marked', async () => {
     world.visits = [visit(10, '{broken')];
     await openVisits();

@@ -10,7 +10,7 @@ import { Logger } from '@/core/services/Logger';
 import { openUrlLink, size } from '@/core/utils/DeviceUtils';
 import { TrackerHeader } from './TrackerHeader';
 import { COVID19SymptomTrackerService, SEVERITIES, SYMPTOM_LIST } from './COVID19SymptomTrackerService';
-import { fetchVisitsPage, markVisitPersisted, VISITS_PAGE_SIZE } from './trackerApi';
+import { fetchVisitsPage, markVisitPersisted, VISITS_PAGE_SIZE, type Tracker, type TrackerRecord } from './trackerApi';
 import { VISIT_SEVERITY_COLORS, Visit } from './Visit';
 
 const NBSP = '\u00a0';
@@ -42,12 +42,25 @@ export function visitWhen(visit: Visit): { date: string; time: string } {
   return at.isValid() && visit.createdAt !== '' ? { date: at.format('YYYY-MM-DD'), time: at.format('HH[h]mm') } : { date: '', time: '' };
 }
 
+/** The entries a failed add appended to the tracker with that id, one per visit record, in order. */
+interface Appended {
+  trackerId: number | string | null;
+  entries: TrackerRecord[];
+}
+
 // How far an unfinished add got, for the life of the process, so a retry (also after the screen
-// was left and opened again) never merges a visit's records twice: 'appended' when the records are
-// in the tracker but its save failed (a retry saves again), 'merged' when only the mark failed (a
-// retry only marks).
-const unfinished = new Map<string, 'appended' | 'merged'>();
+// was left and opened again) never merges a visit's records twice: the entries appended when the
+// tracker's save failed (a retry merges those no longer in the tracker, then saves), 'merged' when
+// only the mark failed (a retry only marks).
+const unfinished = new Map<string, Appended | 'merged'>();
 const visitKey = (patientId: unknown, visit: Visit) => `${String(patientId)}:${visit.visitId}`;
+
+// An entry the server gave an id is found by it (a reload makes new copies); an unsaved one is only
+// in the copy it was appended to, and a reload that replaced that copy dropped it.
+function holds(tracker: Tracker, entry: TrackerRecord): boolean {
+  const id = entry.id;
+  return tracker.records.some((r) => r === entry || (id !== undefined && id !== null && r.id === id));
+}
 
 /** For tests: forget the unfinished adds. */
 export function forgetMergedVisits(): void {
@@ -108,13 +121,16 @@ export class VisitsComponent extends React.Component<Props, State> {
     try {
       const step = unfinished.get(key);
       // A visit without records has nothing to merge; it is only marked.
-      if (step === 'appended') {
+      if (step !== 'merged' && visit.records.length > 0) {
+        const tracker = COVID19SymptomTrackerService.current;
+        if (!tracker) throw new Error('No tracker is open');
+        const earlier = step && step.trackerId === tracker.id ? step.entries : [];
+        // Merged again: every record whose entry is not in the tracker being saved.
+        const kept = visit.records.map((_r, i) => (earlier[i] && holds(tracker, earlier[i]) ? earlier[i] : null));
+        const added = COVID19SymptomTrackerService.appendRecords(visit.records.filter((_r, i) => !kept[i]));
+        const entries = kept.map((entry) => entry ?? added.shift()!);
+        unfinished.set(key, { trackerId: tracker.id, entries });
         await COVID19SymptomTrackerService.instance.persist();
-      } else if (step !== 'merged' && visit.records.length > 0) {
-        if (!COVID19SymptomTrackerService.current) throw new Error('No tracker is open');
-        // The service appends the records before it saves, so a failed save leaves them appended.
-        unfinished.set(key, 'appended');
-        await COVID19SymptomTrackerService.mergeRecords(visit.records);
       }
       unfinished.set(key, 'merged');
       try {

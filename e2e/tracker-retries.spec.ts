@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import { DEMO, expect, openSideMenu, requestLog, signIn, signInAs, test } from './fixtures';
+
+const visible = { visible: true } as const;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
+const trackerList = (page: Page) => page.getByText('COVID-19 SYMPTOM TRACKERS', { exact: true }).filter(visible);
+const landing = (page: Page) => page.getByText(/of your monitoring/).filter(visible);
+const logLines = async (page: Page, pattern: RegExp) => (await requestLog(page)).filter((l) => pattern.test(l));
+
+async function openTracker(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: 'COVID-19 Symptom Tracker' }).filter(visible).click();
+}
+
+/** From the tracker list, the patient's own tracker. */
+async function viewOwn(page: Page): Promise<void> {
+  await page.getByLabel(/\(MYSELF\)$/).filter(visible).getByRole('button', { name: 'View' }).click();
+  await expect(landing(page)).toBeVisible();
+}
+
+/** The server is down once for the request of that method whose path the test matches. */
+async function failOnce(page: Page, method: string, path: RegExp): Promise<void> {
+  await page.route(
+    (url) => path.test(url.pathname),
+    (route) => (route.request().method() === method ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Service Unavailable"}' }) : route.fallback()),
+    { times: 1 },
+  );
+}
+
+test("today's entry whose save failed, re-edited and submitted again, is saved once", async ({ page }) => {
+  await signInAs(page, DEMO.email);
+  await openTracker(page);
+  await viewOwn(page);
+  await button(page, 'ADD').click();
+  await failOnce(page, 'PATCH', /^\/api\/users\/1\/health-tracker\/1$/);
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();
+
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
+  // One set of entries: the 13 symptoms, the temperature and the notes.
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+  expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\//)).toEqual([]);
+});
+
+test('"+ Add To My Health Tracker" whose save failed, retried after the dashboard\'s pass reloaded the tracker, adds the records before it marks the visit', async ({ page }) => {
+  await signInAs(page, DEMO.email);
+  await openTracker(page);
+  await viewOwn(page);
+  await button(page, 'Visit History').click();
+  // The newest visit: the 13 symptoms and a temperature.
+  const newest = page.getByLabel(/^Visit: /).filter(visible).first();
+  await expect(newest).toBeVisible();
+  const label = (await newest.getAttribute('aria-label')) ?? '';
+  const row = page.getByLabel(label, { exact: true }).filter(visible).first();
+  await failOnce(page, 'PATCH', /^\/api\/users\/1\/health-tracker\/1$/);
+  await row.getByRole('button', { name: '+ Add To My Health Tracker' }).click();
+  await expect(row.getByText(/This visit could not be added/)).toBeVisible();
+
+  // The dashboard's pass goes through the introduction, whose reload makes a fresh copy of the tracker current.
+  await button(page, 'Back').click();
+  await expect(landing(page)).toBeVisible();
+  await button(page, 'Back').click();
+  await expect(trackerList(page)).toBeVisible();
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: 'Dashboard' }).filter(visible).click();
+  await button(page, 'COVID Tracker QR Code').click();
+  await expect(page.getByTestId('share-qr').filter(visible)).toBeVisible();
+  await button(page, 'Back').click();
+  await expect(landing(page)).toBeVisible();
+  await button(page, 'Visit History').click();
+  await row.getByRole('button', { name: '+ Add To My Health Tracker' }).click();
+  await expect(row.getByText(/Added To Health Tracker/)).toBeVisible();
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(14);
+  expect(await logLines(page, /^PATCH \/api\/users\/1\/visits\/1 200$/)).toHaveLength(1);
+});
+
+test('older device data of a second account, signed in after a sign-out without a reload, moves to the server at once', async ({ page }) => {
+  await signInAs(page, DEMO.email);
+  await openTracker(page);
+  await expect(trackerList(page)).toBeVisible();
+  await openSideMenu(page);
+  await page.getByRole('button', { name: 'Logout' }).filter(visible).click();
+  await button(page, 'OK').click();
+  await expect(button(page, 'Sign In')).toBeVisible();
+
+  // What an older app version left on the device for the next account.
+  const start = dayjs().subtract(3, 'day').format('YYYY-MM-DD');
+  const older = {
+    trackingData: { start, end: dayjs().add(11, 'day').format('YYYY-MM-DD'), type: 'contact_suspected', data: [{ date: start, notes: 'First day', symptoms: { cough: 1 } }] },
+    hasCompletedIntro: true,
+  };
+  await page.evaluate((text) => localStorage.setItem('covid_19_symptom_tracker_tracked_records@6', text), JSON.stringify(older));
+  await signIn(page, 'delete-me@example.com');
+  await openTracker(page);
+  await expect(trackerList(page)).toBeVisible();
+  await viewOwn(page);
+  expect(await logLines(page, / 403$/)).toEqual([]);
+  expect(await logLines(page, /^POST \/api\/users\/6\/health-tracker\S* 201$/)).toHaveLength(1);
+  expect(await logLines(page, /^POST \/api\/health-tracker\/\d+\/records 201$/)).toHaveLength(2);
+  expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_tracked_records@6'))).toBeNull();
+});
