@@ -1,7 +1,7 @@
 import { UserStore } from '@/core/services/UserStore';
 import { answerServer } from './answerServer';
 import type { Answer, LocalServer } from './localServer';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 
 type Rec = Record<string, unknown>;
 type Override = (path: string) => Answer | null | undefined | Promise<Answer | null | undefined>;

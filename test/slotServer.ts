@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { UserStore, type UserRecord } from '@/core/services/UserStore';
 import { answerServer, type Reply } from './answerServer';

@@ -11,7 +11,7 @@ import { hold, pointAt, releaseHeld, setUpDevServer } from '@test/harness';
 import { startServer, type Handler } from '@test/localServer';
 import { USERS } from '../../devserver/fixtures';
 import { Register } from './Register';
-import { PENDING_TERMS_KEY } from './termsAcceptance';
+import { PENDING_TERMS_KEY } from '@/core/services/termsAcceptance';
 
 // The devserver numbers new accounts after its seeded ones.
 const NEW_ID = Math.max(...USERS.map((u) => u.id)) + 1;

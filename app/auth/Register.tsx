@@ -19,7 +19,7 @@ import { AuthField, AuthLayout, Link, SecureField } from './AuthParts';
 import type { AuthRoutes } from './authRoutes';
 import { AUTH_COLORS, authStyles as s } from './authStyles';
 import { checkIfEmailInString } from './checkIfEmailInString';
-import { rememberPendingTerms, sendTermsAcceptance } from './termsAcceptance';
+import { rememberPendingTerms, sendTermsAcceptance } from '@/core/services/termsAcceptance';
 
 type Props = StackScreenProps<AuthRoutes, 'RegisterScreen'>;
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold } from '@test/harness';
 import { CaseDetails } from './CaseDetails';
-import { CaseService } from './CaseService';
+import { CaseService } from '@/models/CaseService';
 import { caseTestServer } from '@test/caseServer';
 
 type Rec = Record<string, unknown>;

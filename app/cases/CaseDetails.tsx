@@ -28,7 +28,7 @@ import { size } from '@/core/utils/DeviceUtils';
 import { CASE_FLOW, Case } from '@/models/Case';
 import { FACILITY_CATEGORIES, FACILITY_CATEGORY_LABELS } from '@/models/caseConstants';
 import { CaseBanners, CaseLine, CaseStatusBadge, caseHasFlag, formatServerDate, isOpenStatus, patientNameOf, sub, textOf } from './CaseParts';
-import { CaseService } from './CaseService';
+import { CaseService } from '@/models/CaseService';
 import { Colors } from '@/core/constants/Colors';
 
 const reloadIcon = require('@/assets/images/reload.png');

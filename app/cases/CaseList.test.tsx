@@ -6,7 +6,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold, signedInAt, type Gate } from '@test/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { CASES_INCLUDE, CaseList } from './CaseList';
-import { CaseService } from './CaseService';
+import { CaseService } from '@/models/CaseService';
 
 type Rec = Record<string, unknown>;
 

@@ -20,8 +20,8 @@ import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { CASE_FLOW, Case } from '@/models/Case';
 import { CaseBanners, CaseLine, CaseStatusBadge, caseHasFlag, formatCaseDate, isOpenStatus, patientNameOf, sub, textOf } from './CaseParts';
-import { CASES_INCLUDE, listCases, type CaseListQuery } from './caseApi';
-import { CaseService } from './CaseService';
+import { CASES_INCLUDE, listCases, type CaseListQuery } from '@/models/caseApi';
+import { CaseService } from '@/models/CaseService';
 import { Colors } from '@/core/constants/Colors';
 
 const searchIcon = require('@/assets/images/search.png');

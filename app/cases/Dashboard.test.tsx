@@ -3,7 +3,7 @@ import { Alert, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { Logger } from '@/core/services/Logger';
 import { UserStore, type UserRecord } from '@/core/services/UserStore';

@@ -15,13 +15,14 @@ import {
 } from 'react-native';
 import dayjs from 'dayjs';
 import Toast from 'react-native-toast-message';
-import { getDashboardFeed, type DashboardFeed } from '@/cases/caseApi';
-import { CaseService } from '@/cases/CaseService';
+import { getDashboardFeed, type DashboardFeed } from '@/models/caseApi';
+import { CaseService } from '@/models/CaseService';
 import { DashboardRow } from '@/cases/DashboardRow';
 import { MeetingActions, type ActionableMeeting } from '@/cases/MeetingActions';
 import { buttonStyles } from '@/components/buttonStyles';
 import { Header } from '@/components/Header';
 import { InfoBox } from '@/components/InfoBox';
+import { longTextStyles } from '@/components/infoBoxStyles';
 import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
@@ -53,13 +54,6 @@ const DATE_FORMAT = 'YYYY-MM-DD';
 
 const FEED_ERROR_TITLE = 'Some of your appointments could not be loaded.';
 const FEED_ERROR_DETAIL = 'Tap the reload button to try again.';
-
-/** InfoBox row styles that put a long value under its title instead of beside it. */
-export const longTextStyles = StyleSheet.create({
-  fieldWrapper: { marginBottom: size(5) },
-  titleWrapper: { marginBottom: 0 },
-  valueWrapper: { marginLeft: size(10), marginRight: size(10) },
-});
 
 type Row = Record<string, unknown>;
 /** A meeting model made of a feed item: the record's fields plus the meeting operations. */

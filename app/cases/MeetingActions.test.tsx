@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import type { AlertButton, AlertOptions } from '@/core/platform/alertTypes';
 import { Logger } from '@/core/services/Logger';
 import { UserStore } from '@/core/services/UserStore';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import { buttonStyles } from '@/components/buttonStyles';
 import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';

@@ -4,7 +4,7 @@ import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@test/harness';
 import { CaseDetails } from './CaseDetails';
 import { CaseList } from './CaseList';
-import { CaseService } from './CaseService';
+import { CaseService } from '@/models/CaseService';
 import { COVID19TestReferral } from './StageScreens';
 
 const server = setUpDevServer();

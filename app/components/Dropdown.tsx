@@ -1,12 +1,10 @@
 import React, { useCallback, useMemo } from 'react';
 import { Platform, StyleProp, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
 import RNPickerSelect, { type Item, type PickerStyle } from 'react-native-picker-select';
+import type { DropdownItem } from '@/core/forms/choices';
 import { size } from '@/core/utils/DeviceUtils';
 
-export interface DropdownItem {
-  label: string;
-  value: unknown;
-}
+export type { DropdownItem };
 
 export interface DropdownProps {
   items: DropdownItem[];

@@ -6,6 +6,7 @@ export { Header } from './Header';
 export { ProfileImage } from './ProfileImage';
 export { buttonStyles } from './buttonStyles';
 export { InfoBox, infoBoxStyles, isLink, renderFields, renderFile } from './InfoBox';
+export { longTextStyles } from './infoBoxStyles';
 export type { InfoBoxField, InfoBoxFileItem, InfoBoxRenderer, InfoBoxRowStyles } from './InfoBox';
 export { Dropdown, dropdownStyles } from './Dropdown';
 export type { DropdownItem, DropdownProps } from './Dropdown';

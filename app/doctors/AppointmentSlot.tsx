@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import { AvailabilityTabs } from '@/components/AvailabilityTabs';
 import { DayStrip, SlotGroups } from '@/components/SlotPicker';
 import type { DropdownItem } from '@/components/Dropdown';
@@ -30,11 +30,13 @@ import {
 } from './BookingDialog';
 import type { COVID19Answers } from './COVID19Criteria';
 import { DoctorHeader } from './DoctorHeader';
-import { bookAppointment, getDoctor, getFreeDays, hasAppointmentWith, normalTime, type BookedCase, type Capability, type FreeDay } from './doctorApi';
+import { bookAppointment, getDoctor, getFreeDays, hasAppointmentWith, type BookedCase, type Capability } from './doctorApi';
+import { normalTime, type FreeDay } from '@/models/scheduling';
 import { hasCapability } from './doctorRecord';
 import { Colors } from '@/core/constants/Colors';
 
-export { DOCTOR_INCLUDE, flagIsSet, normalTime } from './doctorApi';
+export { DOCTOR_INCLUDE, flagIsSet } from './doctorApi';
+export { normalTime } from '@/models/scheduling';
 
 const GREEN = Colors.success;
 const DAY = 'YYYY-MM-DD';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import { APIService } from '@/core/services/APIService';
 import { FeatureService } from '@/core/services/FeatureService';
 import { Logger } from '@/core/services/Logger';

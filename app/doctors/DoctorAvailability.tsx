@@ -13,13 +13,15 @@ import { UserService } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { DoctorHeader } from './DoctorHeader';
-import { APPOINTMENTS_INCLUDE, getDoctor, getFreeDays, getPatientAppointments, hasNoSlots, type Capability, type FreeDay } from './doctorApi';
+import { APPOINTMENTS_INCLUDE, getDoctor, getFreeDays, getPatientAppointments, type Capability } from './doctorApi';
+import { hasNoSlots, type FreeDay } from '@/models/scheduling';
 import { Colors } from '@/core/constants/Colors';
 
 const calendarIcon = require('@/assets/images/profile_calender.png');
 const profileIcon = require('@/assets/images/profile.png');
 
-export { APPOINTMENTS_INCLUDE, dayOf, hasNoSlots } from './doctorApi';
+export { APPOINTMENTS_INCLUDE } from './doctorApi';
+export { dayOf, hasNoSlots } from '@/models/scheduling';
 
 export const DOT_COLORS = { own: '#e59c29', none: '#ff252b', free: '#50c2a0' } as const;
 

@@ -6,11 +6,9 @@ import {
   getFreeDays,
   getPatientAppointments,
   getPracticeDoctors,
-  hasNoSlots,
   parseDoctor,
-  parseFreeDays,
-  type FreeDay,
 } from './doctorApi';
+import { hasNoSlots, parseFreeDays, type FreeDay } from '@/models/scheduling';
 
 describe('parseDoctor on bad server data', () => {
   const empty = {

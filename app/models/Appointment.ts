@@ -1,4 +1,4 @@
-import type { MeetingKind } from '@/cases/caseApi';
+import type { MeetingKind } from '@/models/caseApi';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
 import { Meeting } from './Meeting';
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { ROLES } from '@/core/constants/ReferenceTables';
-import { createComment, listComments } from '@/cases/caseApi';
+import { createComment, listComments } from '@/models/caseApi';
 import { hasId } from '@/core/utils/ids';
 import { isRecord, UnexpectedAnswerError } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';

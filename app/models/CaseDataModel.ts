@@ -1,4 +1,4 @@
-import { getCaseData } from '@/cases/caseApi';
+import { getCaseData } from '@/models/caseApi';
 import { hasId } from '@/core/utils/ids';
 import { failureStatus, isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';

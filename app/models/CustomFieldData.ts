@@ -1,4 +1,4 @@
-import { getCustomFields } from '@/cases/caseApi';
+import { getCustomFields } from '@/models/caseApi';
 import { CaseDataModel } from './CaseDataModel';
 
 export interface CustomFieldData {

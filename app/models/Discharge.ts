@@ -1,4 +1,4 @@
-import { getDischargePdf } from '@/cases/caseApi';
+import { getDischargePdf } from '@/models/caseApi';
 import { hasId } from '@/core/utils/ids';
 import { UnexpectedAnswerError } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';

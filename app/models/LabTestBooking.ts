@@ -1,4 +1,4 @@
-import type { MeetingKind } from '@/cases/caseApi';
+import type { MeetingKind } from '@/models/caseApi';
 import { Meeting } from './Meeting';
 
 /** A lab test booking at a pathology facility. */

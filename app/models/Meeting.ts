@@ -1,4 +1,4 @@
-import { acceptMeeting, declineMeeting, rescheduleMeeting, type MeetingKind, type MeetingRef } from '@/cases/caseApi';
+import { acceptMeeting, declineMeeting, rescheduleMeeting, type MeetingKind, type MeetingRef } from '@/models/caseApi';
 import { isRecord } from '@/core/services/errors';
 import { CaseDataModel, keyBy } from './CaseDataModel';
 import type { LifecycleEntry } from './Case';

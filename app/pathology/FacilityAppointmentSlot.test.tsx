@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import { removeOnBlur } from '@/core/navigation/removeOnBlur';
 import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold } from '@test/harness';

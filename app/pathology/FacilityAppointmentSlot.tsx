@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import { AvailabilityTabs } from '@/components/AvailabilityTabs';
 import { LoadFailed } from '@/components/LoadFailed';
 import { DayStrip, SlotGroups } from '@/components/SlotPicker';

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import dayjs from 'dayjs';
-import { CaseService } from '@/cases/CaseService';
+import { CaseService } from '@/models/CaseService';
 import { Dropdown, type DropdownItem } from '@/components/Dropdown';
 import { FormDateField } from '@/components/form/FormDateField';
 import { FormTextField } from '@/components/form/FormTextField';

@@ -17,7 +17,7 @@ import {
   type Sections,
   type StripDay,
   type Window,
-} from '@/cases/reschedule/rescheduleRules';
+} from '@/models/scheduling';
 import type { FacilityWorkingHours } from './pathologyApi';
 
 // A laboratory's 5-minute calendar as the booking screens read it. The arithmetic (capacity, the

@@ -4,7 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import { getBookedLabTests, getClinicianSlotLength, getMemberFreeDays, getWorkingHours, rescheduleMeeting } from '@/cases/caseApi';
+import { getBookedLabTests, getClinicianSlotLength, getMemberFreeDays, getWorkingHours, rescheduleMeeting } from '@/models/caseApi';
 import { FormSubmitButton } from '@/components/form/FormSubmitButton';
 import { FormTextField } from '@/components/form/FormTextField';
 import { Header } from '@/components/Header';
@@ -16,7 +16,7 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { size } from '@/core/utils/DeviceUtils';
 import { Case } from '@/models/Case';
-import { CaseService } from '../CaseService';
+import { CaseService } from '@/models/CaseService';
 import { LatestLoad } from './latestLoad';
 import { FACILITY_MEMBER, rescheduleActionOf, type RescheduleAction } from './rescheduleActions';
 import { meetingOf, meetingTypeOf, memberIdOf, sameId } from './rescheduleCase';
@@ -32,7 +32,7 @@ import {
   weekWindow,
   type Sections,
   type StripDay,
-} from './rescheduleRules';
+} from '@/models/scheduling';
 import { SlotSections, WeekStrip } from './SlotParts';
 
 dayjs.extend(advancedFormat);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DayStrip } from '@/components/SlotPicker';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
-import type { Sections, StripDay } from './rescheduleRules';
+import type { Sections, StripDay } from '@/models/scheduling';
 
 const GREEN = '#3dbb95';
 

@@ -8,7 +8,7 @@ import { caseTestServer } from '@test/caseServer';
 import { CaseReschedule } from './CaseReschedule';
 import { CaseMeetingSlotScreenReschedule, RESCHEDULE_FAILED, RESCHEDULED } from './CaseMeetingSlotScreenReschedule';
 import { RESCHEDULE_ACTIONS, rescheduleActionOf } from './rescheduleActions';
-import { DOT, labCapacity, labMarks, labTimes, meetingTimes, sectionsOf, weekWindow, type Marks } from './rescheduleRules';
+import { DOT, labCapacity, labMarks, labTimes, meetingTimes, sectionsOf, weekWindow, type Marks } from '@/models/scheduling';
 import { LatestLoad } from './latestLoad';
 
 type Rec = Record<string, unknown>;

@@ -8,7 +8,7 @@ import { size } from '@/core/utils/DeviceUtils';
 import { Case } from '@/models/Case';
 import type { Comment } from '@/models/Comment';
 import { textOf } from '../CaseParts';
-import { CaseService, type CaseSubscription } from '../CaseService';
+import { CaseService, type CaseSubscription } from '@/models/CaseService';
 import { shareLoad } from './sharedLoads';
 import { dateTimeOf } from './stageValues';
 

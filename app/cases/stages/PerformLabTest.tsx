@@ -1,4 +1,4 @@
-import { getFacilityCapabilities } from '@/cases/caseApi';
+import { getFacilityCapabilities } from '@/models/caseApi';
 import { CASE_STAGES, LIFECYCLE_STAGES } from '@/core/constants/CaseStages';
 import { FILE_TYPES } from '@/core/constants/ReferenceTables';
 import { isRecord } from '@/core/services/errors';

@@ -35,7 +35,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { size } from '@/core/utils/DeviceUtils';
 import { Case } from '@/models/Case';
 import { caseHasFlag, textOf } from '../CaseParts';
-import { CaseService, type CaseSubscription } from '../CaseService';
+import { CaseService, type CaseSubscription } from '@/models/CaseService';
 import { MeetingActions, type ActionableMeeting } from '../MeetingActions';
 import { CaseComments } from './CaseComments';
 import { CaseStageHeader, DEFAULT_STAGE_BACK } from './CaseStageHeader';

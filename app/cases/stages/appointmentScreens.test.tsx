@@ -8,7 +8,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold } from '@test/harness';
 import type { Answer } from '@test/localServer';
 import { CaseDetails } from '../CaseDetails';
-import { CaseService } from '../CaseService';
+import { CaseService } from '@/models/CaseService';
 import { caseTestServer } from '@test/caseServer';
 import { PerformAppointment } from './PerformAppointment';
 import { ScheduleAppointmentWithPatient } from './ScheduleAppointmentWithPatient';

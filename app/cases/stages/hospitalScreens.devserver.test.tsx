@@ -9,7 +9,7 @@ import { UserService } from '@/core/services/UserService';
 import { setUpDevServer } from '@test/harness';
 import { dayAt } from '../../../devserver/dates';
 import { DESIGNATED_HOSPITAL, HOSPITAL_CASE_ID, MEETINGS_CASE_ID } from '../../../devserver/seeds/hospital';
-import { CaseService } from '../CaseService';
+import { CaseService } from '@/models/CaseService';
 import { Admission } from './Admission';
 import { CloseCase } from './CloseCase';
 import { Consultation } from './Consultation';

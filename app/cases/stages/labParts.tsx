@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Barcode from '@kichiyaki/react-native-barcode-generator';
 import barcodes from 'jsbarcode/src/barcodes';
-import { sendResultQuery } from '@/cases/caseApi';
+import { sendResultQuery } from '@/models/caseApi';
 import { buttonStyles } from '@/components/buttonStyles';
 import type { InfoBoxField } from '@/components/InfoBox';
 import { BuildConfig } from '@/core/config/BuildConfig';

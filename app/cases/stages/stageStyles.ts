@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { size } from '@/core/utils/DeviceUtils';
 
-export { longTextStyles } from '@/cases/Dashboard';
+export { longTextStyles } from '@/components/infoBoxStyles';
 
 /** The body of the stage screens. */
 export const containerStyles = StyleSheet.create({

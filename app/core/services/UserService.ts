@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { retryPendingTerms } from '@/auth/termsAcceptance';
+import { retryPendingTerms } from './termsAcceptance';
 import { DEPENDANT_TYPES, ROLES } from '@/core/constants/ReferenceTables';
 import { storage } from '@/core/platform/storage';
 import { APIService } from './APIService';

@@ -1,5 +1,5 @@
-import type { DropdownItem } from '@/components/Dropdown';
 import { DEPENDANT_TYPES } from '@/core/constants/ReferenceTables';
+import type { DropdownItem } from '@/core/forms/choices';
 import type { BookingContext } from '@/core/navigation/routes';
 import type { Dependant, UserRecord } from './UserStore';
 

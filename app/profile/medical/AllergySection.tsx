@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { longTextStyles } from '@/cases/Dashboard';
+import { longTextStyles } from '@/components/infoBoxStyles';
 import { InfoBox } from '@/components/InfoBox';
 import { MaterialIcon } from '@/components/MaterialIcon';
 import { Colors } from '@/core/constants/Colors';

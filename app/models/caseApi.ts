@@ -3,7 +3,7 @@ import { failureStatus, isRecord, UnexpectedAnswerError } from '@/core/services/
 import { pageFromBody, type Page } from '@/core/lists/PagedLoader';
 import { idSegment } from '@/core/utils/ids';
 import type { ModelRecord } from '@/models/Model';
-import { dayOf, normalTime, parseFreeDays, type FreeDay } from '@/doctors/doctorApi';
+import { dayOf, normalTime, parseFreeDays, type FreeDay, type WorkingHours } from '@/models/scheduling';
 
 // The case area's requests: every path is built here and every answer is checked here, so screens
 // and models neither write URLs nor cast bodies. Model classes are handed in by the callers rather
@@ -258,8 +258,6 @@ export async function sendResultQuery(testId: unknown): Promise<void> {
 
 // ---- Rescheduling ----------------------------------------------------------------------------
 
-export type { FreeDay } from '@/doctors/doctorApi';
-
 function requireDays(from: string, to: string): void {
   if (!DAY.test(from) || !DAY.test(to)) throw new Error('A window needs two dates');
 }
@@ -284,13 +282,6 @@ export async function getClinicianSlotLength(role: string, clinicianId: unknown,
   const minutes = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
   // A length of none or less would offer every second of the day.
   return typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 1 && minutes <= 24 * 60 ? Math.floor(minutes) : null;
-}
-
-/** One weekday's opening hours of a laboratory; `day` 0 is Sunday. */
-export interface WorkingHours {
-  day: number;
-  from: string;
-  to: string;
 }
 
 /** A laboratory's opening hours; entries it cannot read are left out. Fails unless the answer is a record. */

@@ -1,4 +1,4 @@
-import { getCase } from '@/cases/caseApi';
+import { getCase } from '@/models/caseApi';
 import { Logger } from '@/core/services/Logger';
 import { Singleton } from '@/core/services/Singleton';
 import { Case } from '@/models/Case';

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import type { FreeDay, WorkingHours } from '@/cases/caseApi';
-import { isRecord } from '@/core/services/errors';
+import { isRecord, UnexpectedAnswerError } from '@/core/services/errors';
+import { recordsOf } from '@/core/utils/values';
 
-// The calendar arithmetic of both rescheduling screens, apart from the screens so that it can be
-// tested day by day.
+// The day, free-day and slot rules that booking, rescheduling and the laboratories' calendars
+// share, apart from the screens so that they can be tested day by day.
 
 export const DAY = 'YYYY-MM-DD';
 export const DOT = { meeting: '#e59c29', free: '#50c2a0', none: '#ff252b' } as const;
@@ -13,6 +13,67 @@ export const LAB_SLOT_MINUTES = 5;
 export const DEFAULT_SLOT_MINUTES = 15;
 export const THRESHOLD_MORNING = '12:00:00';
 export const THRESHOLD_EVENING = '17:00:00';
+
+const TIME = /(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
+
+/** "YYYY-MM-DD" of a text that starts with a real calendar day; null for anything else. */
+export function dayOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const head = /^\s*(\d{4}-\d{2}-\d{2})(?=$|[\sT])/.exec(value);
+  if (!head) return null;
+  const parsed = dayjs(head[1]);
+  // dayjs rolls "2026-02-30" over into March: only a day that reads back the same is real.
+  return parsed.isValid() && parsed.format(DAY) === head[1] ? head[1] : null;
+}
+
+/** A free time as "HH:mm:ss", or null when it is no time of day. */
+export function normalTime(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const match = TIME.exec(value);
+  if (!match) return null;
+  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
+  if (h > 23 || m > 59 || s > 59) return null;
+  return [h, m, s].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+export interface FreeDay {
+  /** The day as "YYYY-MM-DD". */
+  date: string;
+  /** The free times as "HH:mm:ss"; null when the server sent no list. */
+  available: string[] | null;
+  /** The server's count of free slots, when it sent one. */
+  slots: number | null;
+}
+
+/** The usable days of a free-slot answer; entries without a real day, and times it cannot read, are left out. */
+export function parseFreeDays(body: unknown): FreeDay[] {
+  if (!Array.isArray(body)) throw new UnexpectedAnswerError();
+  const days: FreeDay[] = [];
+  for (const entry of recordsOf(body)) {
+    const date = dayOf(entry.date);
+    if (date === null) continue;
+    const raw = entry.slots;
+    const count = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+    days.push({
+      date,
+      available: Array.isArray(entry.available) ? entry.available.map(normalTime).filter((t): t is string => t !== null) : null,
+      slots: typeof count === 'number' && Number.isFinite(count) ? count : null,
+    });
+  }
+  return days;
+}
+
+/** A listed day has nothing to book when its count is zero or its list of free times is empty. */
+export function hasNoSlots(day: FreeDay): boolean {
+  return (day.slots !== null && day.slots <= 0) || (day.available !== null && day.available.length === 0);
+}
+
+/** One weekday's opening hours of a laboratory; `day` 0 is Sunday. */
+export interface WorkingHours {
+  day: number;
+  from: string;
+  to: string;
+}
 
 export interface DayMark {
   disabled: boolean;
