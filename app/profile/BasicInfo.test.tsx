@@ -5,7 +5,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { endScreenTest } from '@test/harness';
 import { BasicInfo } from './BasicInfo';
-import { editorTestServer } from './editor/editorTestServer';
+import { editorTestServer } from '@test/editorServer';
 
 const server = editorTestServer();
 afterEach(endScreenTest);

@@ -5,7 +5,7 @@ import { endScreenTest } from '@test/harness';
 import { BasicInfo } from './BasicInfo';
 import { dependantBody, emptyDependant, offersMemberAid, optionItems, planItems, schemeItems, type DependantValues, type MemberPayment } from './CreateDependant';
 import type { ReferenceLists } from './editor/ProfileEditor';
-import { editorTestServer } from './editor/editorTestServer';
+import { editorTestServer } from '@test/editorServer';
 
 type Rec = Record<string, unknown>;
 

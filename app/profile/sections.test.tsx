@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { endScreenTest } from '@test/harness';
 import { Contact, addressErrors } from './Contact';
 import { ProfileEditor } from './editor/ProfileEditor';
-import { editorTestServer } from './editor/editorTestServer';
+import { editorTestServer } from '@test/editorServer';
 import type { SectionProps } from './editor/sectionTypes';
 import { GP_SEARCH_DELAY_MS, ProfileDetails, gpLabel } from './ProfileDetails';
 

@@ -1,7 +1,7 @@
 import { showAlert } from '@/core/platform/alert';
 import { UserService } from '@/core/services/UserService';
 import { waitUntil } from '@test/harness';
-import { editorTestServer } from './editorTestServer';
+import { editorTestServer } from '@test/editorServer';
 import { ProfileEditor, SAVE_FAILED_TITLE, SAVED_TITLE, resolveErrorTab } from './ProfileEditor';
 
 jest.mock('@/core/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UserStore } from '@/core/services/UserStore';
 import { pointAt, silenceConsole } from '@test/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
-import { clearReferenceCache } from './ProfileEditor';
+import { clearReferenceCache } from '@/profile/editor/ProfileEditor';
 
 type Rec = Record<string, unknown>;
 
