@@ -20,8 +20,8 @@ import {
 } from '@/core/constants/CaseStages';
 import { GP_TYPES_TITLES, ROLES } from '@/core/constants/ReferenceTables';
 import { isRecord } from '@/core/services/errors';
-import { KeptParams } from '@/core/navigation/keptParams';
-import type { CaseParams } from '@/core/navigation/routes';
+import { KeptParams } from '@/core/routing/keptParams';
+import type { CaseParams } from '@/core/routing/routes';
 import { NavigationService } from '@/core/services/NavigationService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';

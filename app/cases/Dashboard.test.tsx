@@ -7,7 +7,7 @@ import { CaseService } from '@/models/CaseService';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { Logger } from '@/core/services/Logger';
 import { UserStore, type UserRecord } from '@/core/services/UserStore';
-import { toastConfig } from '@/core/toastConfig';
+import { toastConfig } from '@/components/toastConfig';
 import { gate, pointAt, silenceConsole, type Gate } from '@test/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { Dashboard } from './Dashboard';

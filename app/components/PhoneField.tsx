@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/core/constants/Colors';
-import { lazyArea } from '@/core/navigation/lazyArea';
+import { lazyArea } from '@/components/lazyArea';
 import { size } from '@/core/utils/DeviceUtils';
 import type { PhoneProps } from './Phone';
 

@@ -15,12 +15,12 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { setInfo } from '@/core/utils/DeviceUtils';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { AppStack } from './navigation/AppStack';
 import { AuthStack } from './navigation/AuthStack';
-import { LoadingScreen } from './LoadingScreen';
+import { LoadingScreen } from '@/components/LoadingScreen';
 import { channelStep, listenerStep, permissionStep } from './PushNotifications';
-import { toastConfig } from './toastConfig';
+import { toastConfig } from '@/components/toastConfig';
 import { checkVersion } from './versionCheck';
 
 interface State {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import dayjs from 'dayjs';
-import { TRACKER_SCREENS } from '@/core/navigation/routes';
+import { TRACKER_SCREENS } from '@/core/routing/routes';
 import { storage } from '@/core/platform/storage';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';

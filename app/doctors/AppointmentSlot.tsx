@@ -6,7 +6,7 @@ import { AvailabilityTabs } from '@/components/AvailabilityTabs';
 import { DayStrip, SlotGroups } from '@/components/SlotPicker';
 import type { DropdownItem } from '@/components/Dropdown';
 import { showAlert } from '@/core/platform/alert';
-import { parseParams, type DrawerParamList, type DrawerRoute, type ParamsOf, type SlotParams } from '@/core/navigation/routes';
+import { parseParams, type DrawerParamList, type DrawerRoute, type ParamsOf, type SlotParams } from '@/core/routing/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';

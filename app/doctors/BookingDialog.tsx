@@ -1,4 +1,4 @@
-import type { BookingContext } from '@/core/navigation/routes';
+import type { BookingContext } from '@/core/routing/routes';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';

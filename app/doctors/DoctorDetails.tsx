@@ -3,8 +3,8 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type ImageSo
 import { ProfileBlock, ProfileMap, ShowMoreToggle, type ProfileMarker } from '@/components/ProfileParts';
 import { InfoBox, type InfoBoxField } from '@/components/InfoBox';
 import { GP_TYPES_TITLES } from '@/core/constants/ReferenceTables';
-import { KeptParams } from '@/core/navigation/keptParams';
-import { parseParams, type BookingContext, type DoctorParams, type RouteId } from '@/core/navigation/routes';
+import { KeptParams } from '@/core/routing/keptParams';
+import { parseParams, type BookingContext, type DoctorParams, type RouteId } from '@/core/routing/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { setStateAsync } from '@/core/utils/CommonUtils';

@@ -4,8 +4,8 @@ import { FilterChips, FilterModal, type FilterChip } from '@/components/FilterMo
 import { Header } from '@/components/Header';
 import { PagedList } from '@/components/PagedList';
 import { PagedLoader, type PagedState } from '@/core/lists/PagedLoader';
-import { KeptParams } from '@/core/navigation/keptParams';
-import { parseBookingContext, type BasicInfoParams, type BookingContext } from '@/core/navigation/routes';
+import { KeptParams } from '@/core/routing/keptParams';
+import { parseBookingContext, type BasicInfoParams, type BookingContext } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import dayjs from 'dayjs';
-import { removeOnBlur } from '@/core/navigation/removeOnBlur';
+import { removeOnBlur } from '@/core/routing/removeOnBlur';
 import { NavigationService } from '@/core/services/NavigationService';
 import { AppointmentSlot } from './AppointmentSlot';
 import { DoctorAvailability } from './DoctorAvailability';

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
-import { HeaderComponent } from '@/core/navigation/HeaderComponent';
+import { HeaderComponent } from '@/components/HeaderComponent';
 import type { MessagingSocket } from '@/core/platform/messagingSocket';
 import { APIService } from '@/core/services/APIService';
 import { NavigationService } from '@/core/services/NavigationService';

@@ -6,7 +6,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { HeaderComponent } from '@/core/navigation/HeaderComponent';
+import { HeaderComponent } from '@/components/HeaderComponent';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { silenceConsole } from '@test/harness';

@@ -4,7 +4,7 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { CaseService } from '@/models/CaseService';
-import { removeOnBlur } from '@/core/navigation/removeOnBlur';
+import { removeOnBlur } from '@/core/routing/removeOnBlur';
 import { NavigationService } from '@/core/services/NavigationService';
 import { endScreenTest, hold } from '@test/harness';
 import { alertsShown, fixToday, paged, pickFrom, pressInAlert, slotTestServer, until } from '@test/slotServer';

@@ -6,7 +6,7 @@ import { AvailabilityTabs } from '@/components/AvailabilityTabs';
 import { LoadFailed } from '@/components/LoadFailed';
 import { DayStrip, SlotGroups } from '@/components/SlotPicker';
 import type { DropdownItem } from '@/components/Dropdown';
-import { parseParams, type BookingContext, type DrawerParamList, type DrawerRoute, type FacilitySlotParams, type ParamsOf } from '@/core/navigation/routes';
+import { parseParams, type BookingContext, type DrawerParamList, type DrawerRoute, type FacilitySlotParams, type ParamsOf } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';

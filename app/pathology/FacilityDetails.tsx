@@ -3,8 +3,8 @@ import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text,
 import { ProfileBlock, ProfileMap, ShowMoreToggle, type ProfileMarker } from '@/components/ProfileParts';
 import { Header } from '@/components/Header';
 import { Colors } from '@/core/constants/Colors';
-import { KeptParams, type KeptVisit } from '@/core/navigation/keptParams';
-import type { BookingContext, FacilityParams } from '@/core/navigation/routes';
+import { KeptParams, type KeptVisit } from '@/core/routing/keptParams';
+import type { BookingContext, FacilityParams } from '@/core/routing/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { setStateAsync } from '@/core/utils/CommonUtils';

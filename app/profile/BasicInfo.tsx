@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '@/core/constants/Colors';
-import { parseParams, type BasicInfoParams, type RedirectTo } from '@/core/navigation/routes';
+import { parseParams, type BasicInfoParams, type RedirectTo } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';

@@ -1,7 +1,7 @@
 import type { MeetingKind } from '@/models/caseApi';
 import { CASE_STAGES } from '@/core/constants/CaseStages';
 import { ROLES } from '@/core/constants/ReferenceTables';
-import type { DrawerRoute } from '@/core/navigation/routes';
+import type { DrawerRoute } from '@/core/routing/routes';
 
 /** The case loaders a row may name; each fills the relation its row reads. */
 export type RescheduleLoader = 'loadAppointments' | 'loadReferrals' | 'loadLabTestBookings' | 'loadPrimaryNurseConsultations';

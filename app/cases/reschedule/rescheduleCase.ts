@@ -1,5 +1,5 @@
 import { hasId } from '@/core/utils/ids';
-import type { RouteId } from '@/core/navigation/routes';
+import type { RouteId } from '@/core/routing/routes';
 import { isRecord } from '@/core/services/errors';
 import type { Case } from '@/models/Case';
 import type { Meeting } from '@/models/Meeting';

@@ -8,7 +8,7 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { DEVICE_INFO, setInfo } from '@/core/utils/DeviceUtils';
 import { AppStack, DRAWER_ROUTES } from './AppStack';
-import { removeOnBlur } from './removeOnBlur';
+import { removeOnBlur } from '@/core/routing/removeOnBlur';
 
 // The system's notification service: only the launching notification matters here.
 jest.mock('expo-notifications', () => ({

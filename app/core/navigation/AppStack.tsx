@@ -4,9 +4,9 @@ import { Dashboard } from '@/cases/Dashboard';
 import { routeInitialNotification } from '@/core/PushNotifications';
 import { DEVICE_INFO, tablet } from '@/core/utils/DeviceUtils';
 import { CasesArea, COVID19Area, DoctorsArea, InboxArea, LocationArea, PathologyArea, ProfileArea } from './areas';
-import { HeaderComponent } from './HeaderComponent';
-import { removeOnBlur } from './removeOnBlur';
-import type { DrawerRoute } from './routes';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { removeOnBlur } from '@/core/routing/removeOnBlur';
+import type { DrawerRoute } from '@/core/routing/routes';
 import { Sidebar } from './Sidebar';
 
 // Screens of every area, each with its own props.

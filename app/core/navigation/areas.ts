@@ -1,4 +1,4 @@
-import { lazyArea } from './lazyArea';
+import { lazyArea } from '@/components/lazyArea';
 
 // Each area is a chunk of its own; the sign-in stack, the drawer and the dashboard are not.
 export const CasesArea = lazyArea(() => import('@/cases/CaseScreens'));

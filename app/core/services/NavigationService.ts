@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
-import type { DrawerTarget, NavSettings, ParamsOf } from '@/core/navigation/routes';
+import type { DrawerTarget, NavSettings, ParamsOf } from '@/core/routing/routes';
 import { Singleton } from './Singleton';
 
 type NavRef = ReturnType<typeof createNavigationContainerRef<Record<string, object | undefined>>>;

@@ -1,5 +1,5 @@
 import { bookingMembers, initialPatientId } from './bookingMembers';
-import type { BookingContext } from '@/core/navigation/routes';
+import type { BookingContext } from '@/core/routing/routes';
 import type { Dependant, UserRecord } from './UserStore';
 
 describe('booking for', () => {

@@ -1,6 +1,6 @@
 import { DEPENDANT_TYPES } from '@/core/constants/ReferenceTables';
 import type { DropdownItem } from '@/core/forms/choices';
-import type { BookingContext } from '@/core/navigation/routes';
+import type { BookingContext } from '@/core/routing/routes';
 import type { Dependant, UserRecord } from './UserStore';
 
 // Shared by the doctors' and the laboratories' booking screens; kept apart from either so that

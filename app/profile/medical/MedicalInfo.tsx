@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { MaterialIcon } from '@/components/MaterialIcon';
 import { Colors } from '@/core/constants/Colors';
 import { FormModel } from '@/core/forms/FormModel';
-import { KeptParams, type KeptVisit } from '@/core/navigation/keptParams';
-import type { PatientParams } from '@/core/navigation/routes';
+import { KeptParams, type KeptVisit } from '@/core/routing/keptParams';
+import type { PatientParams } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';

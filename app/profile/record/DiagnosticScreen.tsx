@@ -5,7 +5,7 @@ import { MaterialIcon } from '@/components/MaterialIcon';
 import { PagedList, usePagedLoader } from '@/components/PagedList';
 import { Colors } from '@/core/constants/Colors';
 import { PagedLoader } from '@/core/lists/PagedLoader';
-import { useKeptParams } from '@/core/navigation/keptParams';
+import { useKeptParams } from '@/core/routing/keptParams';
 import { UserService } from '@/core/services/UserService';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 import { shownText } from '@/core/utils/values';

@@ -4,7 +4,7 @@ import { InfoBox } from '@/components/InfoBox';
 import { MaterialIcon } from '@/components/MaterialIcon';
 import { Colors } from '@/core/constants/Colors';
 import { DEPENDANT_TYPES } from '@/core/constants/ReferenceTables';
-import { parseParams } from '@/core/navigation/routes';
+import { parseParams } from '@/core/routing/routes';
 import { MapView, Marker } from '@/core/platform/maps';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '@/components/MaterialIcon';
 import { Colors } from '@/core/constants/Colors';
-import { parseParams } from '@/core/navigation/routes';
+import { parseParams } from '@/core/routing/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Header } from '@/components/Header';
-import { LoadingScreen } from '@/core/LoadingScreen';
-import { ErrorScreen } from '@/core/ErrorBoundary';
+import { LoadingScreen } from '@/components/LoadingScreen';
+import { ErrorScreen } from '@/components/ErrorBoundary';
 import { loadSharedChunks } from '@/core/platform/sharedChunks';
 import { Logger } from '@/core/services/Logger';
 
