@@ -5,6 +5,7 @@ import { CaseService } from '@/cases/CaseService';
 import { Dropdown, type DropdownItem } from '@/components/Dropdown';
 import { FormDateField } from '@/components/form/FormDateField';
 import { FormTextField } from '@/components/form/FormTextField';
+import { LoadFailed } from '@/components/LoadFailed';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { Colors } from '@/core/constants/Colors';
 import { FormModel } from '@/core/forms/FormModel';
@@ -130,7 +131,8 @@ function navigate<N extends DrawerRoute>(name: N, params: ParamsOf<N>, key?: str
  * mounted; a visit for another facility, and a submission, start a new run at the introduction.
  */
 export function PreRegistrationWizard<X>({ kind, route, navigation }: Props & { kind: WizardKind<X> }): React.ReactElement {
-  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID']);
+  // A visit without a facility is for none: it never shows the last one's wizard.
+  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID'], { withoutIdentity: 'none' });
   const [round, setRound] = useState(0);
   return (
     <WizardRun
@@ -230,7 +232,12 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
   const bootstrap = async () => {
     const run = ++generation.current;
     const current = () => run === generation.current;
-    if (facilityID === undefined) return;
+    if (facilityID === undefined) {
+      // Nothing to load: say so rather than spin.
+      setFacilityFailed(true);
+      setContentLoader(false);
+      return;
+    }
     let loaded;
     try {
       loaded = await getFacility(facilityID, PRE_REGISTRATION_FACILITY_INCLUDE);
@@ -281,6 +288,12 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
     // The drawer keeps the screen mounted: every return reloads what it shows.
     return navigation?.addListener?.('focus', () => void bootstrapNow.current());
   }, [navigation]);
+
+  const retryFacility = () => {
+    setFacilityFailed(false);
+    setContentLoader(true);
+    void bootstrapNow.current();
+  };
 
   const alertInvalid = () => showAlert(INVALID_FORM, undefined, [{ text: 'OK' }], { cancelable: false });
   const goTo = (next: number) => {
@@ -386,7 +399,7 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
     return (
       <View style={styles.page}>
         {header}
-        <Text style={styles.failed}>{FACILITY_FAILED}</Text>
+        <LoadFailed message={FACILITY_FAILED} onRetry={retryFacility} />
       </View>
     );
   }
@@ -519,7 +532,6 @@ const styles = StyleSheet.create({
   loader: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: size(30) },
-  failed: { fontFamily: 'OpenSans', fontSize: size(14), color: Colors.danger, textAlign: 'center', margin: size(20) },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: size(12), borderBottomWidth: 1, borderBottomColor: '#ccc' },
   tabActive: { borderBottomWidth: 3, borderBottomColor: Colors.success },

@@ -37,7 +37,7 @@ function press(title: string, button = 'OK'): void {
   act(() => buttons.find((b) => b.text === button)?.onPress?.());
 }
 
-async function open(route: string, facilityID: number, email = 'patient@example.com'): Promise<void> {
+async function open(route: string, facilityID: number | undefined, email = 'patient@example.com'): Promise<void> {
   await UserService.login({ email, password: PASSWORD });
   NavigationService.destroy();
   render(
@@ -54,7 +54,7 @@ async function open(route: string, facilityID: number, email = 'patient@example.
   );
   await screen.findByLabelText('probe');
   go(route, { facilityID, bookingParams: { bookingType: 'covid_19' } });
-  if (facilityID !== MISSING) await screen.findByText('WHAT IS PRE-REGISTRATION');
+  if (facilityID !== MISSING && facilityID !== undefined) await screen.findByText('WHAT IS PRE-REGISTRATION');
 }
 
 const posts = (path: string) => server.requests.filter((l) => l.startsWith(`POST /api/${path}`));
@@ -296,6 +296,44 @@ describe('loads that fail', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
     await waitFor(() => expect(current()?.name).toBe('PathologyLandingScreen'));
     expect(current()?.params).toEqual({ bookingParams: { bookingType: 'covid_19' } });
+  });
+
+  const facilityLoads = (id: number) => server.requests.filter((l) => l.startsWith(`GET /api/facilities/${id}?`));
+
+  it('a facility that fails to load offers "Try Again" beside the back arrow, which asks for it again', async () => {
+    await open('PathCarePreRegistrationScreen', MISSING);
+    await screen.findByText(FACILITY_FAILED);
+    // The mount and its first focus each start up.
+    await new Promise((r) => setTimeout(r, 50));
+    const before = facilityLoads(MISSING).length;
+    expect(before).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(facilityLoads(MISSING)).toHaveLength(before + 1));
+    await screen.findByText(FACILITY_FAILED);
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['PathCarePreRegistrationScreen', PATH_CARE],
+    ['LancetPreRegistrationScreen', LANCET],
+  ])('%s opened without a facility id shows the failed load with "Try Again", also when reopened after a wizard', async (route, facility) => {
+    await open(route, undefined);
+    await screen.findByText(FACILITY_FAILED);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByText(FACILITY_FAILED);
+    expect(server.requests.filter((l) => l.startsWith('GET /api/facilities/'))).toEqual([]);
+
+    // A facility's wizard, then a later visit that brings no id: the failed load again, not the last wizard.
+    go(route, { facilityID: facility });
+    await screen.findByText('WHAT IS PRE-REGISTRATION');
+    go('PathologyLandingScreen', {});
+    go(route, { bookingParams: { bookingType: 'covid_19' } });
+    await screen.findByText(FACILITY_FAILED);
+    expect(screen.queryByText('WHAT IS PRE-REGISTRATION')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(current()?.name).toBe('PathologyLandingScreen'));
   });
 
   it('a profile that cannot be loaded alerts with the support address and shows the wizard with empty forms', async () => {
