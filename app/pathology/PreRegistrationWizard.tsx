@@ -96,9 +96,10 @@ interface Forms {
 function makeForms<X>(kind: WizardKind<X>): Forms {
   const blankPatient: FormValues = Object.fromEntries(kind.patientKeys.map((k) => [k, k === 'patient_id' ? null : '']));
   const blankDebtor: FormValues = Object.fromEntries(kind.debtorKeys.map((k) => [k, '']));
+  // Each change is checked at once, on every step, not only after a first Next or Submit.
   return {
-    patient: new FormModel<FormValues>({ initial: blankPatient, validator: kind.patientValidator() }),
-    debtor: new FormModel<FormValues>({ initial: blankDebtor, validator: kind.debtorValidator() }),
+    patient: new FormModel<FormValues>({ initial: blankPatient, validator: kind.patientValidator(), revalidate: 'field' }),
+    debtor: new FormModel<FormValues>({ initial: blankDebtor, validator: kind.debtorValidator(), revalidate: 'field' }),
   };
 }
 
@@ -189,27 +190,27 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
     setDebtorID(id);
   };
 
-  /** Fills both forms for a person, the payer chosen by the rule; drops what was typed. */
+  /** Fills both forms for a person, the payer chosen by the rule; drops what was typed, keeps the messages shown. */
   const choosePatient = (id: PersonId | null, from: People = people) => {
     if (id === null || id === undefined) return;
     const entry = entryOf(from.entries, id);
     if (!entry) return;
     const payer = payerFor(from.entries, from.mainId, entry);
-    forms.patient.reset(patientValuesOf(entry, kind.patientKeys));
-    forms.debtor.reset(debtorValuesOf(payer, kind.debtorKeys));
+    forms.patient.refill(patientValuesOf(entry, kind.patientKeys));
+    forms.debtor.refill(debtorValuesOf(payer, kind.debtorKeys));
     showPayer(payer.patient_id);
   };
 
   const chooseDebtor = (id: PersonId | null) => {
     if (id === null || id === undefined) return;
     if (id === OTHER_PAYER) {
-      forms.debtor.reset(kind.blankDebtor());
+      forms.debtor.refill(kind.blankDebtor());
       showPayer(OTHER_PAYER);
       return;
     }
     const entry = entryOf(people.entries, id);
     if (!entry) return;
-    forms.debtor.reset(debtorValuesOf(entry, kind.debtorKeys));
+    forms.debtor.refill(debtorValuesOf(entry, kind.debtorKeys));
     showPayer(entry.patient_id);
   };
 

@@ -287,6 +287,43 @@ describe('the Lancet wizard over the devserver', () => {
   });
 });
 
+describe('field messages on the way through either wizard', () => {
+  it.each([
+    ['PathCarePreRegistrationScreen', PATH_CARE],
+    ['LancetPreRegistrationScreen', LANCET],
+  ])('%s: a payer field shows its message as it is changed, and choosing another person keeps the messages shown', async (route, facility) => {
+    await open(route, facility);
+    const travelRequired = 'Intended Date and Time of Travel is required';
+    next();
+    await screen.findByText(travelRequired);
+    // Another person refills the forms; the message stays until the next check.
+    choose('Pre-Registration For', 'Lwazi Mokoena');
+    expect(screen.getByText(travelRequired)).toBeOnTheScreen();
+    choose('Pre-Registration For', 'Myself');
+    pickTravel(inDays(4));
+    expect(screen.queryByText(travelRequired)).toBeNull();
+    next();
+    await screen.findByText('First Name(s) *');
+    next();
+    await screen.findByText('Person Responsible for Payment:');
+
+    fireEvent.changeText(screen.getByLabelText('Email *'), 'not-an-address');
+    expect(await screen.findByText('Email must be a valid email address')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('First Name(s) *'), '');
+    expect(screen.getByText('First Name is required')).toBeOnTheScreen();
+    // Only step 0's Next has alerted: the payer's messages came without a Submit.
+    expect(titles().filter((t) => t === INVALID_FORM)).toHaveLength(1);
+    // Choosing another payer fills valid values but leaves the messages for the next check.
+    choose('Person Responsible for Payment', 'Naledi Mokoena');
+    expect(value('First Name(s) *')).toBe('Naledi');
+    expect(screen.getByText('First Name is required')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('First Name(s) *'), 'Naledi');
+    expect(screen.queryByText('First Name is required')).toBeNull();
+    expect(screen.getByText('Email must be a valid email address')).toBeOnTheScreen();
+    expect(posts(route === 'LancetPreRegistrationScreen' ? 'cases/lancet-test' : 'cases/path-care')).toEqual([]);
+  });
+});
+
 describe('loads that fail', () => {
   it('a facility that cannot be loaded gives a message and the way back, not an endless spinner', async () => {
     await open('LancetPreRegistrationScreen', MISSING);
