@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import dayjs from 'dayjs';
-import { calendarDotOf, DEMO, expect, openMenu, signInAs, test } from './fixtures';
+import { calendarDotOf, DEMO, expect, openMenu, scrollToFacilityCard, showLabMonthOf, signInAs, test } from './fixtures';
 import { labSeedDays } from '../devserver/seeds/labBookings';
 
 // Reloads and retries in the pathology screens: what a reload keeps, and the way on after a failed load.
@@ -26,31 +26,8 @@ async function openCovidTesting(page: Page): Promise<void> {
 
 /** The card's "New Appointment", scrolling the list until the card shows. */
 async function newAppointment(page: Page, facilityId: number): Promise<void> {
-  const card = page.getByTestId(`facility-card-${facilityId}`).filter(visible);
-  await page.getByTestId('facility-list').filter(visible).hover();
-  await expect
-    .poll(
-      async () => {
-        if (await card.isVisible()) return true;
-        await page.mouse.wheel(0, 1500);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  const card = await scrollToFacilityCard(page, facilityId);
   await card.getByRole('button', { name: 'New Appointment' }).click();
-}
-
-/** Moves the calendar a month at a time until the day's month is shown and marked. */
-async function showMonthOf(page: Page, day: string): Promise<void> {
-  const title = page.getByTestId('lab-availability-calendar.header.title').filter(visible);
-  const month = dayjs(day).format('MMM , YYYY');
-  await expect(page.getByTestId('lab-availability-calendar').filter(visible)).toBeVisible();
-  for (let i = 0; i < 3 && (await title.textContent())?.trim() !== month; i++) {
-    await page.getByTestId('lab-availability-calendar.header.rightArrow').filter(visible).click();
-    await expect(page.getByTestId('lab-availability-calendar').filter(visible)).toBeVisible();
-  }
-  await expect(title).toHaveText(month);
 }
 
 const dotOf = (page: Page, day: string) => calendarDotOf(page, 'lab-availability-calendar', day, Object.values(DOT));
@@ -95,14 +72,14 @@ test('a calendar reopened while its own-tests reload fails keeps the own test on
   });
   await openCovidTesting(page);
   await newAppointment(page, LAB.id);
-  await showMonthOf(page, full);
+  await showLabMonthOf(page, full);
   await expect.poll(() => dotOf(page, full)).toBe(DOT.own);
 
   failOwn = true;
   await page.getByRole('tab', { name: 'General Info' }).filter(visible).click();
   await expect(page.getByText('COVID-19 Services Offered', { exact: true }).filter(visible)).toBeVisible();
   await page.getByRole('tab', { name: 'Availability' }).filter(visible).click();
-  await showMonthOf(page, full);
+  await showLabMonthOf(page, full);
   await expect.poll(() => dotOf(page, full)).toBe(DOT.own);
   await page.getByTestId(`lab-availability-calendar.day_${full}`).filter(visible).click();
   // The slot screen of that day: full, so no time is left to take.
