@@ -442,8 +442,13 @@ export function profileRoutes(ctx: Context): Router {
     if (typeof next === 'string' && confirmation !== next) errors.add('password', 'The password confirmation does not match.');
     errors.throwIfAny();
     const stored = user.password;
-    if (!(await verifyPassword(old!, stored))) throw new ApiError(409, 'The old password you entered is incorrect.');
-    user.password = await hashPassword(next!);
+    const wrongOld = () => new ApiError(409, 'The old password you entered is incorrect.');
+    if (!(await verifyPassword(old!, stored))) throw wrongOld();
+    const hashed = await hashPassword(next!);
+    // Changes of one account run in parallel through the hashing: only the first to land holds, the
+    // others checked an old password that is no longer the account's.
+    if (user.password !== stored) throw wrongOld();
+    user.password = hashed;
     res.json({ message: 'Your password has been changed.' });
   });
 
