@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { dayAt } from './dates';
+import { dayAt, formatDateTime } from './dates';
+import { ACCOUNT_LIMITS } from './limits';
 import { FACILITY_IDS } from './seeds/facilities';
 import { labSeedDays } from './seeds/labBookings';
 import { signedInServer } from './testClient';
@@ -112,6 +113,24 @@ describe('booking a lab test', () => {
     const before = (await s.get('/api/cases?limit=50')).body.meta.pagination.total;
     expect((await post(body())).status).toBe(status);
     expect((await s.get('/api/cases?limit=50')).body.meta.pagination.total).toBe(before);
+  });
+
+  test('a patient booking slot after slot at one laboratory is refused 422 past the tests still to come she may hold; her dependant books on', async () => {
+    const upcoming = async (patientId: number) => {
+      const now = formatDateTime(new Date());
+      return ((await s.get(`/api/patients/${patientId}/lab-tests?limit=500`)).body.data as { from: { date: string } }[]).filter((t) => t.from.date > now).length;
+    };
+    const d = weekdayFrom(3);
+    const slot = (n: number) => `${d} ${String(8 + Math.floor(n / 12)).padStart(2, '0')}:${String((n % 12) * 5).padStart(2, '0')}`;
+    const room = ACCOUNT_LIMITS.upcomingLabTests - (await upcoming(1));
+    expect(room).toBeGreaterThan(0);
+    for (let n = 0; n < room; n++) expect((await post(booking(slot(n)))).status).toBe(201);
+    const refused = await post(booking(slot(room)));
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors.from).toEqual([`A patient may hold at most ${ACCOUNT_LIMITS.upcomingLabTests} lab tests still to come.`]);
+    expect(await upcoming(1)).toBe(ACCOUNT_LIMITS.upcomingLabTests);
+    expect(await startsOn(d)).not.toContain(`${slot(room)}:00`);
+    expect((await post(booking(slot(room), { patient_id: 11 }))).status).toBe(201);
   });
 
   test('a full day takes no more', async () => {

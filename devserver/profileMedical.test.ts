@@ -287,6 +287,59 @@ describe('the avatar', () => {
   });
 });
 
+describe('dependants with pictures, created and let go over and over', () => {
+  beforeEach(() => s.fresh());
+
+  const child = (n: number) => ({
+    first_name: 'Amahle',
+    last_name: `Cycle${n}`,
+    email: `amahle${n}@example.com`,
+    birthday: '2021-03-04',
+    payment_method_id: 1,
+    dependant_type: 'managed',
+    dependant_relationship: 'daughter',
+    phones: [],
+  });
+  /** Creates a dependant with a picture; its id and the picture's link. */
+  const created = async (n: number) => {
+    const made = await call('POST', '/api/patients/1/dependants', 'patient', child(n));
+    expect(made.status).toBe(201);
+    const id = made.body.user_id as number;
+    const photo = await upload(`/api/users/${id}/files`, 'patient', form([['type', 'photo'], ['file', picture()], ['userId', '1']]));
+    expect(photo.status).toBe(201);
+    expect((await s.t.call('GET', photo.body.link)).status).toBe(200);
+    return { id, link: photo.body.link as string };
+  };
+  const listed = async () => ((await call('GET', '/api/patients/1?include=dependants', 'patient')).body.dependants as { user_id: number }[]).map((d) => d.user_id).sort();
+
+  it('a patient creating, picturing, unmanaging and removing a dependant 30 times over keeps nothing of them, and may still add one', async () => {
+    const before = await listed();
+    for (let n = 0; n < 30; n++) {
+      const { id, link } = await created(n);
+      expect((await call('DELETE', `/api/patients/1/dependants/${id}/unmanage`, 'patient')).status).toBe(200);
+      expect((await call('DELETE', `/api/patients/1/dependants/${id}/remove`, 'patient')).status).toBe(200);
+      expect((await s.t.call('GET', link)).status).toBe(404);
+      expect((await call('GET', `/api/patients/${id}`, 'patient')).status).toBe(403);
+    }
+    expect(await listed()).toEqual(before);
+    expect((await call('POST', '/api/patients/1/dependants', 'patient', child(99))).status).toBe(201);
+  });
+
+  it('a patient handing dependants over counts the handed-over ones she created against her limit of 20', async () => {
+    const held = (await listed()).length;
+    for (let n = held; n < 20; n++) {
+      const { id, link } = await created(n);
+      expect((await call('DELETE', `/api/patients/1/dependants/${id}/unlink`, 'patient')).status).toBe(200);
+      // Handed over, the profile and its picture are the dependant's own and stay.
+      expect((await s.t.call('GET', link)).status).toBe(200);
+    }
+    expect(await listed()).toHaveLength(held);
+    const refused = await call('POST', '/api/patients/1/dependants', 'patient', child(20));
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors.dependant_type).toEqual(['A patient may hold at most 20 dependants, the ones handed over included.']);
+  });
+});
+
 describe('many diagnostic results', () => {
   beforeEach(() => s.fresh());
 

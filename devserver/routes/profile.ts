@@ -330,7 +330,7 @@ export function profileRoutes(ctx: Context): Router {
   router.post('/patients/:id/dependants', auth, (req, res) => {
     const managerId = ownPath(req, res);
     if (store.dependantCount(managerId) >= PROFILE_LIMITS.dependants) {
-      throw invalid({ dependant_type: [`A patient may list at most ${PROFILE_LIMITS.dependants} dependants.`] });
+      throw invalid({ dependant_type: [`A patient may hold at most ${PROFILE_LIMITS.dependants} dependants, the ones handed over included.`] });
     }
     const body = bodyOf(req);
     const errors = new Errors();
@@ -354,7 +354,7 @@ export function profileRoutes(ctx: Context): Router {
     });
     errors.throwIfAny();
 
-    const account = store.createDependantAccount();
+    const account = store.createDependantAccount(managerId);
     const relationship = DEPENDANT_RELATIONSHIPS.find((d) => d.alias === relationAlias)!;
     profiles.putScalars(account.id, { ...ProfileStore.blankScalars(), ...defined(scalars), dependant_relationship_id: relationship.id });
     for (const p of phones) profiles.phones.push({ id: profiles.id(), patient_id: account.id, ...p });
@@ -408,7 +408,7 @@ export function profileRoutes(ctx: Context): Router {
     const link = linkOf(req, res);
     if (profiles.isManagedLink(link)) throw new ApiError(422, 'A managed dependant is handed over, not removed.');
     store.dropDependantLink(link);
-    store.refreshCompleted(link.user_id);
+    if (!store.dropOrphanedDependant(link.manager_id, link.user_id)) store.refreshCompleted(link.user_id);
     res.json({ message: 'Dependant profile has been handed over successfully.' });
   });
 

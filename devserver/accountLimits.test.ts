@@ -1,0 +1,174 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+
+import { formatDateTime } from './dates';
+import type { AccountLimits } from './limits';
+import { DEMO_PATIENT_ID, LONG_CONVERSATION_ID, PRIMARY_PRACTICE_ID, seedConversations } from './seeds/inbox';
+import { DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID, TRACKED_DEPENDANT_ID, UNTRACKED_DEPENDANT_ID } from './seeds/tracker';
+import { TrackerStore } from './trackerStore';
+import { startTestServer, type TestServer } from './testClient';
+
+const today = () => formatDateTime(new Date()).slice(0, 10);
+const record = (value: string | number = 1) => ({ date: today(), time: '08:00:00', name: 'Notes', alias: 'notes', value });
+
+/** The demo patient's seeded messages and their characters (texts and attachment names). */
+const seeded = () => {
+  const own = seedConversations(new Date()).filter((c) => c.patient_id === DEMO_PATIENT_ID);
+  const messages = own.flatMap((c) => c.messages);
+  return { messages: messages.length, chars: messages.reduce((n, m) => n + m.message.length + m.attachments.reduce((k, a) => k + a.name.length, 0), 0) };
+};
+
+/** A server with the limits given, the demo patient signed in; closed after each test. */
+let t: TestServer | undefined;
+let token = '';
+async function serve(limits: Partial<AccountLimits>): Promise<TestServer> {
+  t = await startTestServer({ testHooks: true, accountLimits: limits });
+  token = await t.signIn('patient@example.com');
+  return t;
+}
+afterEach(async () => {
+  await t?.server.close();
+  t = undefined;
+});
+const call = (method: string, path: string, body?: unknown) => t!.call(method, path, { token, body });
+const trackerRecords = async (trackerId: number, userId: number) =>
+  ((await call('GET', `/api/users/${userId}/health-tracker?include=records`)).body.data.find((x: { id: number }) => x.id === trackerId).records as unknown[]).length;
+
+/** What the seeded trackers of the demo patient and her dependants hold. */
+const seededTrackers = () => {
+  const store = new TrackerStore();
+  store.reset();
+  return store.usage([DEMO_PATIENT_ID, TRACKED_DEPENDANT_ID, UNTRACKED_DEPENDANT_ID]);
+};
+
+describe("the tracker's bounds over the patient and her dependants together", () => {
+  it('a patient adding records for herself and her dependant is refused 422 past the records the account may hold', async () => {
+    const most = seededTrackers().records + 40;
+    const server = await serve({ trackerRecords: most });
+    const held = (await trackerRecords(DEMO_TRACKER_ID, 1)) + (await trackerRecords(DEPENDANT_TRACKER_ID, TRACKED_DEPENDANT_ID));
+    const room = most - held;
+    expect(room).toBe(40);
+    for (let n = 0; n < room; n++) {
+      const tracker = n % 2 === 0 ? DEMO_TRACKER_ID : DEPENDANT_TRACKER_ID;
+      expect((await call('POST', `/api/health-tracker/${tracker}/records`, record())).status).toBe(201);
+    }
+    for (const tracker of [DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID]) {
+      const refused = await call('POST', `/api/health-tracker/${tracker}/records`, record());
+      expect(refused.status).toBe(422);
+      expect(refused.body.message).toBe(`An account may hold at most ${most} tracker records.`);
+    }
+    expect((await trackerRecords(DEMO_TRACKER_ID, 1)) + (await trackerRecords(DEPENDANT_TRACKER_ID, TRACKED_DEPENDANT_ID))).toBe(most);
+    // Another account keeps its own room.
+    const other = await server.signIn('pending@example.com');
+    const mine = await server.call('POST', '/api/users/4/health-tracker', { token: other, body: { condition: 'covid_19', start: today(), end: null, active: true } });
+    expect((await server.call('POST', `/api/health-tracker/${mine.body.id}/records`, { token: other, body: record() })).status).toBe(201);
+  });
+
+  it.each([
+    ['a long note', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, () => record('n'.repeat(2000))],
+    ['a record grown into a long note', 'PATCH', 'grown', () => ({ value: 'n'.repeat(2000) })],
+    ['a new state', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/states`, () => ({ key: 'big', value: 'v'.repeat(2000) })],
+    ['a held state made long', 'PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/states/type`, () => ({ value: 'v'.repeat(2000) })],
+  ])('a patient writing %s past the characters the account may hold is refused 422, and the tracker keeps what it held', async (_label, method, path, body) => {
+    const most = seededTrackers().chars + 3000;
+    await serve({ trackerChars: most });
+    const first = await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, record('n'.repeat(2000)));
+    expect(first.status).toBe(201);
+    const target = path === 'grown' ? `/api/health-tracker/${DEMO_TRACKER_ID}/records/${(await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, record('short'))).body.id}` : path;
+    const before = (await call('GET', '/api/users/1/health-tracker?include=records,states&filter[active]=true')).body.data[0];
+    const refused = await call(method, target, body());
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe(`An account's trackers may hold at most ${most} characters.`);
+    const after = (await call('GET', '/api/users/1/health-tracker?include=records,states&filter[active]=true')).body.data[0];
+    expect({ records: after.records, states: after.states }).toEqual({ records: before.records, states: before.states });
+    // A small write still fits.
+    expect((await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, record(0))).status).toBe(201);
+  });
+
+  it('a patient opening trackers for a dependant is refused 422 past the trackers one person may hold', async () => {
+    await serve({ trackersPerPerson: 3 });
+    const open = () => call('POST', '/api/users/12/health-tracker', { condition: 'covid_19', start: today(), end: null, active: true });
+    for (let n = 0; n < 3; n++) expect((await open()).status).toBe(201);
+    const refused = await open();
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe('A patient may hold at most 3 trackers.');
+  });
+});
+
+const practiceMessage = (message: string) => t!.call('POST', '/__test__/messaging/practice-message', { body: { conversation_id: LONG_CONVERSATION_ID, message } });
+
+/** A socket of the demo patient joined to the conversation. */
+async function joined(conversationId: number): Promise<{ sent: (message: string) => Promise<boolean>; close: () => void }> {
+  const ws = new WebSocket(`${t!.server.url.replace(/^http/, 'ws')}/ws`, { headers: { Authorization: `Bearer ${token}` } });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const heard: string[] = [];
+  ws.on('message', (data) => {
+    const frame = JSON.parse(data.toString());
+    if (frame.event === 'new-conversation-message') heard.push(frame.payload.tag);
+  });
+  ws.send(JSON.stringify({ event: 'subscribe', data: { channel: `conversation-${conversationId}` } }));
+  return {
+    /** Whether the message came back as posted within a moment. */
+    async sent(message) {
+      const tag = crypto.randomUUID();
+      ws.send(JSON.stringify({ event: 'sendmessage', channel: `conversation-${conversationId}`, data: { message, tag, attachments: [] } }));
+      for (let waited = 0; waited < 1000; waited += 25) {
+        if (heard.includes(tag)) return true;
+        await new Promise((r) => setTimeout(r, 25));
+      }
+      return false;
+    },
+    close: () => ws.close(),
+  };
+}
+
+describe("the inbox's bounds per patient", () => {
+  it('a patient chatting past the messages she may keep: her message is not posted, the practice reply and the bulk fill answer 422', async () => {
+    await serve({ messages: seeded().messages + 2 });
+    const chat = await joined(LONG_CONVERSATION_ID);
+    try {
+      await expect(chat.sent('First')).resolves.toBe(true);
+      expect((await practiceMessage('Reply')).status).toBe(200);
+      await expect(chat.sent('One too many')).resolves.toBe(false);
+      expect((await practiceMessage('Another reply')).status).toBe(422);
+      const bulk = await t!.call('POST', '/__test__/messaging/bulk-messages', { body: { conversation_id: LONG_CONVERSATION_ID, count: 1 } });
+      expect(bulk.status).toBe(422);
+    } finally {
+      chat.close();
+    }
+  });
+
+  it('a patient sending long messages is stopped at the characters she may keep', async () => {
+    await serve({ messageChars: seeded().chars + 5000 });
+    const chat = await joined(LONG_CONVERSATION_ID);
+    try {
+      await expect(chat.sent('x'.repeat(4000))).resolves.toBe(true);
+      await expect(chat.sent('x'.repeat(4000))).resolves.toBe(false);
+      await expect(chat.sent('short')).resolves.toBe(true);
+    } finally {
+      chat.close();
+    }
+  });
+
+  it('a patient opening conversations is refused 422 past the conversations she may hold', async () => {
+    const held = seedConversations(new Date()).filter((c) => c.patient_id === DEMO_PATIENT_ID).length;
+    await serve({ conversations: held + 1 });
+    const open = () => call('POST', '/api/messaging/conversations', { practice_id: PRIMARY_PRACTICE_ID, subject: 'Results' });
+    expect((await open()).status).toBe(201);
+    const refused = await open();
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe(`A patient may hold at most ${held + 1} conversations.`);
+  });
+});
+
+describe('the default limits', () => {
+  it("hold the seeds and the bench's long tracker and long chat, with room for the app's own writes", async () => {
+    await serve({});
+    const days = await t!.call('POST', '/__test__/tracker-days', { body: { days: 60 } });
+    expect(days.status).toBe(200);
+    expect((await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, record('a note'))).status).toBe(201);
+    expect((await t!.call('POST', '/__test__/messaging/bulk-messages', { body: { conversation_id: LONG_CONVERSATION_ID, count: 300 } })).status).toBe(200);
+    expect((await practiceMessage('Hello')).status).toBe(200);
+    expect((await call('POST', '/api/messaging/conversations', { practice_id: PRIMARY_PRACTICE_ID, subject: 'Results' })).status).toBe(201);
+  });
+});
