@@ -2,7 +2,8 @@
 import { deflateSync } from 'node:zlib';
 
 import { MAX_PHOTO_BYTES } from './profileStore';
-import { signedInServer } from './testClient';
+import { FACILITY_IDS } from './seeds/facilities';
+import { labBooking, labWeekday, signedInServer } from './testClient';
 
 const s = signedInServer(['patient', 'new', 'pending']);
 const call = (method: string, path: string, who: string, body?: unknown) => s.t.call(method, path, { token: s.tokens[who], body });
@@ -312,15 +313,23 @@ describe('dependants with pictures, created and let go over and over', () => {
   };
   const listed = async () => ((await call('GET', '/api/patients/1?include=dependants', 'patient')).body.dependants as { user_id: number }[]).map((d) => d.user_id).sort();
 
-  it('a patient creating, picturing, unmanaging and removing a dependant 30 times over keeps nothing of them, and may still add one', async () => {
+  it('a patient creating, picturing, booking for, unmanaging and removing a dependant 30 times over keeps nothing of them, and may still add one', async () => {
     const before = await listed();
+    const day = labWeekday(3);
+    const labDay = async () =>
+      ((await call('GET', `/api/facilities/${FACILITY_IDS.booking}/lab-tests?from=${day}&to=${day}&limit=1000`, 'patient')).body.data as { from: { date: string } }[]).map((t) => t.from.date);
+    const seededStarts = await labDay();
     for (let n = 0; n < 30; n++) {
       const { id, link } = await created(n);
+      const start = `${day} ${String(8 + Math.floor(n / 12)).padStart(2, '0')}:${String((n % 12) * 5).padStart(2, '0')}`;
+      expect((await call('POST', '/api/cases/lab-tests', 'patient', labBooking(start, { patient_id: id }))).status).toBe(201);
       expect((await call('DELETE', `/api/patients/1/dependants/${id}/unmanage`, 'patient')).status).toBe(200);
       expect((await call('DELETE', `/api/patients/1/dependants/${id}/remove`, 'patient')).status).toBe(200);
       expect((await s.t.call('GET', link)).status).toBe(404);
       expect((await call('GET', `/api/patients/${id}`, 'patient')).status).toBe(403);
     }
+    // Their tests went with them: the laboratory's day holds what it held.
+    expect(await labDay()).toEqual(seededStarts);
     expect(await listed()).toEqual(before);
     expect((await call('POST', '/api/patients/1/dependants', 'patient', child(99))).status).toBe(201);
   });

@@ -357,6 +357,7 @@ export class DevStore {
     this.profiles.forget(userId);
     this.tracker.forget(userId);
     this.inbox.forget(userId);
+    this.cases.forget(userId);
     this.links = this.links.filter((link) => link.manager_id !== userId && link.user_id !== userId);
     this.accessRequests = this.accessRequests.filter((r) => r.user_id !== userId);
     for (const [key, entry] of [...this.resetEntries]) if (entry.userId === userId) this.dropResetCode(key);
