@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 
 import { formatDateTime } from './dates';
 import type { AccountLimits } from './limits';
-import { DEMO_PATIENT_ID, LONG_CONVERSATION_ID, PRIMARY_PRACTICE_ID, seedConversations } from './seeds/inbox';
+import { DEMO_PATIENT_ID, LONG_CONVERSATION_ID, PRIMARY_PRACTICE_ID, seedConversations, STORED_PHOTO } from './seeds/inbox';
 import { DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID, TRACKED_DEPENDANT_ID, UNTRACKED_DEPENDANT_ID } from './seeds/tracker';
 import { TrackerStore } from './trackerStore';
 import { startTestServer, type TestServer } from './testClient';
@@ -98,25 +98,46 @@ describe("the tracker's bounds over the patient and her dependants together", ()
 const practiceMessage = (message: string) => t!.call('POST', '/__test__/messaging/practice-message', { body: { conversation_id: LONG_CONVERSATION_ID, message } });
 
 /** A socket of the demo patient joined to the conversation. */
-async function joined(conversationId: number): Promise<{ sent: (message: string) => Promise<boolean>; close: () => void }> {
+async function joined(conversationId: number) {
   const ws = new WebSocket(`${t!.server.url.replace(/^http/, 'ws')}/ws`, { headers: { Authorization: `Bearer ${token}` } });
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  const heard: string[] = [];
-  ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString());
-    if (frame.event === 'new-conversation-message') heard.push(frame.payload.tag);
-  });
-  ws.send(JSON.stringify({ event: 'subscribe', data: { channel: `conversation-${conversationId}` } }));
+  const frames: { event: string; payload: any }[] = [];
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  const channel = `conversation-${conversationId}`;
+  ws.send(JSON.stringify({ event: 'subscribe', data: { channel } }));
+  const send = (event: string, data: unknown) => ws.send(JSON.stringify({ event, channel, data }));
+  /** The payload of the first frame that `match` takes within a second, else null. */
+  const next = async (match: (f: { event: string; payload: any }) => boolean) => {
+    for (let waited = 0; waited < 1000; waited += 25) {
+      const at = frames.findIndex(match);
+      if (at !== -1) return frames.splice(at, 1)[0].payload;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    return null;
+  };
   return {
-    /** Whether the message came back as posted within a moment. */
-    async sent(message) {
+    /** Whether the message came back as posted. */
+    async sent(message: string, attachments: unknown[] = []) {
       const tag = crypto.randomUUID();
-      ws.send(JSON.stringify({ event: 'sendmessage', channel: `conversation-${conversationId}`, data: { message, tag, attachments: [] } }));
-      for (let waited = 0; waited < 1000; waited += 25) {
-        if (heard.includes(tag)) return true;
-        await new Promise((r) => setTimeout(r, 25));
-      }
-      return false;
+      send('sendmessage', { message, tag, attachments });
+      return (await next((f) => f.event === 'new-conversation-message' && f.payload.tag === tag)) !== null;
+    },
+    /** Sends a photo and stores it through its upload address; the tags that name it. */
+    async photo() {
+      const message_tag = crypto.randomUUID();
+      const attachment_tag = crypto.randomUUID();
+      send('sendmessage', { message: '', tag: message_tag, attachments: [{ name: 'x.png', type: 'image/png', tag: attachment_tag }] });
+      await next((f) => f.event === 'new-conversation-message' && f.payload.tag === message_tag);
+      send('attachment-upload', { message_tag, attachment_tag });
+      const { uploadUrl } = await next((f) => f.event === 'attachment-upload' && f.payload.attachment_tag === attachment_tag);
+      const put = await t!.call('PUT', new URL(uploadUrl).pathname, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } });
+      expect(put.status).toBe(200);
+      return { message_tag, attachment_tag };
+    },
+    /** Whether a download address is given for the photo, i.e. it is still stored. */
+    async stored(photo: { message_tag: string; attachment_tag: string }) {
+      send('attachment-download', photo);
+      return (await next((f) => f.event === 'attachment-download' && f.payload.attachment_tag === photo.attachment_tag)).downloadUrl !== null;
     },
     close: () => ws.close(),
   };
@@ -145,6 +166,19 @@ describe("the inbox's bounds per patient", () => {
       await expect(chat.sent('x'.repeat(4000))).resolves.toBe(true);
       await expect(chat.sent('x'.repeat(4000))).resolves.toBe(false);
       await expect(chat.sent('short')).resolves.toBe(true);
+    } finally {
+      chat.close();
+    }
+  });
+
+  it("a patient sending photo after photo keeps her latest ones within the bytes she may store; the oldest go", async () => {
+    await serve({ fileBytes: Math.floor(STORED_PHOTO.bytes.length * 2.5) });
+    const chat = await joined(LONG_CONVERSATION_ID);
+    try {
+      const photos = [await chat.photo(), await chat.photo(), await chat.photo()];
+      const kept = [];
+      for (const photo of photos) kept.push(await chat.stored(photo));
+      expect(kept).toEqual([false, true, true]);
     } finally {
       chat.close();
     }

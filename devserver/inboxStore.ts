@@ -266,11 +266,28 @@ export class InboxStore {
     return structuredClone(message);
   }
 
+  /** Keeps a file under `tag` ("conversation:message:attachment"); past the patient's bytes, or the count over all, the oldest go. */
   storeFile(tag: string, file: StoredFile): void {
     this.files.delete(tag);
     this.files.set(tag, file);
-    // Oldest first in a Map: drop past the bound.
+    const owner = this.ownerOfFile(tag);
+    if (owner !== undefined) {
+      // Oldest first in a Map: the patient's own files go, never another's.
+      const own = [...this.files].filter(([key]) => this.ownerOfFile(key) === owner);
+      let bytes = own.reduce((n, [, f]) => n + f.bytes.length, 0);
+      for (const [key, f] of own) {
+        if (bytes <= this.limits.fileBytes || key === tag) break;
+        this.files.delete(key);
+        bytes -= f.bytes.length;
+      }
+    }
     while (this.files.size > MAX_STORED_FILES) this.files.delete(this.files.keys().next().value!);
+  }
+
+  /** The patient whose conversation a stored file's tag names. */
+  private ownerOfFile(tag: string): number | undefined {
+    const id = /^(\d+):/.exec(tag)?.[1];
+    return id === undefined ? undefined : this.conversations.get(Number(id))?.patient_id;
   }
 
   file(tag: string): StoredFile | undefined {

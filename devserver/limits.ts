@@ -14,6 +14,8 @@ export interface AccountLimits {
   messages: number;
   /** Characters of those messages (texts and attachment names). */
   messageChars: number;
+  /** Bytes of the message attachments stored in one patient's conversations; the oldest go first. */
+  fileBytes: number;
   /** Lab tests still to come that one patient (or dependant) holds. */
   upcomingLabTests: number;
 }
@@ -25,5 +27,6 @@ export const ACCOUNT_LIMITS: AccountLimits = {
   conversations: 50,
   messages: 5_000,
   messageChars: 4_000_000,
+  fileBytes: 20 * 1024 * 1024,
   upcomingLabTests: 10,
 };
