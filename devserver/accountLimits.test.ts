@@ -3,9 +3,8 @@ import WebSocket from 'ws';
 
 import { formatDateTime } from './dates';
 import type { AccountLimits } from './limits';
-import { DEMO_PATIENT_ID, LONG_CONVERSATION_ID, PRIMARY_PRACTICE_ID, seedConversations, STORED_PHOTO } from './seeds/inbox';
-import { DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID, TRACKED_DEPENDANT_ID, UNTRACKED_DEPENDANT_ID } from './seeds/tracker';
-import { TrackerStore } from './trackerStore';
+import { DEMO_PATIENT_ID, LONG_CONVERSATION_ID, PENDING_DEPENDANT_ID, PENDING_PATIENT_ID, PRIMARY_PRACTICE_ID, seedConversations, STORED_PHOTO } from './seeds/inbox';
+import { DEMO_TRACKER_ID } from './seeds/tracker';
 import { startTestServer, type TestServer } from './testClient';
 
 const today = () => formatDateTime(new Date()).slice(0, 10);
@@ -21,9 +20,9 @@ const seeded = () => {
 /** A server with the limits given, the demo patient signed in; closed after each test. */
 let t: TestServer | undefined;
 let token = '';
-async function serve(limits: Partial<AccountLimits>): Promise<TestServer> {
+async function serve(limits: Partial<AccountLimits>, email = 'patient@example.com'): Promise<TestServer> {
   t = await startTestServer({ testHooks: true, accountLimits: limits });
-  token = await t.signIn('patient@example.com');
+  token = await t.signIn(email);
   return t;
 }
 afterEach(async () => {
@@ -31,58 +30,50 @@ afterEach(async () => {
   t = undefined;
 });
 const call = (method: string, path: string, body?: unknown) => t!.call(method, path, { token, body });
-const trackerRecords = async (trackerId: number, userId: number) =>
-  ((await call('GET', `/api/users/${userId}/health-tracker?include=records`)).body.data.find((x: { id: number }) => x.id === trackerId).records as unknown[]).length;
-
-/** What the seeded trackers of the demo patient and her dependants hold. */
-const seededTrackers = () => {
-  const store = new TrackerStore();
-  store.reset();
-  return store.usage([DEMO_PATIENT_ID, TRACKED_DEPENDANT_ID, UNTRACKED_DEPENDANT_ID]);
+const newTracker = async (userId: number) => {
+  const made = await call('POST', `/api/users/${userId}/health-tracker`, { condition: 'covid_19', start: today(), end: null, active: true });
+  expect(made.status).toBe(201);
+  return made.body.id as number;
 };
+const trackerOf = async (userId: number) => (await call('GET', `/api/users/${userId}/health-tracker?include=records,states`)).body.data[0];
 
+// The pending patient and her dependant start with no tracker, so the account holds only what a test writes.
 describe("the tracker's bounds over the patient and her dependants together", () => {
   it('a patient adding records for herself and her dependant is refused 422 past the records the account may hold', async () => {
-    const most = seededTrackers().records + 40;
-    const server = await serve({ trackerRecords: most });
-    const held = (await trackerRecords(DEMO_TRACKER_ID, 1)) + (await trackerRecords(DEPENDANT_TRACKER_ID, TRACKED_DEPENDANT_ID));
-    const room = most - held;
-    expect(room).toBe(40);
-    for (let n = 0; n < room; n++) {
-      const tracker = n % 2 === 0 ? DEMO_TRACKER_ID : DEPENDANT_TRACKER_ID;
-      expect((await call('POST', `/api/health-tracker/${tracker}/records`, record())).status).toBe(201);
-    }
-    for (const tracker of [DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID]) {
+    const server = await serve({ trackerRecords: 40 }, 'pending@example.com');
+    const trackers = [await newTracker(PENDING_PATIENT_ID), await newTracker(PENDING_DEPENDANT_ID)];
+    for (let n = 0; n < 40; n++) expect((await call('POST', `/api/health-tracker/${trackers[n % 2]}/records`, record())).status).toBe(201);
+    for (const tracker of trackers) {
       const refused = await call('POST', `/api/health-tracker/${tracker}/records`, record());
       expect(refused.status).toBe(422);
-      expect(refused.body.message).toBe(`An account may hold at most ${most} tracker records.`);
+      expect(refused.body.message).toBe('An account may hold at most 40 tracker records.');
     }
-    expect((await trackerRecords(DEMO_TRACKER_ID, 1)) + (await trackerRecords(DEPENDANT_TRACKER_ID, TRACKED_DEPENDANT_ID))).toBe(most);
+    expect((await trackerOf(PENDING_PATIENT_ID)).records.length + (await trackerOf(PENDING_DEPENDANT_ID)).records.length).toBe(40);
     // Another account keeps its own room.
-    const other = await server.signIn('pending@example.com');
-    const mine = await server.call('POST', '/api/users/4/health-tracker', { token: other, body: { condition: 'covid_19', start: today(), end: null, active: true } });
-    expect((await server.call('POST', `/api/health-tracker/${mine.body.id}/records`, { token: other, body: record() })).status).toBe(201);
+    token = await server.signIn('delete-me@example.com');
+    const own = (await call('GET', '/api/user')).body.id as number;
+    expect((await call('POST', `/api/health-tracker/${await newTracker(own)}/records`, record())).status).toBe(201);
   });
 
   it.each([
-    ['a long note', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, () => record('n'.repeat(2000))],
+    ['a long note', 'POST', 'records', () => record('n'.repeat(2000))],
     ['a record grown into a long note', 'PATCH', 'grown', () => ({ value: 'n'.repeat(2000) })],
-    ['a new state', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/states`, () => ({ key: 'big', value: 'v'.repeat(2000) })],
-    ['a held state made long', 'PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/states/type`, () => ({ value: 'v'.repeat(2000) })],
+    ['a new state', 'POST', 'states', () => ({ key: 'big', value: 'v'.repeat(2000) })],
+    ['a held state made long', 'PATCH', 'states/type', () => ({ value: 'v'.repeat(2000) })],
   ])('a patient writing %s past the characters the account may hold is refused 422, and the tracker keeps what it held', async (_label, method, path, body) => {
-    const most = seededTrackers().chars + 3000;
-    await serve({ trackerChars: most });
-    const first = await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, record('n'.repeat(2000)));
-    expect(first.status).toBe(201);
-    const target = path === 'grown' ? `/api/health-tracker/${DEMO_TRACKER_ID}/records/${(await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, record('short'))).body.id}` : path;
-    const before = (await call('GET', '/api/users/1/health-tracker?include=records,states&filter[active]=true')).body.data[0];
-    const refused = await call(method, target, body());
+    await serve({ trackerChars: 3000 }, 'pending@example.com');
+    const id = await newTracker(PENDING_DEPENDANT_ID);
+    expect((await call('POST', `/api/health-tracker/${id}/states`, { key: 'type', value: 'self' })).status).toBe(201);
+    expect((await call('POST', `/api/health-tracker/${id}/records`, record('n'.repeat(2000)))).status).toBe(201);
+    const target = path === 'grown' ? `records/${(await call('POST', `/api/health-tracker/${id}/records`, record('short'))).body.id}` : path;
+    const before = await trackerOf(PENDING_DEPENDANT_ID);
+    const refused = await call(method, `/api/health-tracker/${id}/${target}`, body());
     expect(refused.status).toBe(422);
-    expect(refused.body.message).toBe(`An account's trackers may hold at most ${most} characters.`);
-    const after = (await call('GET', '/api/users/1/health-tracker?include=records,states&filter[active]=true')).body.data[0];
+    expect(refused.body.message).toBe("An account's trackers may hold at most 3000 characters.");
+    const after = await trackerOf(PENDING_DEPENDANT_ID);
     expect({ records: after.records, states: after.states }).toEqual({ records: before.records, states: before.states });
     // A small write still fits.
-    expect((await call('POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, record(0))).status).toBe(201);
+    expect((await call('POST', `/api/health-tracker/${id}/records`, record(0))).status).toBe(201);
   });
 
   it('a patient opening trackers for a dependant is refused 422 past the trackers one person may hold', async () => {
