@@ -100,7 +100,14 @@ function show(Component: Screen, params: Rec = { caseID: 161 }): void {
   render(<Component route={{ params }} navigation={{ navigate }} />);
 }
 // The first screen of a run loads its modules and the client first: more than the default second.
-const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 15000 });
+// A spinner still shown fails with a short message: printing the element tree on every poll is what is slow.
+const loaded = () =>
+  waitFor(
+    () => {
+      if (screen.queryByLabelText('Loading')) throw new Error('still loading');
+    },
+    { timeout: 15000 },
+  );
 const row = (title: string) => screen.queryByTestId(`infoboxField-${title.toLowerCase().replace(/[^a-z0-9_-]/g, '')}`);
 const rowValue = (title: string) => {
   const r = row(title);
