@@ -5,7 +5,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { NavigationService } from '@/core/services/NavigationService';
-import { endScreenTest, hold } from '@test/harness';
+import { endScreenTest, hold, spinnerGone } from '@test/harness';
 import type { Answer } from '@test/localServer';
 import { CaseDetails } from '../CaseDetails';
 import { CaseService } from '../CaseService';
@@ -129,11 +129,7 @@ function show(Component: Screen, params: Rec | undefined): void {
   navigate = jest.fn();
   render(view(Component, params));
 }
-// A spinner still shown fails with a short message: printing the element would stall every poll.
-const loaded = () =>
-  waitFor(() => {
-    if (screen.queryByLabelText('Loading')) throw new Error('still loading');
-  });
+const loaded = () => spinnerGone();
 const row = (title: string) => screen.queryByTestId(`infoboxField-${title.toLowerCase().replace(/[^a-z0-9_-]/g, '')}`);
 const rowValue = (title: string) => {
   const r = row(title);
