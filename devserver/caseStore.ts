@@ -178,6 +178,28 @@ export class CaseStore {
     private readonly directory: ClinicianDirectory = { person: () => undefined, facility: () => undefined },
   ) {}
 
+  /** Drops the patient's cases with everything filed under them: meetings, bookings, files, comments, actions, results. */
+  forget(patientId: number): void {
+    const gone = new Set([...this.cases.values()].filter((c) => c.patient_id === patientId).map((c) => c.id));
+    if (gone.size === 0) return;
+    const kept = <T extends { case_id: number }>(rows: T[]) => rows.filter((r) => !gone.has(r.case_id));
+    for (const id of gone) this.cases.delete(id);
+    for (const map of [this.meetings, this.files, this.diagnostics] as Map<number, { case_id: number }>[]) {
+      for (const [id, row] of [...map]) if (gone.has(row.case_id)) map.delete(id);
+    }
+    for (const row of this.pathCare) if (gone.has(row.case_id)) this.resultQueries.delete(row.id);
+    for (const row of this.lancet) if (gone.has(row.case_id)) this.resultQueries.delete(row.id);
+    this.bookings = kept(this.bookings);
+    this.comments = kept(this.comments);
+    this.userActions = kept(this.userActions);
+    this.admissions = kept(this.admissions);
+    this.discharges = kept(this.discharges);
+    this.results = kept(this.results);
+    this.pathCare = kept(this.pathCare);
+    this.customFields = kept(this.customFields);
+    this.lancet = kept(this.lancet);
+  }
+
   /** A clinician of the cases' seed, else one of the directory's. */
   person(id: number): Person | undefined {
     return PEOPLE.get(id) ?? this.directory.person(id);

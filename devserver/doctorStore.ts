@@ -226,7 +226,9 @@ export class DoctorStore {
       for (let start = 18 * 60 + 15; start <= 23 * 60 + 45; start += d.slot_duration) times.push(clock(start));
     }
     const booked = new Set([...this.bookedStarts(d.user_id), ...(this.taken.get(d.user_id) ?? [])]);
-    return times.filter((time) => !booked.has(`${day} ${time}`));
+    // Today only the starts still to come are free, or the calendar marks a day the slot screen finds empty.
+    const after = day === dayText(now) ? `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` : '';
+    return times.filter((time) => time > after && !booked.has(`${day} ${time}`));
   }
 
   /** Marks a free slot booked; false when it is not a free slot of the doctor. */

@@ -290,6 +290,45 @@ describe('GET users/{id}/free', () => {
     expect((await get('/api/users/3/free?from=2030-01-01&to=2030-04-03')).body).toHaveLength(93);
   });
 
+  describe('late in the day', () => {
+    // Only the clock is moved; the sockets' timers keep running.
+    const moveClockTo = (at: Date) =>
+      jest.useFakeTimers({ now: at, doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+    afterEach(async () => {
+      jest.useRealTimers();
+      await fresh();
+    });
+    /** A coming Monday, Tuesday, Thursday or Friday: Sipho Dlamini's open weekdays. */
+    const openDay = () => {
+      for (let n = 1; ; n++) {
+        const d = day(n);
+        if ([1, 2, 4, 5].includes(new Date(`${d}T12:00:00`).getDay())) return d;
+      }
+    };
+
+    it.each([
+      ['after the last start of the day, today is not free', '16:40:00'],
+      ['past the first starts, only the ones to come are free', '10:10:00'],
+      ['at a start, that start is gone', '16:30:00'],
+    ])('the calendar agrees with the slot screen: %s', async (_label, time) => {
+      const date = openDay();
+      const before: any[] = await freeDays(3, date, date);
+      expect(before[0].slots).toBeGreaterThan(0);
+      moveClockTo(new Date(`${date}T${time}`));
+      await fresh();
+      const [today]: any[] = await freeDays(3, date, date);
+      expect(today.available).toEqual(before[0].available.filter((t: string) => t > time));
+      expect(today.slots).toBe(today.available.length);
+      if (time >= '16:30:00') expect(today.slots).toBe(0);
+      const slot = before[0].available.find((t: string) => t <= time);
+      if (slot) {
+        const taken = await book({ gp_id: 3, patient_id: 1, type: 'video', where: '', from: `${date} ${slot}`, to: plusMinutes(date, slot, 30), flags: [] });
+        expect(taken.status).toBe(422);
+        expect(taken.body.errors).toHaveProperty('from');
+      }
+    });
+  });
+
   it('answers 404 for someone who is no doctor', async () => {
     expect((await get(`/api/users/1/free?from=${day(0)}&to=${day(1)}`)).status).toBe(404);
   });

@@ -15,12 +15,11 @@ import {
   type SeedMessage,
   type SeedNotification,
 } from './seeds/inbox';
+import { ACCOUNT_LIMITS, type AccountLimits } from './limits';
 
 /** Longest subject a conversation keeps. */
 export const MAX_SUBJECT_LENGTH = 255;
-/** Most conversations one patient may hold, so a script cannot grow the store without end. */
-export const MAX_CONVERSATIONS_PER_PATIENT = 500;
-/** Most messages one conversation keeps; the oldest go first. */
+/** Most messages one conversation keeps; the oldest go first. (The patient's own bound is in AccountLimits.) */
 export const MAX_MESSAGES_PER_CONVERSATION = 5000;
 /** Most stored files, over all conversations; the oldest go first. */
 export const MAX_STORED_FILES = 200;
@@ -59,7 +58,10 @@ export class InboxStore {
   private files = new Map<string, StoredFile>();
   private nextConversationId = 1;
 
-  constructor(private readonly patientCard: (userId: number) => PatientCard | null) {}
+  constructor(
+    private readonly patientCard: (userId: number) => PatientCard | null,
+    readonly limits: AccountLimits = ACCOUNT_LIMITS,
+  ) {}
 
   reset(today: Date): void {
     this.conversations = new Map(seedConversations(today).map((c) => [c.id, c]));
@@ -211,10 +213,34 @@ export class InboxStore {
     return { items, next: start > 0 ? { since: `${all[start].date_time}|${all[start].tag}` } : null };
   }
 
-  /** Posts a message and marks the conversation's activity; the oldest go past the bound. */
+  /** What the patient's conversations hold: messages, and their characters. */
+  messageUsage(patientId: number): { messages: number; chars: number } {
+    let messages = 0;
+    let chars = 0;
+    for (const c of this.conversations.values()) {
+      if (c.patient_id !== patientId) continue;
+      messages += c.messages.length;
+      for (const m of c.messages) chars += messageChars(m);
+    }
+    return { messages, chars };
+  }
+
+  /** How many more messages of `chars` characters each the conversation's patient may keep. */
+  messageRoom(conversationId: number, chars: number): number {
+    const c = this.conversations.get(conversationId);
+    if (!c) return 0;
+    const held = this.messageUsage(c.patient_id);
+    const byChars = chars > 0 ? Math.floor((this.limits.messageChars - held.chars) / chars) : Infinity;
+    return Math.max(0, Math.min(this.limits.messages - held.messages, byChars));
+  }
+
+  /**
+   * Posts a message and marks the conversation's activity; the oldest go past the bound. Null when
+   * there is no such conversation, or its patient holds as many messages or characters as allowed.
+   */
   postMessage(conversationId: number, message: MessageRow): MessageRow | null {
     const c = this.conversations.get(conversationId);
-    if (!c) return null;
+    if (!c || this.messageRoom(conversationId, Math.max(1, messageChars(message))) < 1) return null;
     c.messages.push(structuredClone(message));
     if (c.messages.length > MAX_MESSAGES_PER_CONVERSATION) c.messages.splice(0, c.messages.length - MAX_MESSAGES_PER_CONVERSATION);
     c.updated_at = message.date_time;
@@ -240,15 +266,42 @@ export class InboxStore {
     return structuredClone(message);
   }
 
+  /** Keeps a file under `tag` ("conversation:message:attachment"); past the patient's bytes, or the count over all, the oldest go. */
   storeFile(tag: string, file: StoredFile): void {
     this.files.delete(tag);
     this.files.set(tag, file);
-    // Oldest first in a Map: drop past the bound.
+    const owner = this.ownerOfFile(tag);
+    if (owner !== undefined) {
+      // Oldest first in a Map: the patient's own files go, never another's.
+      const own = [...this.files].filter(([key]) => this.ownerOfFile(key) === owner);
+      let bytes = own.reduce((n, [, f]) => n + f.bytes.length, 0);
+      for (const [key, f] of own) {
+        if (bytes <= this.limits.fileBytes || key === tag) break;
+        this.files.delete(key);
+        bytes -= f.bytes.length;
+      }
+    }
     while (this.files.size > MAX_STORED_FILES) this.files.delete(this.files.keys().next().value!);
+  }
+
+  /** The patient whose conversation a stored file's tag names. */
+  private ownerOfFile(tag: string): number | undefined {
+    const id = /^(\d+):/.exec(tag)?.[1];
+    return id === undefined ? undefined : this.conversations.get(Number(id))?.patient_id;
   }
 
   file(tag: string): StoredFile | undefined {
     return this.files.get(tag);
+  }
+
+  /** Drops the patient's conversations with their messages and stored files, and the notifications. */
+  forget(patientId: number): void {
+    for (const c of [...this.conversations.values()]) {
+      if (c.patient_id !== patientId) continue;
+      this.conversations.delete(c.id);
+      for (const key of [...this.files.keys()]) if (key.startsWith(`${c.id}:`)) this.files.delete(key);
+    }
+    this.notifications = this.notifications.filter((n) => n.user_id !== patientId);
   }
 
   /** A fresh message tag, for messages the devserver posts itself. */
@@ -271,6 +324,11 @@ export class InboxStore {
     const id = Math.max(0, ...this.notifications.map((n) => n.id)) + 1;
     this.notifications.push({ id, user_id: userId, event, message, photo: null, data: { ...data, created_at: dateObject(formatDateTime(now)) } });
   }
+}
+
+/** The characters a message keeps: its text and its attachments' names. */
+function messageChars(m: MessageRow): number {
+  return m.message.length + m.attachments.reduce((n, a) => n + a.name.length, 0);
 }
 
 function splitCursor(since: string): [string, string] {

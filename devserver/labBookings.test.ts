@@ -1,8 +1,9 @@
 /** @jest-environment node */
-import { dayAt } from './dates';
+import { dayAt, formatDateTime } from './dates';
+import { ACCOUNT_LIMITS } from './limits';
 import { FACILITY_IDS } from './seeds/facilities';
 import { labSeedDays } from './seeds/labBookings';
-import { signedInServer } from './testClient';
+import { labBooking, labWeekday, signedInServer } from './testClient';
 
 const s = signedInServer(['patient', 'pending']);
 beforeEach(() => s.fresh());
@@ -10,26 +11,11 @@ beforeEach(() => s.fresh());
 const LAB = FACILITY_IDS.booking;
 const days = () => labSeedDays(new Date());
 const day = (ahead: number) => dayAt(new Date(), ahead, '00:00').slice(0, 10);
-/** A weekday at least `ahead` days away, when the booking laboratory is open 08:00-16:00. */
-function weekdayFrom(ahead: number): string {
-  for (let n = ahead; ; n++) {
-    const d = day(n);
-    const weekday = new Date(`${d}T00:00:00`).getDay();
-    if (weekday >= 1 && weekday <= 5 && !Object.values(days()).includes(d)) return d;
-  }
-}
+const weekdayFrom = labWeekday;
 const startsOn = async (d: string) =>
   ((await s.get(`/api/facilities/${LAB}/lab-tests?from=${d}&to=${d}&limit=1000`)).body.data as { from: { date: string } }[]).map((t) => t.from.date);
 const post = (body: unknown, who = 'patient', path = '/api/cases/lab-tests?include=case') => s.t.call('POST', path, { token: s.tokens[who], body });
-const booking = (at: string, extra: Record<string, unknown> = {}) => {
-  const [d, time] = at.split(' ');
-  const [h, m] = time.split(':').map(Number);
-  const end = new Date(`${d}T00:00:00`);
-  end.setHours(h, m + 5, 0);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const to = `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:00`;
-  return { facility_id: LAB, patient_id: 1, from: `${at}:00`, to, flags: [{ alias: 'covid_19', name: 'COVID-19' }], ...extra };
-};
+const booking = labBooking;
 
 describe('the booking laboratory\'s seeded days', () => {
   test('a full day of 96 tests, an overbooked one of 97, and a test between two starts', async () => {
@@ -112,6 +98,24 @@ describe('booking a lab test', () => {
     const before = (await s.get('/api/cases?limit=50')).body.meta.pagination.total;
     expect((await post(body())).status).toBe(status);
     expect((await s.get('/api/cases?limit=50')).body.meta.pagination.total).toBe(before);
+  });
+
+  test('a patient booking slot after slot at one laboratory is refused 422 past the tests still to come she may hold; her dependant books on', async () => {
+    const upcoming = async (patientId: number) => {
+      const now = formatDateTime(new Date());
+      return ((await s.get(`/api/patients/${patientId}/lab-tests?limit=500`)).body.data as { from: { date: string } }[]).filter((t) => t.from.date > now).length;
+    };
+    const d = weekdayFrom(3);
+    const slot = (n: number) => `${d} ${String(8 + Math.floor(n / 12)).padStart(2, '0')}:${String((n % 12) * 5).padStart(2, '0')}`;
+    const room = ACCOUNT_LIMITS.upcomingLabTests - (await upcoming(1));
+    expect(room).toBeGreaterThan(0);
+    for (let n = 0; n < room; n++) expect((await post(booking(slot(n)))).status).toBe(201);
+    const refused = await post(booking(slot(room)));
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors.from).toEqual([`A patient may hold at most ${ACCOUNT_LIMITS.upcomingLabTests} lab tests still to come.`]);
+    expect(await upcoming(1)).toBe(ACCOUNT_LIMITS.upcomingLabTests);
+    expect(await startsOn(d)).not.toContain(`${slot(room)}:00`);
+    expect((await post(booking(slot(room), { patient_id: 11 }))).status).toBe(201);
   });
 
   test('a full day takes no more', async () => {

@@ -353,7 +353,8 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       attachments: [],
     };
     const posted = inbox().postMessage(id, row);
-    if (posted) broadcast(id, 'new-conversation-message', posted);
+    if (!posted) throw new ApiError(422, 'The patient holds as many messages as allowed');
+    broadcast(id, 'new-conversation-message', posted);
     res.json(posted);
   });
   // Fills a conversation with messages, alternating patient and practice, for the bench's long chat.
@@ -363,6 +364,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : NaN;
     const conversation = Number.isInteger(id) ? inbox().conversation(id) : undefined;
     if (!conversation || !(count >= 1 && count <= MAX_BULK_MESSAGES)) throw new ApiError(422, `conversation_id and a count of 1 to ${MAX_BULK_MESSAGES} are required`);
+    if (inbox().messageRoom(id, `Bulk message ${count}`.length) < count) throw new ApiError(422, 'The patient holds as many messages as allowed');
     const member = conversation.members[0];
     const start = now() - count * 60_000;
     for (let n = 0; n < count; n++) {

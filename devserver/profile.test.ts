@@ -397,6 +397,20 @@ describe('the account', () => {
     await expect(s.t.signIn('pending@example.com')).rejects.toThrow(/422/);
     await expect(s.t.signIn('pending@example.com', 'Newpass#1')).resolves.toEqual(expect.any(String));
   });
+
+  it('lets one of five parallel password changes with the right old password win; the others read as a wrong old password', async () => {
+    const news = ['Parallel#1', 'Parallel#2', 'Parallel#3', 'Parallel#4', 'Parallel#5'];
+    const replies = await Promise.all(
+      news.map((password) => call('PATCH', '/api/users/4/password/change', 'pending', { old_password: 'Quenara#2026', password, password_confirmation: password })),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
+    for (const r of replies.filter((reply) => reply.status === 409)) expect(r.body).toEqual({ message: 'The old password you entered is incorrect.' });
+    const winner = news[replies.findIndex((r) => r.status === 200)];
+    await expect(s.t.signIn('pending@example.com', winner)).resolves.toEqual(expect.any(String));
+    for (const password of [...news.filter((p) => p !== winner), 'Quenara#2026']) {
+      await expect(s.t.signIn('pending@example.com', password)).rejects.toThrow(/422/);
+    }
+  });
 });
 
 describe('the primary doctor search', () => {

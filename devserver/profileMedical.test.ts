@@ -2,7 +2,8 @@
 import { deflateSync } from 'node:zlib';
 
 import { MAX_PHOTO_BYTES } from './profileStore';
-import { signedInServer } from './testClient';
+import { FACILITY_IDS } from './seeds/facilities';
+import { labBooking, labWeekday, signedInServer } from './testClient';
 
 const s = signedInServer(['patient', 'new', 'pending']);
 const call = (method: string, path: string, who: string, body?: unknown) => s.t.call(method, path, { token: s.tokens[who], body });
@@ -284,6 +285,67 @@ describe('the avatar', () => {
     expect((await upload(`/api/users/4/files/${mine.body.id}`, 'pending', form([['file', picture()]]))).status).toBe(422);
     const wrong = mine.body.link.replace(/[0-9a-f]{32}$/, '0'.repeat(32));
     expect((await s.t.call('GET', wrong)).status).toBe(404);
+  });
+});
+
+describe('dependants with pictures, created and let go over and over', () => {
+  beforeEach(() => s.fresh());
+
+  const child = (n: number) => ({
+    first_name: 'Amahle',
+    last_name: `Cycle${n}`,
+    email: `amahle${n}@example.com`,
+    birthday: '2021-03-04',
+    payment_method_id: 1,
+    dependant_type: 'managed',
+    dependant_relationship: 'daughter',
+    phones: [],
+  });
+  /** Creates a dependant with a picture; its id and the picture's link. */
+  const created = async (n: number) => {
+    const made = await call('POST', '/api/patients/1/dependants', 'patient', child(n));
+    expect(made.status).toBe(201);
+    const id = made.body.user_id as number;
+    const photo = await upload(`/api/users/${id}/files`, 'patient', form([['type', 'photo'], ['file', picture()], ['userId', '1']]));
+    expect(photo.status).toBe(201);
+    expect((await s.t.call('GET', photo.body.link)).status).toBe(200);
+    return { id, link: photo.body.link as string };
+  };
+  const listed = async () => ((await call('GET', '/api/patients/1?include=dependants', 'patient')).body.dependants as { user_id: number }[]).map((d) => d.user_id).sort();
+
+  it('a patient creating, picturing, booking for, unmanaging and removing a dependant 30 times over keeps nothing of them, and may still add one', async () => {
+    const before = await listed();
+    const day = labWeekday(3);
+    const labDay = async () =>
+      ((await call('GET', `/api/facilities/${FACILITY_IDS.booking}/lab-tests?from=${day}&to=${day}&limit=1000`, 'patient')).body.data as { from: { date: string } }[]).map((t) => t.from.date);
+    const seededStarts = await labDay();
+    for (let n = 0; n < 30; n++) {
+      const { id, link } = await created(n);
+      const start = `${day} ${String(8 + Math.floor(n / 12)).padStart(2, '0')}:${String((n % 12) * 5).padStart(2, '0')}`;
+      expect((await call('POST', '/api/cases/lab-tests', 'patient', labBooking(start, { patient_id: id }))).status).toBe(201);
+      expect((await call('DELETE', `/api/patients/1/dependants/${id}/unmanage`, 'patient')).status).toBe(200);
+      expect((await call('DELETE', `/api/patients/1/dependants/${id}/remove`, 'patient')).status).toBe(200);
+      expect((await s.t.call('GET', link)).status).toBe(404);
+      expect((await call('GET', `/api/patients/${id}`, 'patient')).status).toBe(403);
+    }
+    // Their tests went with them: the laboratory's day holds what it held.
+    expect(await labDay()).toEqual(seededStarts);
+    expect(await listed()).toEqual(before);
+    expect((await call('POST', '/api/patients/1/dependants', 'patient', child(99))).status).toBe(201);
+  });
+
+  it('a patient handing dependants over counts the handed-over ones she created against her limit of 20', async () => {
+    const held = (await listed()).length;
+    for (let n = held; n < 20; n++) {
+      const { id, link } = await created(n);
+      expect((await call('DELETE', `/api/patients/1/dependants/${id}/unlink`, 'patient')).status).toBe(200);
+      // Handed over, the profile and its picture are the dependant's own and stay.
+      expect((await s.t.call('GET', link)).status).toBe(200);
+    }
+    expect(await listed()).toHaveLength(held);
+    const refused = await call('POST', '/api/patients/1/dependants', 'patient', child(20));
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors.dependant_type).toEqual(['A patient may hold at most 20 dependants, the ones handed over included.']);
   });
 });
 

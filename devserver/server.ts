@@ -32,6 +32,7 @@ import { trackerRoutes, trackerTestHooks } from './routes/tracker';
 import { userRoutes } from './routes/users';
 import { waitingRoomRoutes } from './routes/waitingRoom';
 import { FILES_PATH, messagingSocketService } from './messagingSocket';
+import { ACCOUNT_LIMITS, type AccountLimits } from './limits';
 import { DevStore } from './store';
 import { TokenService } from './tokens';
 
@@ -54,6 +55,8 @@ export interface DevServerOptions {
   /** What the store version lookup answers. */
   storeVersion?: string;
   storeUrl?: string;
+  /** What one account may keep; any not given keep their defaults. */
+  accountLimits?: Partial<AccountLimits>;
   /** Limits on reset codes; any not given keep their defaults. */
   resetLimits?: Partial<ResetLimits>;
   /** Milliseconds since the epoch, as the reset-code limits read them; Date.now by default. */
@@ -130,7 +133,7 @@ function makeErrorHandler(log: (line: string) => void): ErrorRequestHandler {
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const initialTtl = opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
-  const store = new DevStore(opts.seedPassword ?? SEED_PASSWORD);
+  const store = new DevStore(opts.seedPassword ?? SEED_PASSWORD, { ...ACCOUNT_LIMITS, ...opts.accountLimits });
   const tokens = new TokenService(opts.jwtSecret || randomBytes(32).toString('hex'), initialTtl);
   const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
   const ctx: Context = { store, tokens, resetGuard, log };

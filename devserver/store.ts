@@ -24,6 +24,7 @@ import { ProfileStore } from './profileStore';
 import { TrackerStore } from './trackerStore';
 import { FIELD_WORKER_IDS, FIELD_WORKER_ROLE } from './seeds/tracker';
 import { InboxStore } from './inboxStore';
+import { ACCOUNT_LIMITS, type AccountLimits } from './limits';
 import { INBOX_PROVIDERS, seedAccessRequests } from './seeds/inbox';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
@@ -40,6 +41,8 @@ export interface UserRow {
   source: string | null;
   terms_accepted_at: string | null;
   basic_profile: { first_name: string; last_name: string } | null;
+  /** The manager who created this dependant's account. */
+  created_by?: number;
 }
 
 interface ResetEntry {
@@ -94,12 +97,17 @@ export class DevStore {
     primaryGp: (userId) => this.primaryGpRecord(userId),
   });
   /** Conversations, their messages and files, and notifications. */
-  readonly inbox: InboxStore = new InboxStore((userId) => this.patients.get(userId) ?? null);
+  readonly inbox: InboxStore;
 
   /** The COVID-19 symptom tracker: trackers, permissions, granted access, visits, managers' alerts. */
-  readonly tracker = new TrackerStore();
+  readonly tracker: TrackerStore;
 
-  constructor(private readonly seedPassword: string) {
+  constructor(
+    private readonly seedPassword: string,
+    readonly limits: AccountLimits = ACCOUNT_LIMITS,
+  ) {
+    this.inbox = new InboxStore((userId) => this.patients.get(userId) ?? null, limits);
+    this.tracker = new TrackerStore(limits);
     this.reset();
   }
 
@@ -290,8 +298,17 @@ export class DevStore {
     return this.links.find((link) => link.manager_id === managerId && link.user_id === userId);
   }
 
+  /** Dependants held against the manager's limit: those it lists, and those it created that still exist. */
   dependantCount(managerId: number): number {
-    return this.links.filter((link) => link.manager_id === managerId).length;
+    return this.householdOf(managerId).length - 1;
+  }
+
+  /** Whose records count against the user's limits: the user, the dependants it lists, and the ones it created. */
+  householdOf(userId: number): number[] {
+    const ids = new Set([userId]);
+    for (const link of this.links) if (link.manager_id === userId) ids.add(link.user_id);
+    for (const user of this.users.values()) if (user.created_by === userId) ids.add(user.id);
+    return [...ids];
   }
 
   addDependantLink(link: SeedDependantLink): void {
@@ -302,8 +319,8 @@ export class DevStore {
     this.links = this.links.filter((l) => l !== link);
   }
 
-  /** A dependant's own account: no sign-in of its own. */
-  createDependantAccount(): UserRow {
+  /** A dependant's own account, made by its manager: no sign-in of its own. */
+  createDependantAccount(managerId: number): UserRow {
     const row: UserRow = {
       id: this.nextUserId++,
       email: null,
@@ -316,19 +333,35 @@ export class DevStore {
       source: 'dependant',
       terms_accepted_at: null,
       basic_profile: null,
+      created_by: managerId,
     };
     this.users.set(row.id, row);
     return row;
   }
 
-  /** Deletes the account, its patient record and its links to dependants (their records stay theirs). */
+  /**
+   * Drops a dependant its manager created, with everything kept for it, once no one lists it and it
+   * cannot sign in: nothing could reach it again. True when it went.
+   */
+  dropOrphanedDependant(managerId: number, userId: number): boolean {
+    const user = this.users.get(userId);
+    if (!user || user.created_by !== managerId || user.password !== null || this.links.some((link) => link.user_id === userId)) return false;
+    this.deleteAccount(userId);
+    return true;
+  }
+
+  /** Deletes the account, its patient record, tracker and conversations, and its links to dependants (their records stay theirs). */
   deleteAccount(userId: number): void {
     this.users.delete(userId);
     this.patients.delete(userId);
     this.profiles.forget(userId);
+    this.tracker.forget(userId);
+    this.inbox.forget(userId);
+    this.cases.forget(userId);
     this.links = this.links.filter((link) => link.manager_id !== userId && link.user_id !== userId);
     this.accessRequests = this.accessRequests.filter((r) => r.user_id !== userId);
     for (const [key, entry] of [...this.resetEntries]) if (entry.userId === userId) this.dropResetCode(key);
+    for (const user of [...this.users.values()]) if (user.created_by === userId) this.dropOrphanedDependant(userId, user.id);
   }
 
   /** A doctor as a patient record's `primary_gp` names them: the search record with its practice's phones and address. */

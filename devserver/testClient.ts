@@ -2,7 +2,10 @@
 // (The jest-expo preset replaces the global fetch, so requests go through node:http.)
 import http from 'node:http';
 
+import { dayAt } from './dates';
 import { SEED_PASSWORD } from './fixtures';
+import { FACILITY_IDS } from './seeds/facilities';
+import { labSeedDays } from './seeds/labBookings';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
 
 export interface Reply {
@@ -121,4 +124,25 @@ export function shiftClock(): { by(seconds: number): void; restore(): void } {
       spy.mockRestore();
     },
   };
+}
+
+/** A weekday at least `ahead` days away that no seeded day of the booking laboratory takes; it is open 08:00-16:00. */
+export function labWeekday(ahead: number): string {
+  const seeded = Object.values(labSeedDays(new Date()));
+  for (let n = ahead; ; n++) {
+    const d = dayAt(new Date(), n, '00:00').slice(0, 10);
+    const weekday = new Date(`${d}T00:00:00`).getDay();
+    if (weekday >= 1 && weekday <= 5 && !seeded.includes(d)) return d;
+  }
+}
+
+/** The body of a 5-minute lab test at the booking laboratory from `at` ("YYYY-MM-DD HH:mm"), for the demo patient unless `extra` says. */
+export function labBooking(at: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const [d, time] = at.split(' ');
+  const [h, m] = time.split(':').map(Number);
+  const end = new Date(`${d}T00:00:00`);
+  end.setHours(h, m + 5, 0);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const to = `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:00`;
+  return { facility_id: FACILITY_IDS.booking, patient_id: 1, from: `${at}:00`, to, flags: [{ alias: 'covid_19', name: 'COVID-19' }], ...extra };
 }

@@ -3,7 +3,8 @@ import { formatDateTime } from './dates';
 import { BAD_VISIT_ID, DEMO_TRACKER_ID, DEPENDANT_TRACKER_ID, SCREENING_TEAM, SEED_VISIT_COUNT } from './seeds/tracker';
 import { MAX_FILLED_DAYS } from './routes/tracker';
 import { signedInServer } from './testClient';
-import { MAX_KEPT_ALERTS, MAX_OPEN_SHARES, MAX_RECORDS_PER_TRACKER, MAX_STATES_PER_TRACKER, MAX_TRACKERS_PER_USER, TrackerStore } from './trackerStore';
+import { ACCOUNT_LIMITS } from './limits';
+import { MAX_KEPT_ALERTS, MAX_OPEN_SHARES, MAX_STATES_PER_TRACKER, TrackerStore } from './trackerStore';
 
 const s = signedInServer(['patient', 'pending']);
 const INCLUDE = 'include=permissions,records,states&filter[active]=true&filter[condition]=covid_19';
@@ -242,7 +243,7 @@ describe('bounds on what one account can store', () => {
   const newTracker = () => call('POST', '/api/users/12/health-tracker', { condition: 'covid_19', start: today(), end: dayOffset(13), active: true });
 
   it('refuses a tracker past the most a patient may hold', async () => {
-    for (let n = 0; n < MAX_TRACKERS_PER_USER; n++) expect((await newTracker()).status).toBe(201);
+    for (let n = 0; n < ACCOUNT_LIMITS.trackersPerPerson; n++) expect((await newTracker()).status).toBe(201);
     const refused = await newTracker();
     expect(refused.status).toBe(422);
     expect(refused.body.message).toMatch(/at most/);
@@ -279,13 +280,14 @@ describe('bounds on what one account can store', () => {
     expect(await status(urls[MAX_OPEN_SHARES])).toBe(200);
   });
 
-  it('refuses a record past the most a tracker may hold, and keeps the latest alerts only', () => {
+  it("counts a record past the account's most against the patient and dependants together, and keeps the latest alerts only", () => {
     const store = new TrackerStore();
     store.reset();
     const fields = { date: today(), time: null, name: 'Cough', alias: 'cough', value: 1 };
-    const held = store.records.filter((r) => r.tracker_id === DEMO_TRACKER_ID).length;
-    for (let n = held; n < MAX_RECORDS_PER_TRACKER; n++) store.records.push({ id: -n - 1, tracker_id: DEMO_TRACKER_ID, ...fields });
-    expect(store.addRecord(DEMO_TRACKER_ID, fields)).toBeNull();
+    const held = store.usage([1, 11]).records;
+    for (let n = held; n < ACCOUNT_LIMITS.trackerRecords; n++) store.records.push({ id: -n - 1, tracker_id: DEMO_TRACKER_ID, ...fields });
+    expect(store.overLimit([1, 11], 1, 10)).toMatch(/at most/);
+    expect(store.overLimit([11], 1, 10)).toBeNull();
     expect(store.addRecord(DEPENDANT_TRACKER_ID, fields)).toMatchObject({ tracker_id: DEPENDANT_TRACKER_ID, alias: 'cough' });
     for (let n = 0; n < MAX_KEPT_ALERTS + 5; n++) store.addAlert(n);
     expect(store.alerts).toHaveLength(MAX_KEPT_ALERTS);

@@ -13,6 +13,7 @@ import {
   seedVisits,
   type SeedVisit,
 } from './seeds/tracker';
+import { ACCOUNT_LIMITS, type AccountLimits } from './limits';
 
 export interface TrackerRow {
   id: number;
@@ -101,9 +102,8 @@ export function trackerProvider(id: number): TrackerProvider | undefined {
   };
 }
 
-// Bounds that keep one account from growing the server's memory without end.
-export const MAX_TRACKERS_PER_USER = 100;
-export const MAX_RECORDS_PER_TRACKER = 20000;
+// Bounds that keep one account from growing the server's memory without end; the account's own
+// records and characters are bounded by its AccountLimits.
 export const MAX_STATES_PER_TRACKER = 50;
 /** Unused share addresses kept per tracker; asking for more drops the oldest. */
 export const MAX_OPEN_SHARES = 10;
@@ -122,6 +122,8 @@ export class TrackerStore {
   /** Every manager alert the server took, in order. */
   alerts: ManagerAlert[] = [];
   private next = { tracker: FIRST_FREE_TRACKER_ID, record: 1, state: 1, permission: 1 };
+
+  constructor(readonly limits: AccountLimits = ACCOUNT_LIMITS) {}
 
   reset(now: Date = new Date()): void {
     const stamp = formatDateTime(now);
@@ -199,14 +201,46 @@ export class TrackerStore {
     return row;
   }
 
-  /** Adds a record; null when the tracker already holds as many as it may. */
-  addRecord(trackerId: number, fields: Omit<RecordRow, 'id' | 'tracker_id'>): RecordRow | null {
-    let held = 0;
-    for (const r of this.records) if (r.tracker_id === trackerId) held++;
-    if (held >= MAX_RECORDS_PER_TRACKER) return null;
+  /** What the trackers of these people hold: records, and characters of records and states. */
+  usage(userIds: readonly number[]): { records: number; chars: number } {
+    const ids = new Set(userIds);
+    const trackers = new Set(this.trackers.filter((t) => ids.has(t.user_id)).map((t) => t.id));
+    let records = 0;
+    let chars = 0;
+    for (const r of this.records) {
+      if (!trackers.has(r.tracker_id)) continue;
+      records++;
+      chars += recordChars(r);
+    }
+    for (const st of this.states) if (trackers.has(st.tracker_id)) chars += stateChars(st);
+    return { records, chars };
+  }
+
+  /**
+   * Null when the account (`household`: the people whose trackers count together) may take `records`
+   * more records and `chars` more characters; else the refusal's text.
+   */
+  overLimit(household: readonly number[], records: number, chars: number): string | null {
+    const held = this.usage(household);
+    if (records > 0 && held.records + records > this.limits.trackerRecords) return `An account may hold at most ${this.limits.trackerRecords} tracker records.`;
+    if (chars > 0 && held.chars + chars > this.limits.trackerChars) return `An account's trackers may hold at most ${this.limits.trackerChars} characters.`;
+    return null;
+  }
+
+  addRecord(trackerId: number, fields: Omit<RecordRow, 'id' | 'tracker_id'>): RecordRow {
     const row: RecordRow = { id: this.next.record++, tracker_id: trackerId, ...fields };
     this.records.push(row);
     return row;
+  }
+
+  /** Drops the person's trackers with their records, states, permissions and share addresses. */
+  forget(userId: number): void {
+    const gone = new Set(this.trackers.filter((t) => t.user_id === userId).map((t) => t.id));
+    this.trackers = this.trackers.filter((t) => !gone.has(t.id));
+    this.records = this.records.filter((r) => !gone.has(r.tracker_id));
+    this.states = this.states.filter((st) => !gone.has(st.tracker_id));
+    this.permissions = this.permissions.filter((p) => !gone.has(p.tracker_id));
+    for (const [token, id] of [...this.shares]) if (gone.has(id)) this.shares.delete(token);
   }
 
   addState(trackerId: number, key: string, value: string | null): StateRow {
@@ -316,4 +350,13 @@ export class TrackerStore {
     if (include.has('team')) out.team = VISIT_TEAMS.find((t) => t.id === v.team_id) ?? null;
     return out;
   }
+}
+
+/** The characters a record keeps: its value, name and alias. */
+export function recordChars(r: Pick<RecordRow, 'name' | 'alias' | 'value'>): number {
+  return String(r.value ?? '').length + r.name.length + r.alias.length;
+}
+
+export function stateChars(st: Pick<StateRow, 'key' | 'value'>): number {
+  return st.key.length + (st.value?.length ?? 0);
 }

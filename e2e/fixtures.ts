@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import dayjs from 'dayjs';
 
 export const PASSWORD = 'Quenara#2026';
 export const DEMO = { email: 'patient@example.com', phone: '+27821234567', firstName: 'Thandi' };
@@ -171,4 +172,37 @@ export async function calendarDotOf(page: Page, calendarTestId: string, day: str
     }
     return null;
   }, [...colours]);
+}
+
+/** Scrolls the facility list until the card of that facility shows; the card. */
+export async function scrollToFacilityCard(page: Page, facilityId: number): Promise<Locator> {
+  const visible = { visible: true } as const;
+  // The list runs by name; later pages come as it scrolls.
+  const card = page.getByTestId(`facility-card-${facilityId}`).filter(visible);
+  await page.getByTestId('facility-list').filter(visible).hover();
+  await expect
+    .poll(
+      async () => {
+        if (await card.isVisible()) return true;
+        await page.mouse.wheel(0, 1500);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return card;
+}
+
+/** Moves the laboratory calendar a month at a time until the month of `day` ("YYYY-MM-DD") is shown. */
+export async function showLabMonthOf(page: Page, day: string): Promise<void> {
+  const visible = { visible: true } as const;
+  const calendar = page.getByTestId('lab-availability-calendar').filter(visible);
+  const title = page.getByTestId('lab-availability-calendar.header.title').filter(visible);
+  const wanted = dayjs(day).format('MMM , YYYY');
+  await expect(calendar).toBeVisible();
+  for (let i = 0; i < 3 && (await title.textContent())?.trim() !== wanted; i++) {
+    await page.getByTestId('lab-availability-calendar.header.rightArrow').filter(visible).click();
+    await expect(calendar).toBeVisible();
+  }
+  await expect(title).toHaveText(wanted);
 }

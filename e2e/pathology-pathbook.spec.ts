@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { calendarDotOf, DEMO, expect, fillMedicalAid, openMenu, pickRosebankAddress, pressAlertButton, requestLog, signInAs, test } from './fixtures';
+import { calendarDotOf, DEMO, expect, fillMedicalAid, openMenu, pickRosebankAddress, pressAlertButton, requestLog, showLabMonthOf, signInAs, test } from './fixtures';
 import { labSeedDays } from '../devserver/seeds/labBookings';
 
 const visible = { visible: true } as const;
@@ -19,13 +19,7 @@ const dotOf = (page: Page, day: string) => calendarDotOf(page, 'lab-availability
 
 /** Moves the calendar a month at a time until the day's month is shown. */
 async function showMonthOf(page: Page, day: string): Promise<void> {
-  const title = page.getByTestId('lab-availability-calendar.header.title').filter(visible);
-  const month = dayjs(day).format('MMM , YYYY');
-  for (let i = 0; i < 3 && (await title.textContent())?.trim() !== month; i++) {
-    await page.getByTestId('lab-availability-calendar.header.rightArrow').filter(visible).click();
-    await expect(page.getByTestId('lab-availability-calendar').filter(visible)).toBeVisible();
-  }
-  await expect(title).toHaveText(month);
+  await showLabMonthOf(page, day);
   await expect.poll(() => dotOf(page, day)).not.toBeNull();
 }
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import dayjs from 'dayjs';
-import { DEMO, expect, openMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
+import { DEMO, expect, openMenu, pressAlertButton, requestLog, scrollToFacilityCard, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const PATH_CARE = 1002;
@@ -19,19 +19,7 @@ const posts = async (page: Page, path: string) => (await requestLog(page)).filte
 /** From "COVID Testing", the card's "New Appointment": the calendar hands the site to its wizard. */
 async function openWizard(page: Page, facilityId: number): Promise<void> {
   await openMenu(page, 'COVID Testing');
-  // The list runs by name; later pages come as it scrolls.
-  const card = page.getByTestId(`facility-card-${facilityId}`).filter(visible);
-  await page.getByTestId('facility-list').filter(visible).hover();
-  await expect
-    .poll(
-      async () => {
-        if (await card.isVisible()) return true;
-        await page.mouse.wheel(0, 1500);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  const card = await scrollToFacilityCard(page, facilityId);
   await card.getByRole('button', { name: 'New Appointment' }).click();
   await onStep(page, 'WHAT IS PRE-REGISTRATION');
 }

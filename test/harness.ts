@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
@@ -119,4 +120,17 @@ export function setUpDevServer(): DevServer {
   });
 
   return server;
+}
+
+/**
+ * Waits for the screen's spinner to go. A spinner still shown fails with a short message: an
+ * expect() on the element would print the whole tree on every poll, which is what makes it slow.
+ */
+export function spinnerGone(timeout?: number): Promise<void> {
+  return waitFor(
+    () => {
+      if (screen.queryByLabelText('Loading')) throw new Error('still loading');
+    },
+    timeout === undefined ? undefined : { timeout },
+  );
 }

@@ -555,6 +555,20 @@ describe('Dashboard rows', () => {
     });
   });
 
+  it('a video link the system refuses is logged without the link', async () => {
+    const link = 'https://meet.quenara.test/room/201?token=k9secret';
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${link}`));
+    const errors = jest.mocked(console.error);
+    feeds = { 'appointments/rescheduled': [{ ...rescheduledAppointment, where: link }] };
+    await mountLoaded();
+    await openRow(2, 'Dr. Jane Smith');
+    errors.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Launch Video Consult' }));
+    await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('[cant-launch-link]'));
+    const logged = errors.mock.calls.flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
+    expect(logged).not.toMatch(/k9secret|meet\.quenara/);
+  });
+
   it.each([
     ['a video meeting without a web link', 'Video Consultation', { type: { alias: 'video' }, where: 'meet.quenara.test/room' }, false],
     ['a video meeting with an ftp link', 'Video Consultation', { type: { alias: 'video' }, where: 'ftp://meet.quenara.test' }, false],

@@ -27,7 +27,8 @@ import { isRecord } from '@/core/services/errors';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
 import { setStateAsync } from '@/core/utils/CommonUtils';
-import { openUrlLink, size } from '@/core/utils/DeviceUtils';
+import { size } from '@/core/utils/DeviceUtils';
+import { openMeetingLink } from './stages/meetingLinks';
 import { Appointment } from '@/models/Appointment';
 import { CASE_ACTIONS } from '@/models/caseConstants';
 import { PrimaryNurseConsultation } from '@/models/PrimaryNurseConsultation';
@@ -452,7 +453,7 @@ export class Dashboard extends React.Component<DashboardProps, State> {
         {videoLink ? (
           <Pressable
             style={[styles.button, buttonStyles.primaryOutline]}
-            onPress={() => void openUrlLink(videoLink)}
+            onPress={() => void openMeetingLink(videoLink)}
             accessibilityRole="button"
             accessibilityLabel="Launch Video Consult"
           >

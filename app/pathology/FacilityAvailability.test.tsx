@@ -163,6 +163,28 @@ describe('the capacity calendar of a laboratory', () => {
     expect(screen.queryByTestId('lab-availability-calendar')).toBeNull();
   });
 
+  it('a reopened calendar whose own-tests reload fails keeps the own test: its full day stays orange and opens', async () => {
+    // The patient's own test sits on the 19th, which 96 tests fill.
+    let ownLoads = 0;
+    server.replies.set('GET /patients/1/lab-tests', () => {
+      ownLoads++;
+      return ownLoads === 1 ? page([{ from: { date: '2026-03-19 10:00:00' } }]) : { status: 500, body: { message: 'down' } };
+    });
+    await open();
+    await calendarShown();
+    const own = { disabled: false, marked: true, dotColor: DOT.meeting, isRedirectable: true };
+    expect(marks()['2026-03-19']).toEqual(own);
+    go('PathologyLandingScreen', {});
+    go('PathologyAvailabilityScreen', { facilityID: '42' });
+    await waitFor(() => expect(ownLoads).toBe(2));
+    await waitFor(() => expect(sent('GET /facilities/42/lab-tests')).toHaveLength(2));
+    await calendarShown();
+    expect(marks()['2026-03-19']).toEqual(own);
+    press('2026-03-19');
+    await waitFor(() => expect(current()?.name).toBe('PathologyAppointmentSlotScreen'));
+    expect(current()?.params).toMatchObject({ date: '2026-03-19', facilityID: '42' });
+  });
+
   it('the marks wait for the working hours: a slow facility does not leave every day red', async () => {
     const slow = hold();
     server.replies.set('GET /facilities/42', async () => {

@@ -67,6 +67,8 @@ interface State {
   facilityFailed: boolean;
   /** The laboratory's bookings of the shown month did not load: its days cannot be told free. */
   monthFailed: boolean;
+  /** The days of the patient's own tests at this laboratory, as last loaded. */
+  ownDays: string[];
 }
 
 const today = () => dayjs().format(DAY);
@@ -86,6 +88,7 @@ function initialState(): State {
     contentLoaderCal: false,
     facilityFailed: false,
     monthFailed: false,
+    ownDays: [],
   };
 }
 
@@ -172,7 +175,7 @@ export class FacilityAvailability extends React.Component<Props, State> {
     };
     if (otherFacility) {
       // Nothing of the previous laboratory may show under this one.
-      Object.assign(patch, { facilityName: '', companyName: '', photo: null, workingHours: [], markedDates: {}, contentLoader: true });
+      Object.assign(patch, { facilityName: '', companyName: '', photo: null, workingHours: [], markedDates: {}, ownDays: [], contentLoader: true });
     }
     await setStateAsync(this, patch);
     if (this.unmounted || run !== this.startRun) return;
@@ -223,7 +226,8 @@ export class FacilityAvailability extends React.Component<Props, State> {
       }),
       getPatientLabTestDays(userId, facilityID, startDate, endDate).catch((e: unknown) => {
         Logger.httpError(e, TAGS.own);
-        return [] as string[];
+        // A failed reload keeps the own tests known: a full day holding one stays open to the patient.
+        return this.state.ownDays;
       }),
       facility ?? Promise.resolve(true),
     ]);
@@ -239,7 +243,7 @@ export class FacilityAvailability extends React.Component<Props, State> {
     }
     // Without the laboratory's bookings a full day would look free: say so rather than guess.
     const markedDates = booked === null ? {} : capacityMarks({ startDate, endDate }, workingHours, booked, new Set(own), today());
-    this.setState({ markedDates, monthFailed: booked === null, contentLoaderCal: false, contentLoader: false });
+    this.setState({ markedDates, ownDays: own, monthFailed: booked === null, contentLoaderCal: false, contentLoader: false });
   }
 
   /** The calendar moved to another month (1 to 12); a month wholly past changes nothing. */

@@ -205,6 +205,22 @@ describe('the facility list', () => {
     expect(chips()).toEqual([]);
   });
 
+  it('removing the "COVID-19 Screening" chip reloads the same results over the cards shown', async () => {
+    await showList({ bookingParams: { bookingType: 'covid_19' } });
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    const reload = hold();
+    gates = [reload];
+    await act(async () => press('Remove COVID-19 Screening'));
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(listQueries()[1].get('filter[capabilities]')).toBe(listQueries()[0].get('filter[capabilities]'));
+    expect(chips()).toEqual([]);
+    expect(rowIds()).toEqual(['1', '2', '3']);
+    expect(screen.queryByText('No Facilities Found')).toBeNull();
+    reload.open();
+    await waitFor(() => expect(count()).toBe('COVID Testing Sites (3)'));
+    expect(rowIds()).toEqual(['1', '2', '3']);
+  });
+
   it('a failed next page is asked again, not skipped', async () => {
     let failPage2 = true;
     answerList = (q) => {

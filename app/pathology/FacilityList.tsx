@@ -15,7 +15,7 @@ import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 import { sameValue } from '@/core/utils/values';
 import { FacilityFilter, type Choice } from './FacilityFilter';
 import { FacilityListItem } from './FacilityListItem';
-import { COVID_TESTING_CAPABILITY, getFacilities, type Facility, type FacilityQuery } from './pathologyApi';
+import { COVID_TESTING_CAPABILITY, facilityListQuery, getFacilities, type Facility, type FacilityQuery } from './pathologyApi';
 
 const filterIcon = require('@/assets/images/filter.png');
 
@@ -66,6 +66,9 @@ export class FacilityList extends React.Component<Props, State> {
   private loader = new PagedLoader<FacilityQuery, Facility>({
     fetchPage: (query, page, signal) => getFacilities(query, page, signal),
     idOf,
+    // Filters that send the same request (the testing-site capability goes with every one) ask for
+    // the same rows, which stay on screen while they reload.
+    sameQuery: (a, b) => facilityListQuery(a, 1) === facilityListQuery(b, 1),
     logTag: '[facility-list-get-facilities]',
   });
 

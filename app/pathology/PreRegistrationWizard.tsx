@@ -5,6 +5,7 @@ import { CaseService } from '@/models/CaseService';
 import { Dropdown, type DropdownItem } from '@/components/Dropdown';
 import { FormDateField } from '@/components/form/FormDateField';
 import { FormTextField } from '@/components/form/FormTextField';
+import { LoadFailed } from '@/components/LoadFailed';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { Colors } from '@/core/constants/Colors';
 import { FormModel } from '@/core/forms/FormModel';
@@ -95,9 +96,10 @@ interface Forms {
 function makeForms<X>(kind: WizardKind<X>): Forms {
   const blankPatient: FormValues = Object.fromEntries(kind.patientKeys.map((k) => [k, k === 'patient_id' ? null : '']));
   const blankDebtor: FormValues = Object.fromEntries(kind.debtorKeys.map((k) => [k, '']));
+  // Each change is checked at once, on every step, not only after a first Next or Submit.
   return {
-    patient: new FormModel<FormValues>({ initial: blankPatient, validator: kind.patientValidator() }),
-    debtor: new FormModel<FormValues>({ initial: blankDebtor, validator: kind.debtorValidator() }),
+    patient: new FormModel<FormValues>({ initial: blankPatient, validator: kind.patientValidator(), revalidate: 'field' }),
+    debtor: new FormModel<FormValues>({ initial: blankDebtor, validator: kind.debtorValidator(), revalidate: 'field' }),
   };
 }
 
@@ -130,7 +132,8 @@ function navigate<N extends DrawerRoute>(name: N, params: ParamsOf<N>, key?: str
  * mounted; a visit for another facility, and a submission, start a new run at the introduction.
  */
 export function PreRegistrationWizard<X>({ kind, route, navigation }: Props & { kind: WizardKind<X> }): React.ReactElement {
-  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID']);
+  // A visit without a facility is for none: it never shows the last one's wizard.
+  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID'], { withoutIdentity: 'none' });
   const [round, setRound] = useState(0);
   return (
     <WizardRun
@@ -187,27 +190,27 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
     setDebtorID(id);
   };
 
-  /** Fills both forms for a person, the payer chosen by the rule; drops what was typed. */
+  /** Fills both forms for a person, the payer chosen by the rule; drops what was typed, keeps the messages shown. */
   const choosePatient = (id: PersonId | null, from: People = people) => {
     if (id === null || id === undefined) return;
     const entry = entryOf(from.entries, id);
     if (!entry) return;
     const payer = payerFor(from.entries, from.mainId, entry);
-    forms.patient.reset(patientValuesOf(entry, kind.patientKeys));
-    forms.debtor.reset(debtorValuesOf(payer, kind.debtorKeys));
+    forms.patient.refill(patientValuesOf(entry, kind.patientKeys));
+    forms.debtor.refill(debtorValuesOf(payer, kind.debtorKeys));
     showPayer(payer.patient_id);
   };
 
   const chooseDebtor = (id: PersonId | null) => {
     if (id === null || id === undefined) return;
     if (id === OTHER_PAYER) {
-      forms.debtor.reset(kind.blankDebtor());
+      forms.debtor.refill(kind.blankDebtor());
       showPayer(OTHER_PAYER);
       return;
     }
     const entry = entryOf(people.entries, id);
     if (!entry) return;
-    forms.debtor.reset(debtorValuesOf(entry, kind.debtorKeys));
+    forms.debtor.refill(debtorValuesOf(entry, kind.debtorKeys));
     showPayer(entry.patient_id);
   };
 
@@ -230,7 +233,12 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
   const bootstrap = async () => {
     const run = ++generation.current;
     const current = () => run === generation.current;
-    if (facilityID === undefined) return;
+    if (facilityID === undefined) {
+      // Nothing to load: say so rather than spin.
+      setFacilityFailed(true);
+      setContentLoader(false);
+      return;
+    }
     let loaded;
     try {
       loaded = await getFacility(facilityID, PRE_REGISTRATION_FACILITY_INCLUDE);
@@ -281,6 +289,12 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
     // The drawer keeps the screen mounted: every return reloads what it shows.
     return navigation?.addListener?.('focus', () => void bootstrapNow.current());
   }, [navigation]);
+
+  const retryFacility = () => {
+    setFacilityFailed(false);
+    setContentLoader(true);
+    void bootstrapNow.current();
+  };
 
   const alertInvalid = () => showAlert(INVALID_FORM, undefined, [{ text: 'OK' }], { cancelable: false });
   const goTo = (next: number) => {
@@ -386,7 +400,7 @@ function WizardRun<X>({ kind, facilityID, bookingParams = NO_CONTEXT, back, navi
     return (
       <View style={styles.page}>
         {header}
-        <Text style={styles.failed}>{FACILITY_FAILED}</Text>
+        <LoadFailed message={FACILITY_FAILED} onRetry={retryFacility} />
       </View>
     );
   }
@@ -519,7 +533,6 @@ const styles = StyleSheet.create({
   loader: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: size(30) },
-  failed: { fontFamily: 'OpenSans', fontSize: size(14), color: Colors.danger, textAlign: 'center', margin: size(20) },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: size(12), borderBottomWidth: 1, borderBottomColor: '#ccc' },
   tabActive: { borderBottomWidth: 3, borderBottomColor: Colors.success },

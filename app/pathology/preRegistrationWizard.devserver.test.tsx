@@ -37,7 +37,7 @@ function press(title: string, button = 'OK'): void {
   act(() => buttons.find((b) => b.text === button)?.onPress?.());
 }
 
-async function open(route: string, facilityID: number, email = 'patient@example.com'): Promise<void> {
+async function open(route: string, facilityID: number | undefined, email = 'patient@example.com'): Promise<void> {
   await UserService.login({ email, password: PASSWORD });
   NavigationService.destroy();
   render(
@@ -54,7 +54,7 @@ async function open(route: string, facilityID: number, email = 'patient@example.
   );
   await screen.findByLabelText('probe');
   go(route, { facilityID, bookingParams: { bookingType: 'covid_19' } });
-  if (facilityID !== MISSING) await screen.findByText('WHAT IS PRE-REGISTRATION');
+  if (facilityID !== MISSING && facilityID !== undefined) await screen.findByText('WHAT IS PRE-REGISTRATION');
 }
 
 const posts = (path: string) => server.requests.filter((l) => l.startsWith(`POST /api/${path}`));
@@ -287,6 +287,43 @@ describe('the Lancet wizard over the devserver', () => {
   });
 });
 
+describe('field messages on the way through either wizard', () => {
+  it.each([
+    ['PathCarePreRegistrationScreen', PATH_CARE],
+    ['LancetPreRegistrationScreen', LANCET],
+  ])('%s: a payer field shows its message as it is changed, and choosing another person keeps the messages shown', async (route, facility) => {
+    await open(route, facility);
+    const travelRequired = 'Intended Date and Time of Travel is required';
+    next();
+    await screen.findByText(travelRequired);
+    // Another person refills the forms; the message stays until the next check.
+    choose('Pre-Registration For', 'Lwazi Mokoena');
+    expect(screen.getByText(travelRequired)).toBeOnTheScreen();
+    choose('Pre-Registration For', 'Myself');
+    pickTravel(inDays(4));
+    expect(screen.queryByText(travelRequired)).toBeNull();
+    next();
+    await screen.findByText('First Name(s) *');
+    next();
+    await screen.findByText('Person Responsible for Payment:');
+
+    fireEvent.changeText(screen.getByLabelText('Email *'), 'not-an-address');
+    expect(await screen.findByText('Email must be a valid email address')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('First Name(s) *'), '');
+    expect(screen.getByText('First Name is required')).toBeOnTheScreen();
+    // Only step 0's Next has alerted: the payer's messages came without a Submit.
+    expect(titles().filter((t) => t === INVALID_FORM)).toHaveLength(1);
+    // Choosing another payer fills valid values but leaves the messages for the next check.
+    choose('Person Responsible for Payment', 'Naledi Mokoena');
+    expect(value('First Name(s) *')).toBe('Naledi');
+    expect(screen.getByText('First Name is required')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('First Name(s) *'), 'Naledi');
+    expect(screen.queryByText('First Name is required')).toBeNull();
+    expect(screen.getByText('Email must be a valid email address')).toBeOnTheScreen();
+    expect(posts(route === 'LancetPreRegistrationScreen' ? 'cases/lancet-test' : 'cases/path-care')).toEqual([]);
+  });
+});
+
 describe('loads that fail', () => {
   it('a facility that cannot be loaded gives a message and the way back, not an endless spinner', async () => {
     await open('LancetPreRegistrationScreen', MISSING);
@@ -296,6 +333,44 @@ describe('loads that fail', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
     await waitFor(() => expect(current()?.name).toBe('PathologyLandingScreen'));
     expect(current()?.params).toEqual({ bookingParams: { bookingType: 'covid_19' } });
+  });
+
+  const facilityLoads = (id: number) => server.requests.filter((l) => l.startsWith(`GET /api/facilities/${id}?`));
+
+  it('a facility that fails to load offers "Try Again" beside the back arrow, which asks for it again', async () => {
+    await open('PathCarePreRegistrationScreen', MISSING);
+    await screen.findByText(FACILITY_FAILED);
+    // The mount and its first focus each start up.
+    await new Promise((r) => setTimeout(r, 50));
+    const before = facilityLoads(MISSING).length;
+    expect(before).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(facilityLoads(MISSING)).toHaveLength(before + 1));
+    await screen.findByText(FACILITY_FAILED);
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['PathCarePreRegistrationScreen', PATH_CARE],
+    ['LancetPreRegistrationScreen', LANCET],
+  ])('%s opened without a facility id shows the failed load with "Try Again", also when reopened after a wizard', async (route, facility) => {
+    await open(route, undefined);
+    await screen.findByText(FACILITY_FAILED);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByText(FACILITY_FAILED);
+    expect(server.requests.filter((l) => l.startsWith('GET /api/facilities/'))).toEqual([]);
+
+    // A facility's wizard, then a later visit that brings no id: the failed load again, not the last wizard.
+    go(route, { facilityID: facility });
+    await screen.findByText('WHAT IS PRE-REGISTRATION');
+    go('PathologyLandingScreen', {});
+    go(route, { bookingParams: { bookingType: 'covid_19' } });
+    await screen.findByText(FACILITY_FAILED);
+    expect(screen.queryByText('WHAT IS PRE-REGISTRATION')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(current()?.name).toBe('PathologyLandingScreen'));
   });
 
   it('a profile that cannot be loaded alerts with the support address and shows the wizard with empty forms', async () => {

@@ -1,7 +1,7 @@
 import { Router } from 'express';
 
 import { ApiError, assertLimit, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
-import { MAX_CONVERSATIONS_PER_PATIENT, MAX_SUBJECT_LENGTH } from '../inboxStore';
+import { MAX_SUBJECT_LENGTH } from '../inboxStore';
 import { includeSet } from '../profileStore';
 
 /** Longest search text taken; a longer one is cut, as no name is that long. */
@@ -68,7 +68,8 @@ export function inboxRoutes(ctx: Context): Router {
     const subject = typeof body.subject === 'string' ? body.subject : '';
     if (subject.length > MAX_SUBJECT_LENGTH) errors.add('subject', `The subject may not be greater than ${MAX_SUBJECT_LENGTH} characters.`);
     errors.throwIfAny();
-    if (inbox.countOf(user.id) >= MAX_CONVERSATIONS_PER_PATIENT) throw new ApiError(429, 'Too many conversations');
+    const most = inbox.limits.conversations;
+    if (inbox.countOf(user.id) >= most) throw new ApiError(422, `A patient may hold at most ${most} conversations.`);
     const row = inbox.createConversation(user.id, practiceId!, subject);
     res.status(201).json(inbox.conversationRecord(row, includeSet(queryOf(req).get('include'))));
   });

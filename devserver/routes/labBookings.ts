@@ -150,6 +150,11 @@ export function labBookingRoutes(ctx: Context): Router {
     if (!onGrid) throw invalid({ from: ['The from must be a start within the laboratory\'s working hours.'] });
     if (new Date(from!.replace(' ', 'T')).getTime() < Date.now()) throw invalid({ from: ['The from must be a time in the future.'] });
     if (labs.booked(lab!.id, day, day).includes(from!)) throw new ApiError(409, 'That time is no longer free');
+    const most = ctx.store.limits.upcomingLabTests;
+    const nowText = formatDateTime(new Date());
+    if (testsOf(patientId!).filter((t) => t.status !== 'declined' && t.from > nowText).length >= most) {
+      throw invalid({ from: [`A patient may hold at most ${most} lab tests still to come.`] });
+    }
     const patient = ctx.store.patientCore(viewer.id);
     const { row, meeting } = ctx.store.cases.bookLabTest(
       {

@@ -330,7 +330,7 @@ export function profileRoutes(ctx: Context): Router {
   router.post('/patients/:id/dependants', auth, (req, res) => {
     const managerId = ownPath(req, res);
     if (store.dependantCount(managerId) >= PROFILE_LIMITS.dependants) {
-      throw invalid({ dependant_type: [`A patient may list at most ${PROFILE_LIMITS.dependants} dependants.`] });
+      throw invalid({ dependant_type: [`A patient may hold at most ${PROFILE_LIMITS.dependants} dependants, the ones handed over included.`] });
     }
     const body = bodyOf(req);
     const errors = new Errors();
@@ -354,7 +354,7 @@ export function profileRoutes(ctx: Context): Router {
     });
     errors.throwIfAny();
 
-    const account = store.createDependantAccount();
+    const account = store.createDependantAccount(managerId);
     const relationship = DEPENDANT_RELATIONSHIPS.find((d) => d.alias === relationAlias)!;
     profiles.putScalars(account.id, { ...ProfileStore.blankScalars(), ...defined(scalars), dependant_relationship_id: relationship.id });
     for (const p of phones) profiles.phones.push({ id: profiles.id(), patient_id: account.id, ...p });
@@ -408,7 +408,7 @@ export function profileRoutes(ctx: Context): Router {
     const link = linkOf(req, res);
     if (profiles.isManagedLink(link)) throw new ApiError(422, 'A managed dependant is handed over, not removed.');
     store.dropDependantLink(link);
-    store.refreshCompleted(link.user_id);
+    if (!store.dropOrphanedDependant(link.manager_id, link.user_id)) store.refreshCompleted(link.user_id);
     res.json({ message: 'Dependant profile has been handed over successfully.' });
   });
 
@@ -442,8 +442,13 @@ export function profileRoutes(ctx: Context): Router {
     if (typeof next === 'string' && confirmation !== next) errors.add('password', 'The password confirmation does not match.');
     errors.throwIfAny();
     const stored = user.password;
-    if (!(await verifyPassword(old!, stored))) throw new ApiError(409, 'The old password you entered is incorrect.');
-    user.password = await hashPassword(next!);
+    const wrongOld = () => new ApiError(409, 'The old password you entered is incorrect.');
+    if (!(await verifyPassword(old!, stored))) throw wrongOld();
+    const hashed = await hashPassword(next!);
+    // Changes of one account run in parallel through the hashing: only the first to land holds, the
+    // others checked an old password that is no longer the account's.
+    if (user.password !== stored) throw wrongOld();
+    user.password = hashed;
     res.json({ message: 'Your password has been changed.' });
   });
 

@@ -4,7 +4,7 @@ import { formatDateTime, isCalendarDate } from '../dates';
 import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
 import { includeSet } from '../profileStore';
 import { DEMO_TRACKER_ID, FIELD_WORKER_IDS } from '../seeds/tracker';
-import { MAX_RECORDS_PER_TRACKER, MAX_STATES_PER_TRACKER, MAX_TRACKERS_PER_USER, trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
+import { MAX_STATES_PER_TRACKER, recordChars, stateChars, trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
 
 export const MAX_NOTE_LENGTH = 2000;
 export const MAX_ALIAS_LENGTH = 64;
@@ -95,6 +95,12 @@ export function trackerRoutes(ctx: Context): Router {
     return tracker;
   };
 
+  /** 422 unless the signed-in account may keep `records` more records and `chars` more characters. */
+  const assertRoom = (res: Response, records: number, chars: number) => {
+    const refusal = store().overLimit(ctx.store.householdOf(sessionOf(res).user.id), records, chars);
+    if (refusal) throw new ApiError(422, refusal);
+  };
+
   const touch = (t: TrackerRow) => {
     t.updated_at = formatDateTime(new Date());
   };
@@ -112,9 +118,8 @@ export function trackerRoutes(ctx: Context): Router {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const fields = trackerFields(bodyOf(req), null);
-    if (store().trackers.filter((t) => t.user_id === id).length >= MAX_TRACKERS_PER_USER) {
-      throw new ApiError(422, `A patient may hold at most ${MAX_TRACKERS_PER_USER} trackers.`);
-    }
+    const most = store().limits.trackersPerPerson;
+    if (store().trackers.filter((t) => t.user_id === id).length >= most) throw new ApiError(422, `A patient may hold at most ${most} trackers.`);
     const row = store().createTracker(id, fields);
     res.status(201).json(store().trackerRecord(row, includeSet(queryOf(req).get('include'))));
   });
@@ -131,8 +136,9 @@ export function trackerRoutes(ctx: Context): Router {
 
   router.post('/health-tracker/:id/records', auth, (req, res) => {
     const tracker = reachable(req, res);
-    const row = store().addRecord(tracker.id, recordFields(bodyOf(req), null));
-    if (!row) throw new ApiError(422, `A tracker may hold at most ${MAX_RECORDS_PER_TRACKER} records.`);
+    const fields = recordFields(bodyOf(req), null);
+    assertRoom(res, 1, recordChars(fields));
+    const row = store().addRecord(tracker.id, fields);
     touch(tracker);
     const { tracker_id: _t, ...out } = row;
     res.status(201).json(out);
@@ -143,7 +149,9 @@ export function trackerRoutes(ctx: Context): Router {
     const recordId = idParam(req.params.recordId);
     const row = store().records.find((r) => r.id === recordId && r.tracker_id === tracker.id);
     if (!row) throw new ApiError(404, 'Not found');
-    Object.assign(row, recordFields(bodyOf(req), row));
+    const fields = recordFields(bodyOf(req), row);
+    assertRoom(res, 0, recordChars(fields) - recordChars(row));
+    Object.assign(row, fields);
     touch(tracker);
     const { tracker_id: _t, ...out } = row;
     res.json(out);
@@ -160,6 +168,7 @@ export function trackerRoutes(ctx: Context): Router {
     else if (store().states.filter((s) => s.tracker_id === tracker.id).length >= MAX_STATES_PER_TRACKER) errors.add('key', `A tracker may hold at most ${MAX_STATES_PER_TRACKER} states.`);
     const value = stateValue(body.value, errors);
     errors.throwIfAny();
+    assertRoom(res, 0, stateChars({ key, value }));
     const row = store().addState(tracker.id, key, value);
     touch(tracker);
     const { tracker_id: _t, ...out } = row;
@@ -178,6 +187,7 @@ export function trackerRoutes(ctx: Context): Router {
       const errors = new Errors();
       const value = stateValue(body.value, errors);
       errors.throwIfAny();
+      assertRoom(res, 0, stateChars({ key: row.key, value }) - stateChars(row));
       row.value = value;
     }
     touch(tracker);

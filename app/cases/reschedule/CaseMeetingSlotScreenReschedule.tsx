@@ -126,11 +126,7 @@ export class CaseMeetingSlotScreenReschedule extends React.Component<Props, Stat
   private unmounted = false;
   /** Set as a request starts, cleared after a failure or the success alert's OK: one request at a time. */
   private rescheduling = false;
-  readonly form = new FormModel<ReasonForm>({
-    initial: { reason: '' },
-    // Blanks are a reason as far as the practice is concerned; only an empty field stops the request.
-    check: (v) => (v.reason === '' ? { reason: ['Please enter a reason.'] } : {}),
-  });
+  readonly form = new FormModel<ReasonForm>({ initial: { reason: '' } });
 
   componentDidMount(): void {
     this.takeVisit();
@@ -280,7 +276,8 @@ export class CaseMeetingSlotScreenReschedule extends React.Component<Props, Stat
   };
 
   doReschedule = async (): Promise<void> => {
-    if (this.rescheduling) return;
+    // An empty reason sends nothing and says nothing; blanks are a reason as far as the practice is concerned.
+    if (this.rescheduling || this.form.values.reason === '') return;
     const st = this.state;
     const ref = { caseId: st.caseID, meetingId: st.meetingID, kind: st.action?.path };
     this.rescheduling = true;

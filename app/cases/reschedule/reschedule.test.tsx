@@ -224,6 +224,22 @@ describe('the slot picker', () => {
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(RESCHEDULED, undefined, expect.anything(), expect.anything()));
   });
 
+  it('pressing "Reschedule" with the reason left empty sends nothing and says nothing; a reason of blanks is sent', async () => {
+    serve(['09:00:00'], null);
+    await openTime('9:00 AM');
+    jest.mocked(Alert.alert).mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Reschedule' }));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(patches).toHaveLength(0);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.queryByText('Please enter a reason.')).toBeNull();
+    expect(screen.getByText('Please confirm appointment Information')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Reason *'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Reschedule' }));
+    await waitFor(() => expect(patches).toHaveLength(1));
+    expect(patches[0].body.reason).toBe('   ');
+  });
+
   it('sends nothing without a reason, and keeps the dialog after a refusal', async () => {
     serve(['09:00:00'], null);
     await openTime('9:00 AM');

@@ -28,6 +28,7 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { InfoBox, type InfoBoxField } from '@/components/InfoBox';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/core/constants/Colors';
 import { KeptParams } from '@/core/routing/keptParams';
 import type { DrawerParamList, DrawerRoute } from '@/core/routing/routes';
@@ -132,6 +133,13 @@ export interface StageState<X> {
   title: string;
   /** The case of the last handled refresh. */
   shown: Case | undefined;
+  /**
+   * The id that case had when the screen was built from it: the shared object is reloaded in place
+   * for whatever case another screen opens, so only this says which case the screen shows.
+   */
+  shownId: string | undefined;
+  /** The case asked for could not be loaded. */
+  failed: boolean;
 }
 
 /** Runs a `Case` loader, joining the same load of the same case when one is under way. */
@@ -171,6 +179,9 @@ function stageIdOf(value: unknown): number | undefined {
 
 const hasCaseId = (v: unknown): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 
+/** What a stage screen shows when its case could not be loaded. */
+export const LOAD_FAILED = 'The case could not be loaded.';
+
 const rootNavigator: StageNavigator = { navigate: (name, params) => NavigationService.navigate(name, params as Record<string, unknown> | undefined) };
 
 /** Makes the screen of a stage from its definition. */
@@ -208,6 +219,8 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
         extras: undefined,
         title: def.title,
         shown: undefined,
+        shownId: undefined,
+        failed: false,
       };
     }
 
@@ -231,29 +244,45 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
     }
 
     private takeVisit(): void {
-      const { outcome, params } = this.kept.take(this.props.route?.params);
-      if (this.started && outcome === 'same') return;
+      // Even a visit with the parameters taken last is checked: the screen may have followed
+      // another case since (a refresh for another case reaches every mounted screen).
+      const { params } = this.kept.take(this.props.route?.params);
       const back = textOf(params.back) || undefined;
       const stageID = readsStage ? stageIdOf(params.stageID) : undefined;
-      // The screen follows the current case: a visit for the case (and stage) it shows, or is
-      // loading, keeps what it has.
-      const showing = this.state.shown ? textOf(this.state.shown.id) : (this.wanted ?? '');
+      // A visit for the case (and stage) the screen shows, or is loading, keeps what it has.
+      const showing = this.state.shownId ?? this.wanted ?? '';
       const sameStage = !readsStage || stageID === this.state.stageID;
-      if (this.started && textOf(params.caseID) === showing && sameStage) {
+      if (this.started && !this.state.failed && textOf(params.caseID) === showing && sameStage) {
         if (back !== this.state.back) this.setState({ back });
         return;
       }
       this.started = true;
-      this.opening++;
-      this.wanted = hasCaseId(params.caseID) ? textOf(params.caseID) : undefined;
+      this.open(params.caseID, back, stageID);
+    }
+
+    /** Starts afresh for a case: the spinner until its refresh, or the failed block when it cannot be loaded. */
+    private open(caseID: unknown, back: string | undefined, stageID: number | undefined): void {
+      const opening = ++this.opening;
+      this.wanted = hasCaseId(caseID) ? textOf(caseID) : undefined;
       this.setState(this.freshState(back, stageID), () => {
-        if (hasCaseId(params.caseID)) void CaseService.emitRefresh(params.caseID);
+        if (!hasCaseId(caseID)) return;
+        void CaseService.emitRefresh(caseID).then(() => {
+          if (this.unmounted || opening !== this.opening || !this.state.contentLoader) return;
+          // A failed load leaves no case, or the one before it, as the current case; no refresh for this one comes.
+          const current = CaseService.case;
+          if (!current || textOf(current.id) !== textOf(caseID)) this.setState({ failed: true, contentLoader: false });
+        });
       });
     }
 
+    private retry = (): void => {
+      this.open(this.wanted, this.state.back, this.state.stageID);
+    };
+
     onCaseRefresh = async (kase: Case): Promise<void> => {
       if (!(kase instanceof Case) || !hasCaseId(kase.id)) return;
-      if (this.wanted !== undefined && textOf(kase.id) !== this.wanted) return;
+      const id = textOf(kase.id);
+      if (this.wanted !== undefined && id !== this.wanted) return;
       const opening = this.opening;
       const build = ++this.builds;
       const stageId = this.stageId();
@@ -265,11 +294,13 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
         }),
       );
       if (this.unmounted || opening !== this.opening || build !== this.builds) return;
+      // Reloaded as another case while the loaders ran: that case's own refresh follows.
+      if (textOf(kase.id) !== id) return;
       this.wanted = undefined;
-      this.setState(this.rebuild(kase, stageId) as StageState<X>);
+      this.setState(this.rebuild(kase, id, stageId) as StageState<X>);
     };
 
-    private rebuild(kase: Case, stageId: number | undefined): Partial<StageState<X>> {
+    private rebuild(kase: Case, id: string, stageId: number | undefined): Partial<StageState<X>> {
       let status = '';
       try {
         status = def.status ? def.status(kase, stageId) : stageStatusOf(kase, stageId);
@@ -279,12 +310,14 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
       const next: Partial<StageState<X>> = {
         stageStatus: status,
         contentLoader: false,
+        failed: false,
         shown: kase,
+        shownId: id,
         isCovidCase: def.covidMarker ? caseHasFlag(kase, 'covid_19') : false,
       };
       // Another case's record is never kept: without a record of its own, this case shows the placeholders.
-      const shown = this.state.shown;
-      if (shown !== undefined && textOf(shown.id) !== textOf(kase.id)) {
+      const shownId = this.state.shownId;
+      if (shownId !== undefined && shownId !== id) {
         const blank = this.freshState(this.state.back, this.state.stageID);
         Object.assign(next, {
           fields: blank.fields,
@@ -360,7 +393,7 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
     }
 
     render(): React.ReactNode {
-      const { title, back, contentLoader } = this.state;
+      const { title, back, contentLoader, failed } = this.state;
       return (
         <View style={styles.root}>
           <CaseStageHeader title={title} back={back ?? DEFAULT_STAGE_BACK} navigation={this.props.navigation} />
@@ -369,6 +402,8 @@ export function stageScreen<X = undefined>(def: StageScreenDef<X>): React.Compon
               <View style={styles.loading}>
                 <ActivityIndicator color={Colors.success} size="large" accessibilityLabel="Loading" />
               </View>
+            ) : failed ? (
+              <LoadFailed message={LOAD_FAILED} onRetry={this.retry} />
             ) : (
               this.renderPanel()
             )}

@@ -5,13 +5,16 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from '@/core/platform/alertTypes';
 import { NavigationService } from '@/core/services/NavigationService';
-import { endScreenTest, hold } from '@test/harness';
+import { endScreenTest, hold, spinnerGone } from '@test/harness';
 import type { Answer } from '@test/localServer';
 import { CaseDetails } from '../CaseDetails';
 import { CaseService } from '@/models/CaseService';
+import { MeetingActions } from '../MeetingActions';
+import { Appointment } from '@/models/Appointment';
 import { caseTestServer } from '@test/caseServer';
 import { PerformAppointment } from './PerformAppointment';
 import { ScheduleAppointmentWithPatient } from './ScheduleAppointmentWithPatient';
+import { LOAD_FAILED } from './StageScreen';
 
 type Rec = Record<string, unknown>;
 type Screen = React.ComponentType<{ route?: { params?: Rec }; navigation?: { navigate: (name: string, params?: object) => void } }>;
@@ -94,6 +97,13 @@ const Drawer = createDrawerNavigator();
 function Landing(): React.ReactElement {
   return <Text>landing</Text>;
 }
+/** The meeting the dashboard shows with its buttons; set by a test before it opens the dashboard. */
+let dashboardMeeting: Rec | undefined;
+/** The dashboard's rescheduled meeting row: its buttons, as the dashboard draws them. */
+function DashboardButtons(): React.ReactElement {
+  if (!dashboardMeeting) return <Text>no meeting</Text>;
+  return <MeetingActions meeting={new Appointment(dashboardMeeting)} navigation={{ navigate: () => undefined }} canAccept canReschedule canCancel back="DashboardScreen" />;
+}
 /** Case details, the case list and the appointment screens in one drawer, as the app has them. */
 async function inDrawer(): Promise<void> {
   NavigationService.destroy();
@@ -101,6 +111,7 @@ async function inDrawer(): Promise<void> {
     <NavigationContainer ref={NavigationService.navigationRef}>
       <Drawer.Navigator initialRouteName="CaseScreen" screenOptions={{ headerShown: false }}>
         <Drawer.Screen name="CaseScreen" component={Landing} />
+        <Drawer.Screen name="DashboardScreen" component={DashboardButtons} />
         <Drawer.Screen name="CaseDetailsScreen" component={CaseDetails} />
         <Drawer.Screen name="ScheduleAppointmentWithPatient" component={ScheduleAppointmentWithPatient} />
         <Drawer.Screen name="PerformAppointment" component={PerformAppointment} />
@@ -118,11 +129,7 @@ function show(Component: Screen, params: Rec | undefined): void {
   navigate = jest.fn();
   render(view(Component, params));
 }
-// A spinner still shown fails with a short message: printing the element would stall every poll.
-const loaded = () =>
-  waitFor(() => {
-    if (screen.queryByLabelText('Loading')) throw new Error('still loading');
-  });
+const loaded = () => spinnerGone();
 const row = (title: string) => screen.queryByTestId(`infoboxField-${title.toLowerCase().replace(/[^a-z0-9_-]/g, '')}`);
 const rowValue = (title: string) => {
   const r = row(title);
@@ -329,6 +336,97 @@ describe('PerformAppointment', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start Video Consultation' }));
     await new Promise((r) => setTimeout(r, 20));
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stage screen and the case another screen loads', () => {
+  const meetingButtons = () => screen.queryAllByRole('button', { name: /^(Accept|Reschedule|Cancel)$/ }).map((b) => b.props.accessibilityLabel);
+  const patches = () => server.local.requests.filter((r) => r.method === 'PATCH').map((r) => r.route);
+
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    // Case A has a proposed time on its appointment stage; case B has none there, only a proposed exit meeting.
+    cases.set('101', caseRecord(101, { lifecycle: [entry(1, 1, 'Schedule Appointment', 'Awaiting Patient')] }));
+    cases.set('102', caseRecord(102, { lifecycle: [entry(7, 1, 'Schedule Appointment', 'Cancelled'), entry(8, 12, 'Primary Care Follow-Up Booking', 'Proposed')] }));
+    data.appointments['101'] = [appointment({ case_id: 101 })];
+    dashboardMeeting = { ...appointment(), id: 5102, case_id: 102, case_stage_id: 12, lifecycle: { stage: { id: 12 }, state: { alias: 'editable' } } };
+    data.appointments['102'] = [dashboardMeeting];
+    const prior = server.override;
+    server.override = (path) => (/\/accept$/.test(path) ? { body: { ok: true } } : prior(path));
+  });
+  afterEach(() => {
+    dashboardMeeting = undefined;
+  });
+
+  /** Case A's appointment stage opened from its case details, then case B's exit meeting accepted on the dashboard. */
+  async function acceptBOnTheDashboardUnderAsOpenStage(): Promise<void> {
+    await inDrawer();
+    await go('CaseDetailsScreen', { caseID: 101 });
+    await screen.findByRole('header', { name: 'QC-10101' });
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule Appointment' }));
+    await waitFor(() => expect(focused()).toBe('ScheduleAppointmentWithPatient'));
+    await loaded();
+    expect(meetingButtons()).toEqual(['Accept', 'Reschedule', 'Cancel']);
+
+    await go('DashboardScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Appointment Accepted!', undefined, expect.any(Array), undefined));
+    expect(patches()).toEqual(['PATCH /cases/102/exit-meetings/5102/accept']);
+    // The accept reloaded case B into the shared case.
+    await waitFor(() => expect(CaseService.case?.id).toBe(102));
+    await new Promise((r) => setTimeout(r, 30));
+  }
+
+  it("case B's accept on the dashboard under case A's open stage screen: A's screen, shown again without its case details, shows and acts on A", async () => {
+    await acceptBOnTheDashboardUnderAsOpenStage();
+    await go('ScheduleAppointmentWithPatient', { caseID: 101, stageID: 1 });
+    await loaded();
+    await waitFor(() => expect(screen.getByText('Awaiting Patient')).toBeOnTheScreen());
+    expect(screen.queryByText('Cancelled')).toBeNull();
+    expect(rowValue('Scheduled By')).toBe('Sipho Dlamini');
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    expect(patches()[1]).toBe('PATCH /cases/101/appointments/1001/accept');
+  });
+
+  it("case B's accept on the dashboard under case A's open stage screen: B's same tab then shows B's status and placeholder rows, not A's record", async () => {
+    await acceptBOnTheDashboardUnderAsOpenStage();
+    await go('CaseDetailsScreen', { caseID: 102 });
+    await screen.findByRole('header', { name: 'QC-10102' });
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule Appointment' }));
+    await waitFor(() => expect(focused()).toBe('ScheduleAppointmentWithPatient'));
+    await loaded();
+    await waitFor(() => expect(screen.getByText('Cancelled')).toBeOnTheScreen());
+    for (const title of ['Scheduled By', 'Appointment Date', 'Time', 'Reason For Reschedule']) expect([title, rowValue(title)]).toEqual([title, 'N/A']);
+    expect(meetingButtons()).toEqual([]);
+  });
+});
+
+describe('a stage screen whose case fails to load', () => {
+  it.each([
+    ['a first load', undefined],
+    ['a retry after a reload of another case', '102'],
+  ])('%s: the failed block with "Try Again" instead of a spinner for good, and the case once it answers', async (_road, currentFirst) => {
+    cases.set('101', caseRecord(101));
+    cases.set('102', caseRecord(102, { lifecycle: [entry(9, 2, 'Appointment', 'Performed')] }));
+    data.appointments['101'] = [appointment()];
+    if (currentFirst) await act(() => CaseService.init(currentFirst));
+    let down = true;
+    const prior = server.override;
+    server.override = (path) => (down && path === '/cases/101' ? { status: 500, body: { message: 'Server error' } } : prior(path));
+    show(PerformAppointment, { caseID: 101 });
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // Never the other case's stage in its place.
+    expect(screen.queryByText('Performed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start Video Consultation' })).toBeNull();
+
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await loaded();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.getByText('To Do')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Start Video Consultation' })).toBeOnTheScreen();
   });
 });
 

@@ -1,10 +1,14 @@
 import React from 'react';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { endScreenTest } from '@test/harness';
 import { caseTestServer } from '@test/caseServer';
 import { Admission } from './Admission';
+import { Consultation } from './Consultation';
 import { ConsultationBooking } from './ConsultationBooking';
 import { DischargeScreen } from './DischargeScreen';
+import { FollowUpConsultation } from './FollowUpConsultation';
+import { PerformAnExitMeeting } from './PerformAnExitMeeting';
 import { Procedure } from './Procedure';
 import { ReleaseToWard } from './ReleaseToWard';
 import { ResultsScreen } from './ResultsScreen';
@@ -95,5 +99,32 @@ describe('records that lack their parts', () => {
     await show(ConsultationBooking);
     expect(titles()).toEqual(['Scheduled By', 'Specialist', 'Date', 'Time', 'Where', 'Additional Information']);
     expect(screen.queryAllByRole('button', { name: /^(Accept|Reschedule|Cancel)$/ }).map((b) => b.props.accessibilityLabel)).toEqual(['Accept']);
+  });
+});
+
+describe('a meeting link the system refuses', () => {
+  const room = { waiting_room_link: 'https://rooms.test/r/qc?lang=en', visitor_access_code: 'k9 x&z' };
+  const video = (stage: number) => ({ id: 4, case_id: 101, case_stage_id: stage, type: { alias: 'video' }, where: '', click_doc_meeting: room });
+  const phone = (stage: number) => ({ id: 4, case_id: 101, case_stage_id: stage, type: { alias: 'phone' }, where: '+27 11 555 0142' });
+
+  it.each<[string, Screen, string, Rec, string, string]>([
+    ['Consultation, video', Consultation, 'referrals', video(3), 'Start Video Consultation', 'https://rooms.test/r/qc?lang=en&token=k9%20x%26z'],
+    ['FollowUpConsultation, video', FollowUpConsultation, 'referrals', video(10), 'Start Video Consultation', 'https://rooms.test/r/qc?lang=en&token=k9%20x%26z'],
+    ['PerformAnExitMeeting, video', PerformAnExitMeeting, 'appointments', video(12), 'Start Video Consultation', 'https://rooms.test/r/qc?lang=en&token=k9%20x%26z'],
+    ['PerformAnExitMeeting, phone', PerformAnExitMeeting, 'appointments', phone(12), '+27 11 555 0142', 'tel:+27115550142'],
+  ])('%s: pressing the perform button logs the failure without the link or its access code', async (_name, Component, relation, record, button, link) => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${link}`));
+    const errors = jest.mocked(console.error);
+    const warnings = jest.mocked(console.warn);
+    data[relation] = [record];
+    data.files = [];
+    await show(Component);
+    errors.mockClear();
+    warnings.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('[cant-launch-link]'));
+    expect(open).toHaveBeenCalledWith(link);
+    const logged = [...errors.mock.calls, ...warnings.mock.calls].flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
+    expect(logged).not.toMatch(/token|k9|rooms\.test|555/);
   });
 });

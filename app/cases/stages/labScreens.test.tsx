@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fileDownload from '@/core/platform/fileDownload';
 import { BuildConfig } from '@/core/config/BuildConfig';
-import { endScreenTest } from '@test/harness';
+import { endScreenTest, spinnerGone } from '@test/harness';
 import type { Answer } from '@test/localServer';
 import { caseTestServer } from '@test/caseServer';
 import { COVID19TestReferral } from './COVID19TestReferral';
@@ -100,7 +100,7 @@ function show(Component: Screen, params: Rec = { caseID: 161 }): void {
   render(<Component route={{ params }} navigation={{ navigate }} />);
 }
 // The first screen of a run loads its modules and the client first: more than the default second.
-const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 15000 });
+const loaded = () => spinnerGone(15000);
 const row = (title: string) => screen.queryByTestId(`infoboxField-${title.toLowerCase().replace(/[^a-z0-9_-]/g, '')}`);
 const rowValue = (title: string) => {
   const r = row(title);

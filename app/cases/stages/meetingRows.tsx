@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { buttonStyles } from '@/components/buttonStyles';
 import type { InfoBoxField } from '@/components/InfoBox';
 import { isRecord } from '@/core/services/errors';
-import { openUrlLink, size } from '@/core/utils/DeviceUtils';
+import { size } from '@/core/utils/DeviceUtils';
 import type { Case } from '@/models/Case';
 import { File } from '@/models/File';
 import { sub, textOf } from '../CaseParts';
 import { filesStyles, longTextStyles } from './stageStyles';
-import { telLinkOf, videoLinkOf } from './meetingLinks';
+import { openMeetingLink, telLinkOf, videoLinkOf } from './meetingLinks';
 import { dateOf, personName, timeSpan, userActionOf } from './stageValues';
 
 /** The placeholder rows: each title with "N/A". */
@@ -77,10 +77,10 @@ export function performExtras(meeting: unknown): PerformExtras {
 export function PerformButtons({ extras }: { extras: PerformExtras | undefined }): React.ReactElement | null {
   if (!extras) return null;
   if (extras.type === 'video') {
-    return <PerformButton label="Start Video Consultation" onPress={() => void openUrlLink(extras.videoLink)} />;
+    return <PerformButton label="Start Video Consultation" onPress={() => void openMeetingLink(extras.videoLink)} />;
   }
   const tel = extras.type === 'phone' ? telLinkOf(extras.where) : '';
-  if (tel) return <PerformButton label={extras.where} hint={`Calls ${extras.where}`} onPress={() => void openUrlLink(tel)} />;
+  if (tel) return <PerformButton label={extras.where} hint={`Calls ${extras.where}`} onPress={() => void openMeetingLink(tel)} />;
   return null;
 }
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { NavigationService } from '@/core/services/NavigationService';
-import { endScreenTest } from '@test/harness';
+import { endScreenTest, spinnerGone } from '@test/harness';
 import { caseTestServer } from '@test/caseServer';
 import { PerformPrimaryCareConsultation } from './PerformPrimaryCareConsultation';
 import { PerformPrimaryCareFollowup } from './PerformPrimaryCareFollowup';
@@ -85,7 +85,7 @@ function show(Component: Screen, params: Rec): void {
   render(<Component route={{ params }} navigation={{ navigate: jest.fn() }} />);
 }
 // The first screen of a run loads its modules and the client first: more than the default second.
-const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 15000 });
+const loaded = () => spinnerGone(15000);
 const row = (title: string) => screen.queryByTestId(`infoboxField-${title.toLowerCase().replace(/[^a-z0-9_-]/g, '')}`);
 const rowValue = (title: string) => {
   const r = row(title);

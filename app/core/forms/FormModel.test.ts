@@ -134,6 +134,31 @@ describe('touched fields and validator messages', () => {
     expect(model.errorsOf('addresses.0')).toEqual(['Address is required']);
   });
 
+  it('"field" checks a changed field at once, before any attempt, and leaves the other messages', async () => {
+    const model = person({ revalidate: 'field' });
+    model.set('first_name', 'A');
+    expect(model.errorsOf('first_name')).toEqual(['First Name must be at least 2 characters']);
+    expect(model.errorsOf('email')).toEqual([]);
+    await model.submit(async () => 'sent');
+    expect(model.errorsOf('email')).toEqual(['Give an email or a phone']);
+    model.set('first_name', 'Ann');
+    expect(model.errorsOf('first_name')).toEqual([]);
+    expect(model.errorsOf('email')).toEqual(['Give an email or a phone']);
+  });
+
+  it('refill takes new values and drops the edits, but keeps the messages shown until the next check', async () => {
+    const model = person({ revalidate: 'field' });
+    await model.submit(async () => 'sent');
+    const shown = model.errors;
+    expect(Object.keys(shown).length).toBeGreaterThan(0);
+    model.refill({ ...EMPTY, first_name: 'Bo' });
+    expect(model.values.first_name).toBe('Bo');
+    expect(model.touched.size).toBe(0);
+    expect(model.errors).toEqual(shown);
+    model.set('first_name', 'Bob');
+    expect(model.errorsOf('first_name')).toEqual([]);
+  });
+
   it('a step-limited attempt checks and touches only its fields', async () => {
     const model = person();
     const result = await model.submit(async () => 'step', { fields: ['first_name'] });

@@ -33,8 +33,10 @@ export interface FormOptions<V> {
   /**
    * "live" (default): after a submit attempt a touched field's messages follow every change.
    * "clearOnly": a change can only remove the messages the last attempt found.
+   * "field": every change checks its own field at once, before any attempt too; the other
+   * fields' messages stay as the last check left them.
    */
-  revalidate?: 'live' | 'clearOnly';
+  revalidate?: 'live' | 'clearOnly' | 'field';
 }
 
 export interface SubmitOptions {
@@ -342,6 +344,17 @@ export class FormModel<V extends object> {
   }
 
   /**
+   * Takes other values in whole (a person picked from a list): what was typed goes and nothing is
+   * touched, but the messages shown stay until the next check.
+   */
+  refill(values: V): void {
+    this.start = values;
+    this.current = values;
+    this.touchedSet = new Set();
+    this.emit();
+  }
+
+  /**
    * Takes newly loaded values without dropping edits: every touched field keeps what was typed,
    * the rest follow the new values. Touched marks and messages stay.
    */
@@ -398,6 +411,13 @@ export class FormModel<V extends object> {
       const kept: FieldErrors = {};
       for (const [k, texts] of Object.entries(this.server)) if (!isUnder(k, field)) kept[k] = texts;
       this.server = kept;
+    }
+    if (this.options.revalidate === 'field') {
+      const next: FieldErrors = {};
+      for (const [k, texts] of Object.entries(this.shown)) if (!isUnder(k, field)) next[k] = texts;
+      for (const [k, texts] of Object.entries(found)) if (isUnder(k, field)) next[k] = texts;
+      this.shown = next;
+      return;
     }
     if (!this.attempted) return;
     if ((this.options.revalidate ?? 'live') === 'live') {

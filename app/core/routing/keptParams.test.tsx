@@ -92,6 +92,18 @@ describe('KeptParams merge rule', () => {
     expect(kept.params).toEqual(shown);
   });
 
+  const noneCases: [string, unknown[], KeptOutcome[], object][] = [
+    ['a later visit without the facility shows none', [{ facilityID: 7, back: 'CaseScreen' }, { back: 'CaseScreen' }], ['fresh', 'fresh'], { back: 'CaseScreen' }],
+    ['and again without one merges', [{ facilityID: 7 }, {}, { back: 'CaseScreen' }], ['fresh', 'fresh', 'merged'], { back: 'CaseScreen' }],
+    ['the same facility still merges', [{ facilityID: 7 }, { facilityID: 7, back: 'CaseScreen' }], ['fresh', 'merged'], { facilityID: 7, back: 'CaseScreen' }],
+  ];
+
+  it.each(noneCases)('a screen whose visits without identity show none: %s', (_name, visits, outcomes, shown) => {
+    const kept = new KeptParams('LancetPreRegistrationScreen', ['facilityID'], { withoutIdentity: 'none' });
+    expect(visits.map((raw) => kept.take(raw).outcome)).toEqual(outcomes);
+    expect(kept.params).toEqual(shown);
+  });
+
   it('compares a later visit with what the screen shows after a change of its own', () => {
     const kept = new KeptParams('DoctorsScreen', []);
     expect(kept.take({ searchTerm: 'knee' }).outcome).toBe('fresh');

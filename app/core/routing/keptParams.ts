@@ -11,7 +11,8 @@ import { parseParams, type DrawerParamList, type DrawerRoute } from './routes';
  *   params are that visit's alone and the screen starts afresh;
  * - a visit for the same identity is 'merged': the members it brings replace the shown ones,
  *   the members it lacks are kept, so it never wipes a context it did not bring;
- * - a visit that names no identity at all (a back step) keeps what is shown and merges the rest;
+ * - a visit that names no identity at all (a back step) keeps what is shown and merges the rest,
+ *   unless the screen says `withoutIdentity: 'none'`: then it shows nothing of the last one;
  * - 'same' when nothing shown changes (also for the very params object taken last).
  * Identity members a visit leaves out are taken from the shown ones: the same doctor without a
  * booking context keeps the shown context, another doctor without one starts without one.
@@ -44,6 +45,11 @@ export interface KeptVisit<P> {
 
 const NOTHING_TAKEN = Symbol('nothing taken');
 
+export interface KeptOptions {
+  /** What a visit naming no identity shows: the one shown ('keep', the default) or none. */
+  withoutIdentity?: 'keep' | 'none';
+}
+
 /** Ids travel as numbers or texts: 7 and "7" name the same record. */
 function sameMember(a: unknown, b: unknown): boolean {
   const asId = (v: unknown) => (typeof v === 'number' ? String(v) : v);
@@ -65,6 +71,7 @@ export class KeptParams<R extends DrawerRoute> {
   constructor(
     readonly route: R,
     readonly identity: readonly (keyof DrawerParamList[R] & string)[],
+    private readonly options: KeptOptions = {},
   ) {}
 
   /** The parameters shown now; empty before the first visit. */
@@ -96,6 +103,7 @@ export class KeptParams<R extends DrawerRoute> {
     const next = parseParams(this.route, raw);
     if (shown === null) return this.fresh(next);
     const named = this.identity.filter((k) => next[k] !== undefined);
+    if (named.length === 0 && this.options.withoutIdentity === 'none' && this.identity.some((k) => shown[k] !== undefined)) return this.fresh(next);
     if (named.length > 0) {
       const identity = (p: DrawerParamList[R]) => this.identity.map((k) => p[k]);
       const wanted = { ...shown, ...pick(next, named) };
@@ -145,8 +153,9 @@ export function useKeptParams<R extends DrawerRoute>(
   route: R,
   raw: unknown,
   identity: readonly (keyof DrawerParamList[R] & string)[],
+  options: KeptOptions = {},
 ): KeptHookVisit<DrawerParamList[R]> {
-  const [kept] = useState(() => new KeptParams(route, identity));
+  const [kept] = useState(() => new KeptParams(route, identity, options));
   const [taken, setTaken] = useState<unknown>(NOTHING_TAKEN);
   if (taken !== raw) {
     // Taking the same object twice (strict mode renders twice) changes nothing the second time.
