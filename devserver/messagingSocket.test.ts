@@ -1,11 +1,13 @@
 /**
  * @jest-environment node
  */
+import type { Socket } from 'node:net';
+
 import WebSocket from 'ws';
 
 import { BEARER_PROTOCOL, SOCKET_LIMITS } from './messagingSocket';
 import { LONG_CONVERSATION_ID, PENDING_ATTACHMENT_TAG, STORED_PHOTO } from './seeds/inbox';
-import { request, signedInServer } from './testClient';
+import { request, signedInServer, startTestServer } from './testClient';
 
 const srv = signedInServer(['patient', 'pending']);
 
@@ -61,10 +63,10 @@ class Client {
 const wsUrl = () => srv.t.server.url.replace(/^http/, 'ws') + '/ws';
 const open: Client[] = [];
 
-function connect(options: { token?: string; protocols?: string[] } = {}): Promise<Client> {
+function connect(options: { token?: string; protocols?: string[]; url?: string } = {}): Promise<Client> {
   return new Promise((resolve, reject) => {
     const headers = options.token ? { Authorization: `Bearer ${options.token}` } : undefined;
-    const ws = new WebSocket(wsUrl(), options.protocols, { headers });
+    const ws = new WebSocket(options.url ?? wsUrl(), options.protocols, { headers });
     const client = new Client(ws);
     ws.once('open', () => {
       open.push(client);
@@ -75,11 +77,26 @@ function connect(options: { token?: string; protocols?: string[] } = {}): Promis
   });
 }
 
-async function joined(conversationId = LONG_CONVERSATION_ID, who = 'patient'): Promise<Client> {
-  const c = await connect({ token: srv.tokens[who] });
+async function joined(conversationId = LONG_CONVERSATION_ID, who = 'patient', options: { token?: string; url?: string } = {}): Promise<Client> {
+  const c = await connect({ token: srv.tokens[who], ...options });
   c.send({ event: 'subscribe', data: { channel: `conversation-${conversationId}` } });
   return c;
 }
+
+/** The close code of the socket, waiting up to `ms`; null when it stays open. */
+function closeCode(c: Client, ms = 2000): Promise<number | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    c.ws.once('close', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+const say = (c: Client, message: string) =>
+  c.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message, tag: crypto.randomUUID() } });
+const askHistory = (c: Client) => c.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: {} });
 
 const tag = () => crypto.randomUUID();
 
@@ -312,5 +329,100 @@ describe('the bulk control', () => {
       since = page.next.since;
     } while (since);
     expect(seen.size).toBe(300);
+  });
+});
+
+describe('a socket ends with its sign-in', () => {
+  it('signing out closes the sockets of that sign-in, and a second sign-in of the account keeps posting', async () => {
+    const other = await srv.t.signIn('patient@example.com');
+    const signedOut = await joined();
+    const stays = await joined(LONG_CONVERSATION_ID, 'patient', { token: other });
+    stays.send('ping');
+    await stays.next('pong');
+    const closed = closeCode(signedOut);
+    expect((await srv.t.call('POST', '/api/auth/logout', { token: srv.tokens.patient })).status).toBe(200);
+    await expect(closed).resolves.toBe(1008);
+    say(stays, 'still here');
+    await expect(stays.next('new-conversation-message')).resolves.toMatchObject({ message: 'still here' });
+    expect((await srv.t.call('GET', '/__test__/messaging/sockets')).body).toHaveLength(1);
+    // The signed-out token opens no new socket either.
+    await expect(connect({ token: srv.tokens.patient })).rejects.toThrow('refused 401');
+  });
+
+  it('a token refresh keeps the socket open; signing out with the new token closes it', async () => {
+    const c = await joined();
+    const refreshed = await srv.t.call('POST', '/api/auth/refresh', { token: srv.tokens.patient });
+    expect(refreshed.status).toBe(200);
+    say(c, 'after refresh');
+    await expect(c.next('new-conversation-message')).resolves.toMatchObject({ message: 'after refresh' });
+    const closed = closeCode(c);
+    expect((await srv.t.call('POST', '/api/auth/logout', { token: refreshed.body.token })).status).toBe(200);
+    await expect(closed).resolves.toBe(1008);
+  });
+
+  it("deleting the account closes every socket of it, and no one else's", async () => {
+    const first = await joined();
+    const second = await joined(LONG_CONVERSATION_ID, 'patient', { token: await srv.t.signIn('patient@example.com') });
+    const stranger = await connect({ token: srv.tokens.pending });
+    const closes = [closeCode(first), closeCode(second)];
+    expect((await srv.t.call('DELETE', '/api/user', { token: srv.tokens.patient })).status).toBe(200);
+    await expect(Promise.all(closes)).resolves.toEqual([1008, 1008]);
+    stranger.send('ping');
+    await expect(stranger.next('pong')).resolves.toBe('pong');
+  });
+});
+
+describe('history requests', () => {
+  it('a socket asking for history in a flood is answered up to its allowance, and again after a pause', async () => {
+    const flooding = await joined();
+    const calm = await joined();
+    for (let n = 0; n < 3 * SOCKET_LIMITS.historyBurst; n++) askHistory(flooding);
+    flooding.send('ping');
+    await flooding.next('pong');
+    await new Promise((r) => setTimeout(r, 100));
+    const answered = flooding.frames.filter((f) => f !== 'pong' && f.event === 'conversation-chat-history').length;
+    expect(answered).toBeGreaterThanOrEqual(SOCKET_LIMITS.historyBurst);
+    expect(answered).toBeLessThan(1.5 * SOCKET_LIMITS.historyBurst);
+    // The allowance is the socket's own.
+    askHistory(calm);
+    await expect(calm.next('conversation-chat-history')).resolves.toHaveProperty('items');
+    await new Promise((r) => setTimeout(r, 1000 / SOCKET_LIMITS.historyPerSecond + 50));
+    flooding.frames = [];
+    askHistory(flooding);
+    await expect(flooding.next('conversation-chat-history')).resolves.toHaveProperty('items');
+  });
+});
+
+describe('a client that stops reading', () => {
+  const BOUND = 64 * 1024;
+  // No history allowance here: the replies alone must fill the buffers.
+  const limited = startTestServer({ testHooks: true, socketLimits: { bufferedBytes: BOUND, historyBurst: 1e6, historyPerSecond: 1e6 } });
+  afterAll(async () => (await limited).server.close());
+
+  it('is cut off once what waits to be sent to it passes the bound, and the server answers others as before', async () => {
+    const t = await limited;
+    const url = t.server.url.replace(/^http/, 'ws') + '/ws';
+    const token = await t.signIn('patient@example.com');
+    const reader = await joined(LONG_CONVERSATION_ID, 'patient', { token, url });
+    // Long messages make each history page large.
+    for (let n = 0; n < SOCKET_LIMITS.historyPage; n++) {
+      say(reader, `${n} ${'x'.repeat(SOCKET_LIMITS.textLength - 10)}`);
+      await reader.next('new-conversation-message');
+    }
+    (reader.ws as unknown as { _socket: Socket })._socket.pause();
+    // About 25 MB of answers, more than the kernel's buffers take.
+    for (let n = 0; n < 600; n++) askHistory(reader);
+    const deadline = Date.now() + 10_000;
+    let sockets: unknown[] = [];
+    do {
+      await new Promise((r) => setTimeout(r, 100));
+      sockets = (await t.call('GET', '/__test__/messaging/sockets')).body;
+    } while (sockets.length > 0 && Date.now() < deadline);
+    expect(sockets).toEqual([]);
+    reader.ws.terminate();
+    expect((await t.call('GET', '/api/users/1/health-tracker', { token })).status).toBe(200);
+    const fresh = await joined(LONG_CONVERSATION_ID, 'patient', { token, url });
+    askHistory(fresh);
+    await expect(fresh.next('conversation-chat-history')).resolves.toHaveProperty('items');
   });
 });

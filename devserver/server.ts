@@ -32,7 +32,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { trackerRoutes, trackerTestHooks } from './routes/tracker';
 import { userRoutes } from './routes/users';
 import { waitingRoomRoutes } from './routes/waitingRoom';
-import { FILES_PATH, messagingSocketService } from './messagingSocket';
+import { FILES_PATH, messagingSocketService, type SocketLimits } from './messagingSocket';
 import { DevStore } from './store';
 import { TokenService } from './tokens';
 
@@ -57,6 +57,8 @@ export interface DevServerOptions {
   storeUrl?: string;
   /** Limits on reset codes; any not given keep their defaults. */
   resetLimits?: Partial<ResetLimits>;
+  /** Bounds of the messaging socket; any not given keep their defaults. */
+  socketLimits?: Partial<SocketLimits>;
   /** Largest JSON bodies; any not given keep their defaults. */
   bodyLimits?: Partial<BodyLimits>;
   /** Milliseconds since the epoch, as the reset-code limits read them; Date.now by default. */
@@ -138,7 +140,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
   const ctx: Context = { store, tokens, resetGuard, log };
   const requests: string[] = [];
-  const messaging = messagingSocketService(ctx, { requests, clock: opts.clock });
+  const messaging = messagingSocketService(ctx, { requests, clock: opts.clock, limits: opts.socketLimits });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
 
   const reset = () => {
