@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 
 import { BEARER_PROTOCOL, SOCKET_LIMITS } from './messagingSocket';
 import { LONG_CONVERSATION_ID, PENDING_ATTACHMENT_TAG, STORED_PHOTO } from './seeds/inbox';
-import { request, signedInServer, startTestServer } from './testClient';
+import { request, signedInServer, startTestServer, type TestServer } from './testClient';
 
 const srv = signedInServer(['patient', 'pending']);
 
@@ -265,6 +265,45 @@ describe('attachments', () => {
     expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
   });
 
+  const heicHead = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(16)]);
+  it.each([
+    ['a PNG', 'image/png', STORED_PHOTO.bytes, 'image/png'],
+    ['a JPEG', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'image/jpeg'],
+    ['a GIF', 'image/gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+    ['a WebP', 'image/webp', Buffer.concat([Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(8)]), 'image/webp'],
+    ['an iPhone HEIC', 'image/heic', heicHead('heic'), 'image/heic'],
+    ['a HEIF', 'image/heif', heicHead('mif1'), 'image/heif'],
+    ['a JPEG sent as PNG', 'image/png', Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 0x43]), 'image/jpeg'],
+  ])('a photo upload takes %s and serves it as its bytes show, not to be sniffed', async (_label, declared, bytes, served) => {
+    const c = await joined();
+    const sent = await sentWithPhoto(c, declared);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const path = new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    expect((await srv.t.call('PUT', path, { raw: bytes, headers: { 'content-type': declared } })).status).toBe(200);
+    c.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const got = await request(srv.t.server.url, 'GET', new URL((await c.next('attachment-download')).downloadUrl).pathname);
+    expect(got.status).toBe(200);
+    expect(got.headers['content-type']).toBe(served);
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a PDF sent as PNG', 'image/png', Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n')],
+    ['an SVG with a script', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['an SVG sent as PNG', 'image/png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['an HTML page sent as JPEG', 'image/jpeg', Buffer.from('<!doctype html><script>alert(1)</script>')],
+  ])('a photo upload refuses %s and keeps the address for a real photo', async (_label, declared, bytes) => {
+    const c = await joined();
+    const sent = await sentWithPhoto(c, declared);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const path = new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    expect((await srv.t.call('PUT', path, { raw: bytes, headers: { 'content-type': declared } })).status).toBe(415);
+    await c.none('updated-conversation-message');
+    c.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    expect((await c.next('attachment-download')).downloadUrl).toBeNull();
+    expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+  });
+
   it('serves the seeded stored photo and gives no download address for a pending one', async () => {
     const c = await joined();
     c.send('ping');
@@ -396,11 +435,13 @@ describe('history requests', () => {
 describe('a client that stops reading', () => {
   const BOUND = 64 * 1024;
   // No history allowance here: the replies alone must fill the buffers.
-  const limited = startTestServer({ testHooks: true, socketLimits: { bufferedBytes: BOUND, historyBurst: 1e6, historyPerSecond: 1e6 } });
-  afterAll(async () => (await limited).server.close());
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ testHooks: true, socketLimits: { bufferedBytes: BOUND, historyBurst: 1e6, historyPerSecond: 1e6 } });
+  });
+  afterAll(() => t.server.close());
 
   it('is cut off once what waits to be sent to it passes the bound, and the server answers others as before', async () => {
-    const t = await limited;
     const url = t.server.url.replace(/^http/, 'ws') + '/ws';
     const token = await t.signIn('patient@example.com');
     const reader = await joined(LONG_CONVERSATION_ID, 'patient', { token, url });

@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { formatDateTime } from './dates';
 import { ApiError, bodyOf, type Context } from './http';
+import { imageTypeOf, MESSAGE_IMAGE_TYPES } from './images';
 import type { MessageRow } from './inboxStore';
 import { PATIENT_ROLE_ID, PRACTICE_MEMBER_ROLE_ID } from './seeds/inbox';
 import { bearerToken } from './tokens';
@@ -359,10 +360,13 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     (req, res) => {
       const ticket = takeTicket(String(req.params.ticket), 'upload');
       if (!ticket) throw new ApiError(404, 'Not found');
-      const type = (req.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-      if (!/^image\/[a-z0-9.+-]+$/.test(type)) throw new ApiError(415, 'Only images are taken');
+      const declared = (req.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (!/^image\/[a-z0-9.+-]+$/.test(declared)) throw new ApiError(415, 'Only images are taken');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       if (bytes.length === 0) throw new ApiError(422, 'The file is empty');
+      // The bytes tell the type, not the sender: a script or a document is no photo whatever it is called.
+      const type = imageTypeOf(bytes, MESSAGE_IMAGE_TYPES);
+      if (!type) throw new ApiError(415, `Only images of type ${MESSAGE_IMAGE_TYPES.map((t) => t.slice('image/'.length)).join(', ')} are taken`);
       // One use: a second PUT to the same address is refused.
       tickets.delete(String(req.params.ticket));
       inbox().storeFile(fileKey(ticket.conversationId, ticket.messageTag, ticket.attachmentTag), { type, bytes });
@@ -376,7 +380,11 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     const file = ticket && (inbox().file(fileKey(ticket.conversationId, ticket.messageTag, ticket.attachmentTag)) ?? inbox().file(ticket.attachmentTag));
     if (!ticket || !file) throw new ApiError(404, 'Not found');
     const safeName = ticket.name.replace(/[^\w.\- ]/g, '_');
-    res.set('Content-Type', file.type).set('Content-Disposition', `attachment; filename="${safeName}"`).send(file.bytes);
+    res
+      .set('Content-Type', file.type)
+      .set('X-Content-Type-Options', 'nosniff')
+      .set('Content-Disposition', `attachment; filename="${safeName}"`)
+      .send(file.bytes);
   });
 
   const testRoutes = Router();
