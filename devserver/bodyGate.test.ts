@@ -48,10 +48,12 @@ const trackerPatch = `/api/users/1/health-tracker/${DEMO_TRACKER_ID}`;
 
 describe('a request without a valid token is refused before its body is read', () => {
   it.each([
-    ['no token', () => ({}), 401, 'Unauthenticated.'],
-    ['a forged token', () => ({ authorization: 'Bearer a.b.c' }), 401, 'Unauthenticated.'],
+    ['a tracker save with no token', 'PATCH', trackerPatch, () => ({}), 401, 'Unauthenticated.'],
+    ['a tracker save with a forged token', 'PATCH', trackerPatch, () => ({ authorization: 'Bearer a.b.c' }), 401, 'Unauthenticated.'],
     [
-      'a token of an earlier start',
+      'a tracker save with a token of an earlier start',
+      'PATCH',
+      trackerPatch,
       () => {
         t.server.revokeAllTokens();
         return { authorization: `Bearer ${patient}` };
@@ -59,8 +61,9 @@ describe('a request without a valid token is refused before its body is read', (
       401,
       'Unauthenticated.',
     ],
-  ])('a tracker save with %s is answered at once', async (_label, headers, status, message) => {
-    await expect(answerToUnfinishedBody('PATCH', trackerPatch, headers())).resolves.toEqual({ status, body: { message } });
+    ['a file upload to an address never handed out', 'PUT', `/messaging-files/upload/${'0'.repeat(48)}`, () => ({ 'content-type': 'image/png' }), 404, 'Not found'],
+  ])('%s is answered at once', async (_label, method, path, headers, status, message) => {
+    await expect(answerToUnfinishedBody(method, path, headers())).resolves.toEqual({ status, body: { message } });
   });
 
   it('a signed-out token keeps its 409 while the body is still coming', async () => {

@@ -39,8 +39,14 @@ export function bodyGate(ctx: Context, limits: BodyLimits): RequestHandler {
   const json = express.json({ limit: limits.json });
   const trackerJson = express.json({ limit: limits.trackerJson });
   return (req, res, next) => {
-    if (!/^\/api(\/|$)/i.test(req.path) || matching(OPEN_API_ROUTES, req)) {
+    // The legal service reads its token from the body; the test controls have none.
+    if (/^\/(legal|__test__)(\/|$)/i.test(req.path) || matching(OPEN_API_ROUTES, req)) {
       json(req, res, next);
+      return;
+    }
+    // Pages, files and the one-time file addresses take no JSON.
+    if (!/^\/api(\/|$)/i.test(req.path)) {
+      next();
       return;
     }
     const session = sessionOfHeader(ctx, req.get('authorization'));

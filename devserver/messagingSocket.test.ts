@@ -9,7 +9,7 @@ import { BEARER_PROTOCOL, SOCKET_LIMITS } from './messagingSocket';
 import { LONG_CONVERSATION_ID, PENDING_ATTACHMENT_TAG, STORED_PHOTO } from './seeds/inbox';
 import { request, signedInServer, startTestServer, type TestServer } from './testClient';
 
-const srv = signedInServer(['patient', 'pending']);
+const srv = signedInServer(['patient', 'pending', 'doctor']);
 
 interface Frame {
   event?: string;
@@ -263,6 +263,35 @@ describe('attachments', () => {
     expect((await srv.t.call('PUT', path, { raw: Buffer.alloc(SOCKET_LIMITS.uploadBytes + 1), headers: { 'content-type': 'image/png' } })).status).toBe(413);
     // Still unused after the refusals.
     expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+  });
+
+  it("one account asking for file addresses without end does not void another account's", async () => {
+    const c = await joined();
+    const t = tag();
+    const [shown, kept] = [tag(), tag()];
+    const photo = (at: string) => ({ name: 'x.png', type: 'image/png', tag: at });
+    c.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: '', tag: t, attachments: [photo(shown), photo(kept)] } });
+    await c.next('new-conversation-message');
+    const uploadPath = async (at: string) => {
+      c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: t, attachment_tag: at } });
+      return new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    };
+    expect((await srv.t.call('PUT', await uploadPath(shown), { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+    const keptPath = await uploadPath(kept);
+
+    // The practice's doctor, a member of the chat, asks for the shown photo's address again and again.
+    const doctor = await joined(LONG_CONVERSATION_ID, 'doctor');
+    for (let n = 0; n < SOCKET_LIMITS.tickets + 100; n++) {
+      doctor.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: t, attachment_tag: shown } });
+    }
+    doctor.send('ping');
+    await doctor.next('pong');
+    const urls = doctor.frames.filter((f) => f !== 'pong' && f.event === 'attachment-download').map((f) => new URL((f as Frame).payload.downloadUrl).pathname);
+    expect(urls).toHaveLength(SOCKET_LIMITS.tickets + 100);
+    // The doctor's own oldest addresses went; the newest still serves.
+    expect((await request(srv.t.server.url, 'GET', urls[0])).status).toBe(404);
+    expect((await request(srv.t.server.url, 'GET', urls[urls.length - 1])).status).toBe(200);
+    expect((await srv.t.call('PUT', keptPath, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
   });
 
   const heicHead = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(16)]);

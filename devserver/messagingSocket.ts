@@ -33,8 +33,9 @@ export const SOCKET_LIMITS = {
   historyPage: 10,
   channelsPerSocket: 50,
   socketsPerUser: 20,
-  /** Outstanding file addresses; the oldest go first. */
+  /** Outstanding file addresses, in all and per account; the oldest go first. */
   tickets: 500,
+  ticketsPerUser: 50,
   ticketMs: 10 * 60 * 1000,
   /** Bytes waiting to be sent to a socket; past this the client is not reading and the socket is closed. */
   bufferedBytes: 1024 * 1024,
@@ -65,6 +66,8 @@ interface Client {
 
 interface Ticket {
   kind: 'upload' | 'download';
+  /** Who was handed the address. */
+  userId: number;
   conversationId: number;
   messageTag: string;
   attachmentTag: string;
@@ -171,6 +174,9 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
 
   const issueTicket = (ticket: Omit<Ticket, 'expiresAt'>): string => {
     const id = randomBytes(24).toString('hex');
+    // One account asking without end must not push the others' addresses out.
+    const own = [...tickets].filter(([, t]) => t.userId === ticket.userId).map(([key]) => key);
+    for (const key of own.slice(0, Math.max(0, own.length - limits.ticketsPerUser + 1))) tickets.delete(key);
     tickets.set(id, { ...ticket, expiresAt: now() + limits.ticketMs });
     while (tickets.size > limits.tickets) tickets.delete(tickets.keys().next().value!);
     return id;
@@ -272,7 +278,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       // Only the sender uploads, only images, and only while the file is still awaited.
       const allowed = message.user.id === client.userId && attachment.status === 'pending' && /^image\/[a-z0-9.+-]+$/i.test(attachment.type);
       const uploadUrl = allowed
-        ? `${client.origin}${FILES_PATH}/upload/${issueTicket({ kind: 'upload', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
+        ? `${client.origin}${FILES_PATH}/upload/${issueTicket({ kind: 'upload', userId: client.userId, conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
         : null;
       sendTo(client, 'attachment-upload', { message_tag: messageTag, attachment_tag: attachmentTag, uploadUrl }, id);
     },
@@ -288,7 +294,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       if (!attachment) return;
       const stored = attachment.status === 'persisted' && (inbox().file(fileKey(id, messageTag, attachmentTag)) ?? inbox().file(attachmentTag));
       const downloadUrl = stored
-        ? `${client.origin}${FILES_PATH}/download/${issueTicket({ kind: 'download', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
+        ? `${client.origin}${FILES_PATH}/download/${issueTicket({ kind: 'download', userId: client.userId, conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
         : null;
       sendTo(client, 'attachment-download', { message_tag: messageTag, attachment_tag: attachmentTag, downloadUrl }, id);
     },
@@ -356,12 +362,18 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
   const fileRoutes = Router();
   fileRoutes.put(
     '/upload/:ticket',
-    express.raw({ type: () => true, limit: limits.uploadBytes }),
-    (req, res) => {
-      const ticket = takeTicket(String(req.params.ticket), 'upload');
-      if (!ticket) throw new ApiError(404, 'Not found');
+    // The address is the key: without a live one, or with no image declared, the body is not read.
+    (req, _res, next) => {
+      if (!takeTicket(String(req.params.ticket), 'upload')) throw new ApiError(404, 'Not found');
       const declared = (req.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
       if (!/^image\/[a-z0-9.+-]+$/.test(declared)) throw new ApiError(415, 'Only images are taken');
+      next();
+    },
+    express.raw({ type: () => true, limit: limits.uploadBytes }),
+    (req, res) => {
+      // Asked again: a parallel upload to the same address may have used it meanwhile.
+      const ticket = takeTicket(String(req.params.ticket), 'upload');
+      if (!ticket) throw new ApiError(404, 'Not found');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       if (bytes.length === 0) throw new ApiError(422, 'The file is empty');
       // The bytes tell the type, not the sender: a script or a document is no photo whatever it is called.
