@@ -265,6 +265,18 @@ describe('attachments', () => {
     expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
   });
 
+  it('two uploads at once to one address: one is stored, the others refused', async () => {
+    const c = await joined();
+    const sent = await sentWithPhoto(c);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const path = new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    // Large enough that each body takes several reads, so the uploads overlap.
+    const big = Buffer.concat([STORED_PHOTO.bytes, Buffer.alloc(2 * 1024 * 1024)]);
+    const put = () => srv.t.call('PUT', path, { raw: big, headers: { 'content-type': 'image/png' } });
+    const statuses = (await Promise.all([put(), put(), put()])).map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 404, 404]);
+  });
+
   it("one account asking for file addresses without end does not void another account's", async () => {
     const c = await joined();
     const t = tag();
