@@ -7,6 +7,7 @@ import path from 'node:path';
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
 
 import { BODY_LIMITS, bodyGate, type BodyLimits } from './bodyGate';
+import type { SocketLimits } from './messagingSocket';
 import { SEED_PASSWORD } from './fixtures';
 import { ApiError, type Context } from './http';
 import { authRoutes } from './routes/auth';
@@ -32,7 +33,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { trackerRoutes, trackerTestHooks } from './routes/tracker';
 import { userRoutes } from './routes/users';
 import { waitingRoomRoutes } from './routes/waitingRoom';
-import { FILES_PATH, messagingSocketService, type SocketLimits } from './messagingSocket';
+import { FILES_PATH, messagingSocketService } from './messagingSocket';
 import { DevStore } from './store';
 import { TokenService } from './tokens';
 
