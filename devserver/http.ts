@@ -133,16 +133,23 @@ export interface Session {
   jti: string;
 }
 
+/** The session of an "Authorization: Bearer" header, or the refusal to answer with. */
+export function sessionOfHeader(ctx: Context, header: string | undefined): Session | ApiError {
+  const token = bearerToken(header);
+  if (token === null) return new ApiError(401, MESSAGES.unauthenticated);
+  const check = ctx.tokens.check(token, 'access');
+  if (!check.ok) return new ApiError(check.status, check.message);
+  const user = ctx.store.users.get(check.userId);
+  if (!user) return new ApiError(401, MESSAGES.unauthenticated);
+  return { user, jti: check.jti };
+}
+
 /** Bearer check for the routes that need a signed-in user. */
 export function requireAuth(ctx: Context) {
   return (req: Request, res: Response, next: NextFunction): void => {
-    const token = bearerToken(req.get('authorization'));
-    if (token === null) throw new ApiError(401, MESSAGES.unauthenticated);
-    const check = ctx.tokens.check(token, 'access');
-    if (!check.ok) throw new ApiError(check.status, check.message);
-    const user = ctx.store.users.get(check.userId);
-    if (!user) throw new ApiError(401, MESSAGES.unauthenticated);
-    res.locals.session = { user, jti: check.jti } satisfies Session;
+    const session = sessionOfHeader(ctx, req.get('authorization'));
+    if (session instanceof ApiError) throw session;
+    res.locals.session = session;
     next();
   };
 }

@@ -1,13 +1,15 @@
 /**
  * @jest-environment node
  */
+import type { Socket } from 'node:net';
+
 import WebSocket from 'ws';
 
 import { BEARER_PROTOCOL, SOCKET_LIMITS } from './messagingSocket';
 import { LONG_CONVERSATION_ID, PENDING_ATTACHMENT_TAG, STORED_PHOTO } from './seeds/inbox';
-import { request, signedInServer } from './testClient';
+import { request, signedInServer, startTestServer, type TestServer } from './testClient';
 
-const srv = signedInServer(['patient', 'pending']);
+const srv = signedInServer(['patient', 'pending', 'doctor']);
 
 interface Frame {
   event?: string;
@@ -61,10 +63,10 @@ class Client {
 const wsUrl = () => srv.t.server.url.replace(/^http/, 'ws') + '/ws';
 const open: Client[] = [];
 
-function connect(options: { token?: string; protocols?: string[] } = {}): Promise<Client> {
+function connect(options: { token?: string; protocols?: string[]; url?: string } = {}): Promise<Client> {
   return new Promise((resolve, reject) => {
     const headers = options.token ? { Authorization: `Bearer ${options.token}` } : undefined;
-    const ws = new WebSocket(wsUrl(), options.protocols, { headers });
+    const ws = new WebSocket(options.url ?? wsUrl(), options.protocols, { headers });
     const client = new Client(ws);
     ws.once('open', () => {
       open.push(client);
@@ -75,11 +77,26 @@ function connect(options: { token?: string; protocols?: string[] } = {}): Promis
   });
 }
 
-async function joined(conversationId = LONG_CONVERSATION_ID, who = 'patient'): Promise<Client> {
-  const c = await connect({ token: srv.tokens[who] });
+async function joined(conversationId = LONG_CONVERSATION_ID, who = 'patient', options: { token?: string; url?: string } = {}): Promise<Client> {
+  const c = await connect({ token: srv.tokens[who], ...options });
   c.send({ event: 'subscribe', data: { channel: `conversation-${conversationId}` } });
   return c;
 }
+
+/** The close code of the socket, waiting up to `ms`; null when it stays open. */
+function closeCode(c: Client, ms = 2000): Promise<number | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    c.ws.once('close', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+const say = (c: Client, message: string) =>
+  c.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message, tag: crypto.randomUUID() } });
+const askHistory = (c: Client) => c.send({ event: 'getchathistory', channel: `conversation-${LONG_CONVERSATION_ID}`, data: {} });
 
 const tag = () => crypto.randomUUID();
 
@@ -248,6 +265,86 @@ describe('attachments', () => {
     expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
   });
 
+  it('two uploads at once to one address: one is stored, the others refused', async () => {
+    const c = await joined();
+    const sent = await sentWithPhoto(c);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const path = new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    // Large enough that each body takes several reads, so the uploads overlap.
+    const big = Buffer.concat([STORED_PHOTO.bytes, Buffer.alloc(2 * 1024 * 1024)]);
+    const put = () => srv.t.call('PUT', path, { raw: big, headers: { 'content-type': 'image/png' } });
+    const statuses = (await Promise.all([put(), put(), put()])).map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 404, 404]);
+  });
+
+  it("one account asking for file addresses without end does not void another account's", async () => {
+    const c = await joined();
+    const t = tag();
+    const [shown, kept] = [tag(), tag()];
+    const photo = (at: string) => ({ name: 'x.png', type: 'image/png', tag: at });
+    c.send({ event: 'sendmessage', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message: '', tag: t, attachments: [photo(shown), photo(kept)] } });
+    await c.next('new-conversation-message');
+    const uploadPath = async (at: string) => {
+      c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: t, attachment_tag: at } });
+      return new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    };
+    expect((await srv.t.call('PUT', await uploadPath(shown), { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+    const keptPath = await uploadPath(kept);
+
+    // The practice's doctor, a member of the chat, asks for the shown photo's address again and again.
+    const doctor = await joined(LONG_CONVERSATION_ID, 'doctor');
+    for (let n = 0; n < SOCKET_LIMITS.tickets + 100; n++) {
+      doctor.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: t, attachment_tag: shown } });
+    }
+    doctor.send('ping');
+    await doctor.next('pong');
+    const urls = doctor.frames.filter((f) => f !== 'pong' && f.event === 'attachment-download').map((f) => new URL((f as Frame).payload.downloadUrl).pathname);
+    expect(urls).toHaveLength(SOCKET_LIMITS.tickets + 100);
+    // The doctor's own oldest addresses went; the newest still serves.
+    expect((await request(srv.t.server.url, 'GET', urls[0])).status).toBe(404);
+    expect((await request(srv.t.server.url, 'GET', urls[urls.length - 1])).status).toBe(200);
+    expect((await srv.t.call('PUT', keptPath, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+  });
+
+  const heicHead = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(16)]);
+  it.each([
+    ['a PNG', 'image/png', STORED_PHOTO.bytes, 'image/png'],
+    ['a JPEG', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'image/jpeg'],
+    ['a GIF', 'image/gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+    ['a WebP', 'image/webp', Buffer.concat([Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(8)]), 'image/webp'],
+    ['an iPhone HEIC', 'image/heic', heicHead('heic'), 'image/heic'],
+    ['a HEIF', 'image/heif', heicHead('mif1'), 'image/heif'],
+    ['a JPEG sent as PNG', 'image/png', Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 0x43]), 'image/jpeg'],
+  ])('a photo upload takes %s and serves it as its bytes show, not to be sniffed', async (_label, declared, bytes, served) => {
+    const c = await joined();
+    const sent = await sentWithPhoto(c, declared);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const path = new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    expect((await srv.t.call('PUT', path, { raw: bytes, headers: { 'content-type': declared } })).status).toBe(200);
+    c.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const got = await request(srv.t.server.url, 'GET', new URL((await c.next('attachment-download')).downloadUrl).pathname);
+    expect(got.status).toBe(200);
+    expect(got.headers['content-type']).toBe(served);
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a PDF sent as PNG', 'image/png', Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n')],
+    ['an SVG with a script', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['an SVG sent as PNG', 'image/png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['an HTML page sent as JPEG', 'image/jpeg', Buffer.from('<!doctype html><script>alert(1)</script>')],
+  ])('a photo upload refuses %s and keeps the address for a real photo', async (_label, declared, bytes) => {
+    const c = await joined();
+    const sent = await sentWithPhoto(c, declared);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    const path = new URL((await c.next('attachment-upload')).uploadUrl).pathname;
+    expect((await srv.t.call('PUT', path, { raw: bytes, headers: { 'content-type': declared } })).status).toBe(415);
+    await c.none('updated-conversation-message');
+    c.send({ event: 'attachment-download', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    expect((await c.next('attachment-download')).downloadUrl).toBeNull();
+    expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+  });
+
   it('serves the seeded stored photo and gives no download address for a pending one', async () => {
     const c = await joined();
     c.send('ping');
@@ -312,5 +409,102 @@ describe('the bulk control', () => {
       since = page.next.since;
     } while (since);
     expect(seen.size).toBe(300);
+  });
+});
+
+describe('a socket ends with its sign-in', () => {
+  it('signing out closes the sockets of that sign-in, and a second sign-in of the account keeps posting', async () => {
+    const other = await srv.t.signIn('patient@example.com');
+    const signedOut = await joined();
+    const stays = await joined(LONG_CONVERSATION_ID, 'patient', { token: other });
+    stays.send('ping');
+    await stays.next('pong');
+    const closed = closeCode(signedOut);
+    expect((await srv.t.call('POST', '/api/auth/logout', { token: srv.tokens.patient })).status).toBe(200);
+    await expect(closed).resolves.toBe(1008);
+    say(stays, 'still here');
+    await expect(stays.next('new-conversation-message')).resolves.toMatchObject({ message: 'still here' });
+    expect((await srv.t.call('GET', '/__test__/messaging/sockets')).body).toHaveLength(1);
+    // The signed-out token opens no new socket either.
+    await expect(connect({ token: srv.tokens.patient })).rejects.toThrow('refused 401');
+  });
+
+  it('a token refresh keeps the socket open; signing out with the new token closes it', async () => {
+    const c = await joined();
+    const refreshed = await srv.t.call('POST', '/api/auth/refresh', { token: srv.tokens.patient });
+    expect(refreshed.status).toBe(200);
+    say(c, 'after refresh');
+    await expect(c.next('new-conversation-message')).resolves.toMatchObject({ message: 'after refresh' });
+    const closed = closeCode(c);
+    expect((await srv.t.call('POST', '/api/auth/logout', { token: refreshed.body.token })).status).toBe(200);
+    await expect(closed).resolves.toBe(1008);
+  });
+
+  it("deleting the account closes every socket of it, and no one else's", async () => {
+    const first = await joined();
+    const second = await joined(LONG_CONVERSATION_ID, 'patient', { token: await srv.t.signIn('patient@example.com') });
+    const stranger = await connect({ token: srv.tokens.pending });
+    const closes = [closeCode(first), closeCode(second)];
+    expect((await srv.t.call('DELETE', '/api/user', { token: srv.tokens.patient })).status).toBe(200);
+    await expect(Promise.all(closes)).resolves.toEqual([1008, 1008]);
+    stranger.send('ping');
+    await expect(stranger.next('pong')).resolves.toBe('pong');
+  });
+});
+
+describe('history requests', () => {
+  it('a socket asking for history in a flood is answered up to its allowance, and again after a pause', async () => {
+    const flooding = await joined();
+    const calm = await joined();
+    for (let n = 0; n < 3 * SOCKET_LIMITS.historyBurst; n++) askHistory(flooding);
+    flooding.send('ping');
+    await flooding.next('pong');
+    await new Promise((r) => setTimeout(r, 100));
+    const answered = flooding.frames.filter((f) => f !== 'pong' && f.event === 'conversation-chat-history').length;
+    expect(answered).toBeGreaterThanOrEqual(SOCKET_LIMITS.historyBurst);
+    expect(answered).toBeLessThan(1.5 * SOCKET_LIMITS.historyBurst);
+    // The allowance is the socket's own.
+    askHistory(calm);
+    await expect(calm.next('conversation-chat-history')).resolves.toHaveProperty('items');
+    await new Promise((r) => setTimeout(r, 1000 / SOCKET_LIMITS.historyPerSecond + 50));
+    flooding.frames = [];
+    askHistory(flooding);
+    await expect(flooding.next('conversation-chat-history')).resolves.toHaveProperty('items');
+  });
+});
+
+describe('a client that stops reading', () => {
+  const BOUND = 64 * 1024;
+  // No history allowance here: the replies alone must fill the buffers.
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ testHooks: true, socketLimits: { bufferedBytes: BOUND, historyBurst: 1e6, historyPerSecond: 1e6 } });
+  });
+  afterAll(() => t.server.close());
+
+  it('is cut off once what waits to be sent to it passes the bound, and the server answers others as before', async () => {
+    const url = t.server.url.replace(/^http/, 'ws') + '/ws';
+    const token = await t.signIn('patient@example.com');
+    const reader = await joined(LONG_CONVERSATION_ID, 'patient', { token, url });
+    // Long messages make each history page large.
+    for (let n = 0; n < SOCKET_LIMITS.historyPage; n++) {
+      say(reader, `${n} ${'x'.repeat(SOCKET_LIMITS.textLength - 10)}`);
+      await reader.next('new-conversation-message');
+    }
+    (reader.ws as unknown as { _socket: Socket })._socket.pause();
+    // About 25 MB of answers, more than the kernel's buffers take.
+    for (let n = 0; n < 600; n++) askHistory(reader);
+    const deadline = Date.now() + 10_000;
+    let sockets: unknown[] = [];
+    do {
+      await new Promise((r) => setTimeout(r, 100));
+      sockets = (await t.call('GET', '/__test__/messaging/sockets')).body;
+    } while (sockets.length > 0 && Date.now() < deadline);
+    expect(sockets).toEqual([]);
+    reader.ws.terminate();
+    expect((await t.call('GET', '/api/users/1/health-tracker', { token })).status).toBe(200);
+    const fresh = await joined(LONG_CONVERSATION_ID, 'patient', { token, url });
+    askHistory(fresh);
+    await expect(fresh.next('conversation-chat-history')).resolves.toHaveProperty('items');
   });
 });

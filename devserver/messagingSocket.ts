@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { formatDateTime } from './dates';
 import { ApiError, bodyOf, type Context } from './http';
+import { imageTypeOf, MESSAGE_IMAGE_TYPES } from './images';
 import type { MessageRow } from './inboxStore';
 import { PATIENT_ROLE_ID, PRACTICE_MEMBER_ROLE_ID } from './seeds/inbox';
 import { bearerToken } from './tokens';
@@ -32,10 +33,18 @@ export const SOCKET_LIMITS = {
   historyPage: 10,
   channelsPerSocket: 50,
   socketsPerUser: 20,
-  /** Outstanding file addresses; the oldest go first. */
+  /** Outstanding file addresses, in all and per account; the oldest go first. */
   tickets: 500,
+  ticketsPerUser: 50,
   ticketMs: 10 * 60 * 1000,
+  /** Bytes waiting to be sent to a socket; past this the client is not reading and the socket is closed. */
+  bufferedBytes: 1024 * 1024,
+  /** History requests a socket may send at once, and how many it earns back per second. */
+  historyBurst: 40,
+  historyPerSecond: 20,
 } as const;
+
+export type SocketLimits = { [K in keyof typeof SOCKET_LIMITS]: number };
 
 /** Most messages one bulk call adds. */
 export const MAX_BULK_MESSAGES = 1000;
@@ -45,6 +54,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 interface Client {
   ws: WebSocket;
   userId: number;
+  /** The sign-in the socket was opened under; its sign-out closes the socket. */
+  session: string;
+  /** History requests still allowed now, and when that was counted. */
+  history: { left: number; at: number };
   /** Conversation ids this socket has joined. */
   channels: Set<number>;
   /** Where the client reached us, for the file addresses it is given. */
@@ -53,6 +66,8 @@ interface Client {
 
 interface Ticket {
   kind: 'upload' | 'download';
+  /** Who was handed the address. */
+  userId: number;
   conversationId: number;
   messageTag: string;
   attachmentTag: string;
@@ -69,6 +84,8 @@ export interface MessagingSocketOptions {
   /** The request log, which gets one line per socket opening (the address only). */
   requests: string[];
   clock?: () => number;
+  /** Any not given keep their defaults. */
+  limits?: Partial<SocketLimits>;
 }
 
 export interface MessagingSocketService {
@@ -97,9 +114,10 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 
 export function messagingSocketService(ctx: Context, options: MessagingSocketOptions): MessagingSocketService {
   const now = options.clock ?? (() => Date.now());
+  const limits: SocketLimits = { ...SOCKET_LIMITS, ...options.limits };
   const wss = new WebSocketServer({
     noServer: true,
-    maxPayload: SOCKET_LIMITS.frameBytes,
+    maxPayload: limits.frameBytes,
     // The browser's second offered value is the token: never echo it, answer with the scheme name.
     handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
   });
@@ -111,10 +129,33 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
 
   const inbox = () => ctx.store.inbox;
 
+  /** The socket goes out of service at once: no frame of it is read and nothing more is sent to it. */
+  const drop = (client: Client, end: (ws: WebSocket) => void) => {
+    clients.delete(client);
+    end(client.ws);
+  };
+
+  const sendRaw = (client: Client, data: string) => {
+    if (!clients.has(client) || client.ws.readyState !== client.ws.OPEN) return;
+    client.ws.send(data);
+    // A client that does not read would have us queue without end: past the bound it is cut off.
+    if (client.ws.bufferedAmount > limits.bufferedBytes) drop(client, (ws) => ws.terminate());
+  };
+
   // Frames of a conversation name its channel, so a client with several chats can tell them apart.
   const sendTo = (client: Client, event: string, payload: unknown, conversationId?: number) => {
     const frame = conversationId === undefined ? { event, payload } : { channel: `conversation-${conversationId}`, event, payload };
-    if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(frame));
+    sendRaw(client, JSON.stringify(frame));
+  };
+
+  /** Whether the socket may ask for another history page now (a bucket refilled over time). */
+  const historyAllowed = (client: Client): boolean => {
+    const at = now();
+    const earned = ((at - client.history.at) / 1000) * limits.historyPerSecond;
+    client.history = { left: Math.min(limits.historyBurst, client.history.left + Math.max(0, earned)), at };
+    if (client.history.left < 1) return false;
+    client.history.left -= 1;
+    return true;
   };
 
   const broadcast = (conversationId: number, event: string, payload: unknown) => {
@@ -124,10 +165,20 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     }
   };
 
+  // A sign-out or a deleted account ends the sockets opened under it; a token refresh does not.
+  const stopListening = ctx.tokens.onSessionEnd((end) => {
+    for (const client of [...clients]) {
+      if (client.userId === end.userId && (end.session === undefined || client.session === end.session)) drop(client, (ws) => ws.close(1008, 'Signed out'));
+    }
+  });
+
   const issueTicket = (ticket: Omit<Ticket, 'expiresAt'>): string => {
     const id = randomBytes(24).toString('hex');
-    tickets.set(id, { ...ticket, expiresAt: now() + SOCKET_LIMITS.ticketMs });
-    while (tickets.size > SOCKET_LIMITS.tickets) tickets.delete(tickets.keys().next().value!);
+    // One account asking without end must not push the others' addresses out.
+    const own = [...tickets].filter(([, t]) => t.userId === ticket.userId).map(([key]) => key);
+    for (const key of own.slice(0, Math.max(0, own.length - limits.ticketsPerUser + 1))) tickets.delete(key);
+    tickets.set(id, { ...ticket, expiresAt: now() + limits.ticketMs });
+    while (tickets.size > limits.tickets) tickets.delete(tickets.keys().next().value!);
     return id;
   };
 
@@ -153,14 +204,14 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
 
   const readAttachments = (value: unknown): MessageRow['attachments'] | null => {
     if (value === undefined) return [];
-    if (!Array.isArray(value) || value.length > SOCKET_LIMITS.attachmentsPerMessage) return null;
+    if (!Array.isArray(value) || value.length > limits.attachmentsPerMessage) return null;
     const out: MessageRow['attachments'] = [];
     for (const raw of value) {
       if (!isRec(raw)) return null;
       const name = text(raw.name);
       const type = text(raw.type);
       const tag = text(raw.tag);
-      if (!name || name.length > SOCKET_LIMITS.nameLength || type === null || type.length > 100 || !tag || !UUID.test(tag)) return null;
+      if (!name || name.length > limits.nameLength || type === null || type.length > 100 || !tag || !UUID.test(tag)) return null;
       // Whatever the client says, a file not yet received is pending.
       out.push({ name, type, tag, status: 'pending' });
     }
@@ -177,7 +228,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
         sendTo(client, 'subscription-refused', { channel: data.channel });
         return;
       }
-      if (!client.channels.has(id) && client.channels.size >= SOCKET_LIMITS.channelsPerSocket) return;
+      if (!client.channels.has(id) && client.channels.size >= limits.channelsPerSocket) return;
       client.channels.add(id);
     },
     unsubscribe(client, frame) {
@@ -194,7 +245,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       const message = text(data.message);
       const tag = text(data.tag);
       const attachments = readAttachments(data.attachments);
-      if (message === null || message.length > SOCKET_LIMITS.textLength || !tag || !UUID.test(tag) || !attachments) return;
+      if (message === null || message.length > limits.textLength || !tag || !UUID.test(tag) || !attachments) return;
       const existing = inbox().message(id, tag);
       if (existing) {
         // A resent message is not posted twice; the sender hears it again.
@@ -207,9 +258,9 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     },
     getchathistory(client, frame) {
       const id = joined(client, frame.channel);
-      if (id === null) return;
+      if (id === null || !historyAllowed(client)) return;
       const data = isRec(frame.data) ? frame.data : {};
-      const limit = typeof data.limit === 'number' && Number.isInteger(data.limit) ? Math.min(Math.max(data.limit, 1), SOCKET_LIMITS.historyPage) : SOCKET_LIMITS.historyPage;
+      const limit = typeof data.limit === 'number' && Number.isInteger(data.limit) ? Math.min(Math.max(data.limit, 1), limits.historyPage) : limits.historyPage;
       const since = text(data.since);
       if (since !== null && since.length > 200) return;
       const page = inbox().history(id, since, limit);
@@ -227,7 +278,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       // Only the sender uploads, only images, and only while the file is still awaited.
       const allowed = message.user.id === client.userId && attachment.status === 'pending' && /^image\/[a-z0-9.+-]+$/i.test(attachment.type);
       const uploadUrl = allowed
-        ? `${client.origin}${FILES_PATH}/upload/${issueTicket({ kind: 'upload', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
+        ? `${client.origin}${FILES_PATH}/upload/${issueTicket({ kind: 'upload', userId: client.userId, conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
         : null;
       sendTo(client, 'attachment-upload', { message_tag: messageTag, attachment_tag: attachmentTag, uploadUrl }, id);
     },
@@ -243,17 +294,17 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       if (!attachment) return;
       const stored = attachment.status === 'persisted' && (inbox().file(fileKey(id, messageTag, attachmentTag)) ?? inbox().file(attachmentTag));
       const downloadUrl = stored
-        ? `${client.origin}${FILES_PATH}/download/${issueTicket({ kind: 'download', conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
+        ? `${client.origin}${FILES_PATH}/download/${issueTicket({ kind: 'download', userId: client.userId, conversationId: id, messageTag, attachmentTag, type: attachment.type, name: attachment.name })}`
         : null;
       sendTo(client, 'attachment-download', { message_tag: messageTag, attachment_tag: attachmentTag, downloadUrl }, id);
     },
   };
 
   const onFrame = (client: Client, raw: WebSocket.RawData, isBinary: boolean) => {
-    if (isBinary) return;
+    if (isBinary || !clients.has(client)) return;
     const data = raw.toString();
     if (data === 'ping') {
-      if (!ignorePings) client.ws.send('pong');
+      if (!ignorePings) sendRaw(client, 'pong');
       return;
     }
     let frame: unknown;
@@ -292,7 +343,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       refuseUpgrade(socket, 401, 'Unauthorized');
       return;
     }
-    if ([...clients].filter((c) => c.userId === user.id).length >= SOCKET_LIMITS.socketsPerUser) {
+    if ([...clients].filter((c) => c.userId === user.id).length >= limits.socketsPerUser) {
       log(429);
       refuseUpgrade(socket, 429, 'Too Many Requests');
       return;
@@ -300,7 +351,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     wss.handleUpgrade(req, socket, head, (ws) => {
       log(101);
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-      const client: Client = { ws, userId: user.id, channels: new Set(), origin };
+      const client: Client = { ws, userId: user.id, session: check.session, history: { left: limits.historyBurst, at: now() }, channels: new Set(), origin };
       clients.add(client);
       ws.on('message', (raw, isBinary) => onFrame(client, raw, isBinary));
       ws.on('close', () => clients.delete(client));
@@ -311,14 +362,23 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
   const fileRoutes = Router();
   fileRoutes.put(
     '/upload/:ticket',
-    express.raw({ type: () => true, limit: SOCKET_LIMITS.uploadBytes }),
+    // The address is the key: without a live one, or with no image declared, the body is not read.
+    (req, _res, next) => {
+      if (!takeTicket(String(req.params.ticket), 'upload')) throw new ApiError(404, 'Not found');
+      const declared = (req.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (!/^image\/[a-z0-9.+-]+$/.test(declared)) throw new ApiError(415, 'Only images are taken');
+      next();
+    },
+    express.raw({ type: () => true, limit: limits.uploadBytes }),
     (req, res) => {
+      // Asked again: a parallel upload to the same address may have used it meanwhile.
       const ticket = takeTicket(String(req.params.ticket), 'upload');
       if (!ticket) throw new ApiError(404, 'Not found');
-      const type = (req.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-      if (!/^image\/[a-z0-9.+-]+$/.test(type)) throw new ApiError(415, 'Only images are taken');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       if (bytes.length === 0) throw new ApiError(422, 'The file is empty');
+      // The bytes tell the type, not the sender: a script or a document is no photo whatever it is called.
+      const type = imageTypeOf(bytes, MESSAGE_IMAGE_TYPES);
+      if (!type) throw new ApiError(415, `Only images of type ${MESSAGE_IMAGE_TYPES.map((t) => t.slice('image/'.length)).join(', ')} are taken`);
       // One use: a second PUT to the same address is refused.
       tickets.delete(String(req.params.ticket));
       inbox().storeFile(fileKey(ticket.conversationId, ticket.messageTag, ticket.attachmentTag), { type, bytes });
@@ -332,7 +392,11 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     const file = ticket && (inbox().file(fileKey(ticket.conversationId, ticket.messageTag, ticket.attachmentTag)) ?? inbox().file(ticket.attachmentTag));
     if (!ticket || !file) throw new ApiError(404, 'Not found');
     const safeName = ticket.name.replace(/[^\w.\- ]/g, '_');
-    res.set('Content-Type', file.type).set('Content-Disposition', `attachment; filename="${safeName}"`).send(file.bytes);
+    res
+      .set('Content-Type', file.type)
+      .set('X-Content-Type-Options', 'nosniff')
+      .set('Content-Disposition', `attachment; filename="${safeName}"`)
+      .send(file.bytes);
   });
 
   const testRoutes = Router();
@@ -342,7 +406,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     const id = typeof body.conversation_id === 'number' ? body.conversation_id : NaN;
     const message = text(body.message);
     const conversation = Number.isInteger(id) ? inbox().conversation(id) : undefined;
-    if (!conversation || message === null || message.length > SOCKET_LIMITS.textLength) throw new ApiError(422, 'conversation_id and message are required');
+    if (!conversation || message === null || message.length > limits.textLength) throw new ApiError(422, 'conversation_id and message are required');
     const member = conversation.members[0];
     if (!member) throw new ApiError(422, 'The conversation has no practice member');
     const row: MessageRow = {
@@ -385,8 +449,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     let dropped = 0;
     for (const client of clients) {
       if (typeof userId === 'number' && client.userId !== userId) continue;
-      client.ws.terminate();
-      clients.delete(client);
+      drop(client, (ws) => ws.terminate());
       dropped++;
     }
     res.json({ dropped });
@@ -410,6 +473,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
     fileRoutes,
     testRoutes,
     close() {
+      stopListening();
       for (const client of clients) client.ws.terminate();
       clients.clear();
       wss.close();

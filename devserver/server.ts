@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
 
+import { BODY_LIMITS, bodyGate, type BodyLimits } from './bodyGate';
+import type { SocketLimits } from './messagingSocket';
 import { SEED_PASSWORD } from './fixtures';
 import { ApiError, type Context } from './http';
 import { authRoutes } from './routes/auth';
@@ -59,6 +61,10 @@ export interface DevServerOptions {
   accountLimits?: Partial<AccountLimits>;
   /** Limits on reset codes; any not given keep their defaults. */
   resetLimits?: Partial<ResetLimits>;
+  /** Bounds of the messaging socket; any not given keep their defaults. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Largest JSON bodies; any not given keep their defaults. */
+  bodyLimits?: Partial<BodyLimits>;
   /** Milliseconds since the epoch, as the reset-code limits read them; Date.now by default. */
   clock?: () => number;
   log?: (line: string) => void;
@@ -138,7 +144,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
   const ctx: Context = { store, tokens, resetGuard, log };
   const requests: string[] = [];
-  const messaging = messagingSocketService(ctx, { requests, clock: opts.clock });
+  const messaging = messagingSocketService(ctx, { requests, clock: opts.clock, limits: opts.socketLimits });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
 
   const reset = () => {
@@ -169,11 +175,6 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     next();
   });
 
-  // The app saves a symptom tracker whole, with all its records: a long tracker outgrows 1 MB.
-  const trackerJson = express.json({ limit: '8mb' });
-  app.use((req: Request, res, next) => (/^\/api\/+users\/[^/]+\/health-tracker(\/|$)/.test(req.path) ? trackerJson(req, res, next) : next()));
-  app.use(express.json({ limit: '1mb' }));
-
   // The app may write a path with a leading "/" ("/users/1/access"), which reaches us as "/api//users/...".
   app.use((req: Request, _res, next) => {
     const q = req.url.indexOf('?');
@@ -181,6 +182,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (under(pathname, '/api')) req.url = pathname.replace(/\/{2,}/g, '/') + (q === -1 ? '' : req.url.slice(q));
     next();
   });
+
+  app.use(bodyGate(ctx, { ...BODY_LIMITS, ...opts.bodyLimits }));
 
   const api = express.Router();
   api.use(authRoutes(ctx));

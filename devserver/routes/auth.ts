@@ -46,12 +46,13 @@ export function authRoutes(ctx: Context): Router {
     const check = ctx.tokens.check(token, 'refresh');
     if (!check.ok) throw new ApiError(check.status, check.message);
     if (!ctx.store.users.has(check.userId)) throw new ApiError(401, MESSAGES.unauthenticated);
+    // The old token ends, the session goes on: its sockets stay open.
     ctx.tokens.blacklist(check.jti);
-    res.json(ctx.tokens.issue(check.userId));
+    res.json(ctx.tokens.issue(check.userId, check.session));
   });
 
   router.post('/auth/logout', requireAuth(ctx), (_req, res) => {
-    ctx.tokens.blacklist(sessionOf(res).jti);
+    ctx.tokens.signOut(sessionOf(res).jti);
     res.json({ message: 'Successfully logged out' });
   });
 

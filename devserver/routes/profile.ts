@@ -427,6 +427,7 @@ export function profileRoutes(ctx: Context): Router {
     const { user, jti } = sessionOf(res);
     store.deleteAccount(user.id);
     ctx.tokens.blacklist(jti);
+    ctx.tokens.signOutEverywhere(user.id);
     res.json({ message: 'Your QuenaraCare account has been deleted.' });
   });
 

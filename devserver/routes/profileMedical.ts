@@ -1,6 +1,7 @@
 import express, { Router, type Request, type Response } from 'express';
 
 import { formatDateTime } from '../dates';
+import { AVATAR_IMAGE_TYPES, imageTypeOf } from '../images';
 import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
 import { boundaryOf, parseMultipart } from '../multipart';
 import { VITAL_KINDS, VITALS } from '../profileFixtures';
@@ -10,17 +11,6 @@ import { includeSet, MAX_PHOTO_BYTES, PROFILE_LIMITS } from '../profileStore';
 /** Largest page of any medical list. */
 export const MAX_MEDICAL_PAGE = 100;
 const today = () => formatDateTime(new Date()).slice(0, 10);
-
-/** The picture formats the avatar takes, told by their first bytes (a sent content type is not trusted). */
-const IMAGE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
-  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1'))],
-  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-];
-export function imageTypeOf(bytes: Buffer): string | null {
-  return IMAGE_SIGNATURES.find(([, test]) => test(bytes))?.[0] ?? null;
-}
 
 /** Numbers the vitals take: a height in metres, weights, an index, blood values. Anything else is a typing slip. */
 const NUMBER_FORM = /^\d{1,4}(\.\d{1,3})?$/;
@@ -247,7 +237,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     if (replacing && method?.toUpperCase() !== 'PUT') errors.add('_method', 'A replacement is sent with _method PUT.');
     if (!replacing && field('type')?.data.toString('utf8') !== 'photo') errors.add('type', 'The selected type is invalid.');
     const file = field('file');
-    const mime = file ? imageTypeOf(file.data) : null;
+    const mime = file ? imageTypeOf(file.data, AVATAR_IMAGE_TYPES) : null;
     if (!file || file.data.length === 0) errors.add('file', 'The file field is required.');
     else if (file.data.length > MAX_PHOTO_BYTES) errors.add('file', `The file may not be greater than ${MAX_PHOTO_BYTES / 1024} kilobytes.`);
     else if (!mime) errors.add('file', 'The file must be an image of type: png, jpeg, gif, webp.');
