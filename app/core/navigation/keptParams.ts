@@ -15,6 +15,9 @@ import { parseParams, type DrawerParamList, type DrawerRoute } from './routes';
  * - 'same' when nothing shown changes (also for the very params object taken last).
  * Identity members a visit leaves out are taken from the shown ones: the same doctor without a
  * booking context keeps the shown context, another doctor without one starts without one.
+ * A screen whose absent identity means someone (the signed-in patient) says so with
+ * `absentIdentity`: a visit that leaves a member out then names that default, read at every visit,
+ * and is compared with what is shown like any other.
  *
  * Class screens hold a KeptParams and feed it from componentDidMount and componentDidUpdate:
  *
@@ -42,6 +45,11 @@ export interface KeptVisit<P> {
   params: P;
 }
 
+export interface KeptOptions<P> {
+  /** The identity a visit means by leaving members out; read afresh at every visit. */
+  absentIdentity?: () => Partial<P>;
+}
+
 const NOTHING_TAKEN = Symbol('nothing taken');
 
 /** Ids travel as numbers or texts: 7 and "7" name the same record. */
@@ -65,6 +73,7 @@ export class KeptParams<R extends DrawerRoute> {
   constructor(
     readonly route: R,
     readonly identity: readonly (keyof DrawerParamList[R] & string)[],
+    private readonly options: KeptOptions<DrawerParamList[R]> = {},
   ) {}
 
   /** The parameters shown now; empty before the first visit. */
@@ -93,7 +102,7 @@ export class KeptParams<R extends DrawerRoute> {
   }
 
   private visit(shown: DrawerParamList[R] | null, raw: unknown): KeptVisit<DrawerParamList[R]> {
-    const next = parseParams(this.route, raw);
+    const next = this.withAbsentIdentity(parseParams(this.route, raw));
     if (shown === null) return this.fresh(next);
     const named = this.identity.filter((k) => next[k] !== undefined);
     if (named.length > 0) {
@@ -105,6 +114,14 @@ export class KeptParams<R extends DrawerRoute> {
     if (sameParams(merged, shown)) return { outcome: 'same', params: shown };
     this.shown = merged;
     return { outcome: 'merged', params: merged };
+  }
+
+  private withAbsentIdentity(next: DrawerParamList[R]): DrawerParamList[R] {
+    const absent = this.options.absentIdentity?.();
+    if (!absent) return next;
+    const out = { ...next };
+    for (const k of this.identity) if (out[k] === undefined && absent[k] !== undefined) out[k] = absent[k] as DrawerParamList[R][typeof k];
+    return out;
   }
 
   /**
@@ -145,8 +162,9 @@ export function useKeptParams<R extends DrawerRoute>(
   route: R,
   raw: unknown,
   identity: readonly (keyof DrawerParamList[R] & string)[],
+  options?: KeptOptions<DrawerParamList[R]>,
 ): KeptHookVisit<DrawerParamList[R]> {
-  const [kept] = useState(() => new KeptParams(route, identity));
+  const [kept] = useState(() => new KeptParams(route, identity, options));
   const [taken, setTaken] = useState<unknown>(NOTHING_TAKEN);
   if (taken !== raw) {
     // Taking the same object twice (strict mode renders twice) changes nothing the second time.
