@@ -158,3 +158,50 @@ describe('BasicInfo ways out', () => {
     await screen.findByText('record view');
   });
 });
+
+describe('BasicInfo, an address re-edited before a retry', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.patients.set('7', record());
+  });
+
+  const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  async function editWorkAddress(change: () => void): Promise<void> {
+    fireEvent.press(screen.getByRole('button', { name: 'Work Address' }));
+    change();
+    await pause(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  }
+
+  it('a new work address stored by a save whose phone failed is updated, not created again, by the next save', async () => {
+    // The phone fails once; the address in the same save is stored.
+    let phoneFailures = 1;
+    server.override = (request, path) => (path.startsWith('/patients/7/phones') && phoneFailures-- > 0 ? { status: 500, body: { message: 'Down' } } : undefined);
+    render(<App />);
+    await openEditor('edit own');
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    await editWorkAddress(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Street Address' }));
+      fireEvent.changeText(screen.getByLabelText('Street Address'), '5 Work St');
+    });
+    expect(screen.getByLabelText('Work Address line').props.value).toBe('5 Work St');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(server.sent()).toContain('POST /patients/7/addresses'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled());
+    expect(alert).not.toHaveBeenCalledWith('Profile Saved Successfully', undefined, undefined, undefined);
+
+    // The failed save ends on another section; the contact section is opened again.
+    await screen.findByLabelText('Title *');
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    await editWorkAddress(() => fireEvent.changeText(screen.getByLabelText('Unit #'), '3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile Saved Successfully', undefined, undefined, undefined));
+    // The home address (id 2) is written by both saves; the work address is created once, then updated.
+    const workWrites = server.sent().filter((r) => r.includes('/addresses') && !r.endsWith('/addresses/2'));
+    expect(workWrites).toEqual(['POST /patients/7/addresses', expect.stringMatching(/^PATCH \/patients\/7\/addresses\/\d+$/)]);
+    const work = (server.patients.get('7')!.addresses as Record<string, unknown>[]).filter((a) => a.type === 'work');
+    expect(work).toEqual([expect.objectContaining({ unit_number: '3', display: expect.stringContaining('5 Work St') })]);
+  });
+});
