@@ -1,6 +1,6 @@
 import React from 'react';
 import { Alert, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -223,6 +223,18 @@ describe('MedicalInfo, creating an allergy', () => {
     await answered(() => g.open());
     await waitFor(() => expect(screen.queryByText('Create New Allergy')).toBeNull());
     expect(posts('/allergies')).toHaveLength(1);
+  });
+});
+
+describe('MedicalInfo, creating a condition', () => {
+  it('the closed condition field shows no placeholder before a name is chosen', async () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Chronic Conditions' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Condition' }));
+    await screen.findByText('Create New Condition');
+    const field = screen.getByRole('button', { name: 'Name Of Condition' });
+    expect(within(field).getByText('', { exact: true })).toBeOnTheScreen();
+    expect(within(field).queryByText(/\S/)).toBeNull();
   });
 });
 
