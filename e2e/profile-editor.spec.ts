@@ -142,8 +142,8 @@ test('a re-edit before a retry: a home address stored by a save whose phone fail
   const created = (await requestLog(page)).slice(first).filter((l) => /^POST \/api\/patients\/\d+\/addresses /.test(l));
   expect(created).toHaveLength(1);
 
-  // The address is edited again, then saved.
-  if (!(await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).isVisible())) await section(page, 'My Contact Info').click();
+  // The contact section stays open with the phone's message; its address is edited again, then saved.
+  await expect(page.getByText('The phone number is not valid.').filter(visible)).toBeVisible();
   await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).click();
   await page.getByLabel('Unit #', { exact: true }).filter(visible).fill('7');
   await page.getByRole('button', { name: 'Close', exact: true }).filter({ hasText: 'Close' }).filter(visible).click();

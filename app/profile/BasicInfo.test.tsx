@@ -5,6 +5,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { endScreenTest } from '@test/harness';
 import { BasicInfo } from './BasicInfo';
+import { SAVE_FAILED_TITLE } from './editor/ProfileEditor';
 import { editorTestServer } from './editor/editorTestServer';
 
 const server = editorTestServer();
@@ -175,26 +176,25 @@ describe('BasicInfo, an address re-edited before a retry', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   }
 
-  it('a new work address stored by a save whose phone failed is updated, not created again, by the next save', async () => {
-    // The phone fails once; the address in the same save is stored.
+  it('a new work address stored by a save whose new number was refused is updated, not created again, by the next save', async () => {
+    // The new work number is refused once; the address in the same save is stored.
     let phoneFailures = 1;
-    server.override = (request, path) => (path.startsWith('/patients/7/phones') && phoneFailures-- > 0 ? { status: 500, body: { message: 'Down' } } : undefined);
+    const refused = { status: 422, body: { message: 'The given data was invalid.', errors: { phone: ['The phone number is not valid.'] } } };
+    server.override = (request, path) => (request.method === 'POST' && path === '/patients/7/phones' && phoneFailures-- > 0 ? refused : undefined);
     render(<App />);
     await openEditor('edit own');
     fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    fireEvent.changeText(screen.getAllByLabelText('Phone number')[1], '+27 11 555 0123');
     await editWorkAddress(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Street Address' }));
       fireEvent.changeText(screen.getByLabelText('Street Address'), '5 Work St');
     });
-    expect(screen.getByLabelText('Work Address line').props.value).toBe('5 Work St');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(server.sent()).toContain('POST /patients/7/addresses'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled());
-    expect(alert).not.toHaveBeenCalledWith('Profile Saved Successfully', undefined, undefined, undefined);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(SAVE_FAILED_TITLE, undefined, undefined, undefined));
 
-    // The failed save ends on another section; the contact section is opened again.
-    await screen.findByLabelText('Title *');
-    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    // The contact section stays open with the number's message; its address dialog is edited again.
+    expect(screen.getByText('The phone number is not valid.')).toBeOnTheScreen();
     await editWorkAddress(() => fireEvent.changeText(screen.getByLabelText('Unit #'), '3'));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile Saved Successfully', undefined, undefined, undefined));
