@@ -113,10 +113,10 @@ export const test = base.extend<{ page: Page }>({
 
 export { expect };
 
-/** In the profile editor's contact section: the home address picked from the place search (Rosebank). */
-export async function pickRosebankAddress(page: Page): Promise<void> {
+/** In the profile editor's contact section: an address (the home one unless named) picked from the place search (Rosebank). */
+export async function pickRosebankAddress(page: Page, field = 'Physical Address'): Promise<void> {
   const visible = { visible: true } as const;
-  await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).click();
+  await page.getByRole('button', { name: field, exact: true }).filter(visible).click();
   await page.getByRole('button', { name: 'Search Location' }).filter(visible).click();
   // The search box takes focus once tapped; typed keys then go to it.
   await page.getByRole('textbox', { name: 'Search', exact: true }).filter(visible).click();

@@ -116,3 +116,41 @@ test('a wrong old password keeps the new work number unsaved; the right one save
   const answer = await page.request.post('/api/auth/login/email', { data: { email: 'patient@example.com', password: 'Fresh#Secret2027' } });
   expect(answer.ok()).toBe(true);
 });
+
+test('a re-edit before a retry: a home address stored by a save whose phone failed is updated by the next save, not created again', async ({ page }) => {
+  await signInAs(page, 'incomplete@example.com');
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: 'My Profile' }).filter(visible).click();
+  await page.getByRole('button', { name: 'Edit Profile' }).filter(visible).click();
+  // The payment alert opens the Payment Info section.
+  await pressAlertButton(page, 'Payment Info Update Required', 'OK');
+  await fillMedicalAid(page);
+  await section(page, 'My Contact Info').click();
+  await pickRosebankAddress(page);
+  await expect(page.getByLabel('Physical Address line').filter(visible)).toHaveValue(/Rosebank/);
+
+  // The phone request of this save is refused once; the address in the same save is stored.
+  let failures = 1;
+  const refusal = { message: 'The given data was invalid.', errors: { phone: ['The phone number is not valid.'] } };
+  await page.route(/\/api\/patients\/\d+\/phones/, async (route) => {
+    if (failures-- > 0) await route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify(refusal) });
+    else await route.fallback();
+  });
+  const first = (await requestLog(page)).length;
+  await submit(page).click();
+  await pressAlertButton(page, 'Some Errors Occurred When Saving Your Profile. Please Correct Any Invalid Fields And Try Again', 'OK');
+  const created = (await requestLog(page)).slice(first).filter((l) => /^POST \/api\/patients\/\d+\/addresses /.test(l));
+  expect(created).toHaveLength(1);
+
+  // The contact section stays open with the phone's message; its address is edited again, then saved.
+  await expect(page.getByText('The phone number is not valid.').filter(visible)).toBeVisible();
+  await page.getByRole('button', { name: 'Physical Address', exact: true }).filter(visible).click();
+  await page.getByLabel('Unit #', { exact: true }).filter(visible).fill('7');
+  await page.getByRole('button', { name: 'Close', exact: true }).filter({ hasText: 'Close' }).filter(visible).click();
+  const second = (await requestLog(page)).length;
+  await submit(page).click();
+  await pressAlertButton(page, 'Profile Saved Successfully', 'OK');
+  const addressWrites = (await requestLog(page)).slice(second).filter((l) => /\/api\/patients\/\d+\/addresses/.test(l) && !/^GET /.test(l));
+  expect(addressWrites.filter((l) => l.startsWith('POST '))).toEqual([]);
+  expect(addressWrites.some((l) => /^PATCH \/api\/patients\/\d+\/addresses\/\d+ 200$/.test(l))).toBe(true);
+});

@@ -105,8 +105,44 @@ test('allergies, conditions and vitals are recorded; the BMI graph shows the new
   await pressAlertButton(page, 'Confirmation', 'OK');
   await expect(page.getByLabel('Allergy Shellfish').filter(visible)).toBeHidden();
 
-  // The record view's lists and the BMI graph show what was saved.
+  // The back arrow leads to the record view; its medical lists and the BMI graph show what was saved.
   await button(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: 'Payment Information' }).filter(visible)).toBeVisible();
+  await page.getByRole('tab', { name: 'Medical Info' }).filter(visible).click();
   await expect(page.getByText('Diabetes', { exact: true }).filter(visible)).toBeVisible();
   await expect(page.getByLabel(/^BMI chart: /).filter(visible)).toHaveAttribute('aria-label', /, 22\.9$/);
+});
+
+test("own after dependant: the own medical editor writes to the patient's own record, and its back arrow leads to the record view", async ({ page }) => {
+  await openRecord(page);
+  // A dependant's medical editor first: the editor stays mounted in the drawer.
+  await button(page, 'Edit Profile').click();
+  await button(page, 'Dependant Details').click();
+  await button(page, 'Edit Lwazi Mokoena').click();
+  await expect(page.getByRole('heading', { name: 'Dependant Profile' }).filter(visible)).toBeVisible();
+  await page.getByRole('tab', { name: 'Medical Info' }).filter(visible).click();
+  await expect(page.getByRole('heading', { name: 'Dependant Profile' }).filter(visible)).toBeVisible();
+  await button(page, 'Allergies').click();
+  await expect(page.getByText('Create New Allergy').filter(visible)).toHaveCount(0);
+
+  // Back to the own editor, back to the record view, then its "Edit Medical Info", which names no patient.
+  await button(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: 'My Profile' }).filter(visible)).toBeVisible();
+  await button(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: 'Payment Information' }).filter(visible)).toBeVisible();
+  await page.getByRole('tab', { name: 'Medical Info' }).filter(visible).click();
+  await button(page, 'Edit Medical Info').click();
+  await expect(page.getByRole('heading', { name: 'My Profile' }).filter(visible)).toBeVisible();
+  await button(page, 'Allergies').click();
+  await expect(page.getByLabel('Allergy Penicillin').filter(visible)).toBeVisible();
+  const mark = (await requestLog(page)).length;
+  await button(page, 'Add Allergy').click();
+  await page.getByLabel('Allergy Type', { exact: true }).filter(visible).fill('Latex');
+  await button(page, 'Submit').click();
+  await expect(page.getByLabel('Allergy Latex').filter(visible)).toBeVisible();
+  const writes = (await requestLog(page)).slice(mark).filter((l) => /^(POST|PATCH|DELETE) /.test(l));
+  expect(writes).toEqual([expect.stringMatching(/^POST \/api\/patients\/1\/allergies 20\d$/)]);
+
+  await button(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: 'Payment Information' }).filter(visible)).toBeVisible();
 });

@@ -133,7 +133,7 @@ function navigate<N extends DrawerRoute>(name: N, params: ParamsOf<N>, key?: str
  */
 export function PreRegistrationWizard<X>({ kind, route, navigation }: Props & { kind: WizardKind<X> }): React.ReactElement {
   // A visit without a facility is for none: it never shows the last one's wizard.
-  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID'], { withoutIdentity: 'none' });
+  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID'], { absentIdentity: () => ({}) });
   const [round, setRound] = useState(0);
   return (
     <WizardRun

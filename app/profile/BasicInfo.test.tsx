@@ -5,6 +5,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { endScreenTest } from '@test/harness';
 import { BasicInfo } from './BasicInfo';
+import { SAVE_FAILED_TITLE } from './editor/ProfileEditor';
 import { editorTestServer } from '@test/editorServer';
 
 const server = editorTestServer();
@@ -156,5 +157,51 @@ describe('BasicInfo ways out', () => {
     await openEditor('edit own');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('record view');
+  });
+});
+
+describe('BasicInfo, an address re-edited before a retry', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.patients.set('7', record());
+  });
+
+  const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  async function editWorkAddress(change: () => void): Promise<void> {
+    fireEvent.press(screen.getByRole('button', { name: 'Work Address' }));
+    change();
+    await pause(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  }
+
+  it('a new work address stored by a save whose new number was refused is updated, not created again, by the next save', async () => {
+    // The new work number is refused once; the address in the same save is stored.
+    let phoneFailures = 1;
+    const refused = { status: 422, body: { message: 'The given data was invalid.', errors: { phone: ['The phone number is not valid.'] } } };
+    server.override = (request, path) => (request.method === 'POST' && path === '/patients/7/phones' && phoneFailures-- > 0 ? refused : undefined);
+    render(<App />);
+    await openEditor('edit own');
+    fireEvent.press(screen.getByRole('button', { name: 'My Contact Info' }));
+    fireEvent.changeText(screen.getAllByLabelText('Phone number')[1], '+27 11 555 0123');
+    await editWorkAddress(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Street Address' }));
+      fireEvent.changeText(screen.getByLabelText('Street Address'), '5 Work St');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(server.sent()).toContain('POST /patients/7/addresses'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(SAVE_FAILED_TITLE, undefined, undefined, undefined));
+
+    // The contact section stays open with the number's message; its address dialog is edited again.
+    expect(screen.getByText('The phone number is not valid.')).toBeOnTheScreen();
+    await editWorkAddress(() => fireEvent.changeText(screen.getByLabelText('Unit #'), '3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile Saved Successfully', undefined, undefined, undefined));
+    // The home address (id 2) is written by both saves; the work address is created once, then updated.
+    const workWrites = server.sent().filter((r) => r.includes('/addresses') && !r.endsWith('/addresses/2'));
+    expect(workWrites).toEqual(['POST /patients/7/addresses', expect.stringMatching(/^PATCH \/patients\/7\/addresses\/\d+$/)]);
+    const work = (server.patients.get('7')!.addresses as Record<string, unknown>[]).filter((a) => a.type === 'work');
+    expect(work).toEqual([expect.objectContaining({ unit_number: '3', display: expect.stringContaining('5 Work St') })]);
   });
 });

@@ -7,6 +7,7 @@ import { Dropdown, type DropdownItem } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
 import { Colors } from '@/core/constants/Colors';
 import { Logger } from '@/core/services/Logger';
+import { hasId } from '@/core/utils/ids';
 import { size } from '@/core/utils/DeviceUtils';
 import { applyPlace, withLegacyStreet } from './fullAddress';
 import { getReferenceList, type AddressRecord } from './profileApi';
@@ -45,10 +46,13 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 export class FullAddress extends React.Component<FullAddressProps, State> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
+  /** The record being edited, ahead of the state, which only draws it. */
+  private working: AddressRecord;
 
   constructor(props: FullAddressProps) {
     super(props);
-    this.state = { visible: false, address: withLegacyStreet(props.address), countries: sharedCountries };
+    this.working = withLegacyStreet(props.address);
+    this.state = { visible: false, address: this.working, countries: sharedCountries };
   }
 
   componentDidMount(): void {
@@ -65,6 +69,15 @@ export class FullAddress extends React.Component<FullAddressProps, State> {
       .catch((e) => Logger.httpError(e, '[full-address-get-countries]'));
   }
 
+  componentDidUpdate(): void {
+    // A save gives a new record its id while the editor stays mounted: without it the next save creates it again.
+    const id = this.props.address.id;
+    if (hasId(id) && String(id) !== String(this.working.id)) {
+      this.working = { ...this.working, id };
+      this.setState({ address: this.working });
+    }
+  }
+
   componentWillUnmount(): void {
     this.mounted = false;
     // A change still waiting is reported now: the section closing must not lose it.
@@ -75,23 +88,25 @@ export class FullAddress extends React.Component<FullAddressProps, State> {
     if (!this.timer) return;
     clearTimeout(this.timer);
     this.timer = null;
-    this.props.onChange(this.state.address);
+    this.props.onChange(this.working);
   }
 
   private change(address: AddressRecord): void {
+    this.working = address;
     this.setState({ address });
     if (this.timer) clearTimeout(this.timer);
     const onChange = this.props.onChange;
     this.timer = setTimeout(() => {
       this.timer = null;
-      onChange(address);
+      // The record as it stands when reported: an id taken meanwhile goes with it.
+      onChange(this.working);
     }, ADDRESS_REPORT_DELAY_MS);
   }
 
-  private typed = (field: TypedField) => (text: string) => this.change({ ...this.state.address, [field]: text });
+  private typed = (field: TypedField) => (text: string) => this.change({ ...this.working, [field]: text });
 
   private onPlace = (place: PlaceResult): void => {
-    this.change(applyPlace(this.state.address, place, this.state.countries));
+    this.change(applyPlace(this.working, place, this.state.countries));
   };
 
   private close = (): void => {
@@ -163,7 +178,7 @@ export class FullAddress extends React.Component<FullAddressProps, State> {
                     value={address.country_id === '' ? null : (address.country_id ?? null)}
                     placeholder="Country"
                     accessibilityLabel="Country"
-                    onValueChange={(value) => this.change({ ...address, country_id: value ?? null })}
+                    onValueChange={(value) => this.change({ ...this.working, country_id: value ?? null })}
                   />
                 </View>
                 {this.input('post_code', 'Postal Code', 10, styles.half)}

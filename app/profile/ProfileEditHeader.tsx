@@ -17,6 +17,8 @@ import { uploadAvatar, type Id, type PhotoRecord } from './profileApi';
 
 const background = require('@/assets/images/profile_bg.png');
 
+export const AVATAR_FAILED = { title: 'Picture Not Saved', message: 'Your new picture could not be uploaded. Please try again.' };
+
 /** The picker's settings: one photo, full quality, scaled to fit 500 by 500. */
 export const PICK_OPTIONS = { maxWidth: 500, maxHeight: 500, quality: 1 };
 
@@ -96,6 +98,8 @@ export class ProfileEditHeader extends React.Component<EditorHeaderProps, State>
       if (this.mounted && typeof file.link === 'string' && file.link !== '') this.setState({ photo: { uri: file.link } });
     } catch (e) {
       Logger.httpError(e, tag);
+      // The old picture stays: without a word the patient would think the new one was taken.
+      if (this.mounted) showAlert(AVATAR_FAILED.title, AVATAR_FAILED.message);
     } finally {
       if (this.mounted) this.setState({ uploadingAvatar: false });
     }

@@ -183,6 +183,24 @@ describe('first-login form: after the save', () => {
   });
 });
 
+describe('first-login form: kept after a successful create', () => {
+  it('a second Submit on the kept form updates the profile it created instead of creating another', async () => {
+    saveAnswer = { body: { id: 5, user_id: 5, first_name: 'Ama', profile_completed: false } };
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('First Name *'), 'Ama');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Do It Later' }));
+    await waitFor(() => expect(focused().name).toBe('DashboardScreen'));
+    // The dashboard sends an incomplete profile back to the kept form.
+    act(() => NavigationService.navigate('App', { screen: 'SignupScreen' }));
+    fireEvent.changeText(await screen.findByLabelText('Last Name *'), 'Owusu');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Profile Created')).toBeOnTheScreen();
+    expect(saves().map((r) => r.route)).toEqual(['POST /patients', 'PATCH /patients/5']);
+    expect(JSON.parse(saves()[1].body)).toMatchObject({ first_name: 'Ama', last_name: 'Owusu' });
+  });
+});
+
 describe('first-login form: failures of the save', () => {
   it('a 422 marks the fields with their first message and no alert; typing removes that field\'s message only', async () => {
     saveAnswer = { status: 422, body: { message: 'Invalid', errors: { first_name: ['First name is required.', 'Second'], birthday: ['Birthday is required.'] } } };

@@ -138,6 +138,11 @@ export function SignupProfile(): React.ReactElement {
       return createPatient(body);
     });
     if (result.status === 'done') {
+      if (load !== 'loaded') {
+        // The profile exists now: a later Submit on this kept form updates it.
+        if (result.value) form.rebase({ ...EMPTY, ...result.value, ...form.values } as SignupValues);
+        setLoad('loaded');
+      }
       await UserService.refresh();
       setAction(null);
       if (!mounted.current) return;

@@ -158,6 +158,23 @@ describe('the address dialog', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('a re-edit before a retry reports the id a partly failed save gave the new record', async () => {
+    const onChange = jest.fn();
+    const fresh = base({ id: undefined, type: 'work' });
+    const view = render(<FullAddress address={fresh} onChange={onChange} title="Work Address" />);
+    await waitFor(() => expect(local.requests).toHaveLength(1));
+    // The save stored the address and wrote its id into the form; the editor stays mounted.
+    view.rerender(<FullAddress address={{ ...fresh, id: 41 }} onChange={onChange} title="Work Address" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Work Address' }));
+    fireEvent.changeText(screen.getByLabelText('Unit #'), '12B');
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith(expect.objectContaining({ id: 41, unit_number: '12B' })));
+    // A change typed before the id arrives is reported with it too.
+    fireEvent.changeText(screen.getByLabelText('Unit #'), '12C');
+    view.rerender(<FullAddress address={{ ...fresh, id: 42 }} onChange={onChange} title="Work Address" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ id: 42, unit_number: '12C' }));
+  });
+
   it('asks for the countries once per run after a success, and again after a failure', async () => {
     countriesAnswer = { status: 500, body: { message: 'down' } };
     const first = render(<FullAddress address={base()} onChange={() => undefined} />);

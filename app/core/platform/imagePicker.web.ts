@@ -1,4 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import { fitScale } from './imageFit';
 import type { ImagePickerModule, PickOptions } from './imagePickerTypes';
 
 export type { ImagePart, ImageSource, PickedImage, PickManyResult, PickOptions, PickResult } from './imagePickerTypes';
@@ -17,7 +18,7 @@ async function scaled(file: Blob, options: PickOptions): Promise<Blob> {
   const url = URL.createObjectURL(file);
   try {
     const img = await loadImage(url);
-    const ratio = Math.min(1, options.maxWidth / img.naturalWidth, options.maxHeight / img.naturalHeight);
+    const ratio = fitScale(img.naturalWidth, img.naturalHeight, options);
     if (!(ratio < 1)) return file;
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(img.naturalWidth * ratio));

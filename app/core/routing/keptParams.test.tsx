@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KeptParams, useKeptParams, type KeptOutcome } from './keptParams';
-import type { DoctorParams } from './routes';
+import type { DoctorParams, PatientParams } from './routes';
 
 describe('KeptParams merge rule', () => {
   const covid = { bookingType: 'covid_19', patientId: 3 };
@@ -99,9 +99,30 @@ describe('KeptParams merge rule', () => {
   ];
 
   it.each(noneCases)('a screen whose visits without identity show none: %s', (_name, visits, outcomes, shown) => {
-    const kept = new KeptParams('LancetPreRegistrationScreen', ['facilityID'], { withoutIdentity: 'none' });
+    const kept = new KeptParams('LancetPreRegistrationScreen', ['facilityID'], { absentIdentity: () => ({}) });
     expect(visits.map((raw) => kept.take(raw).outcome)).toEqual(outcomes);
     expect(kept.params).toEqual(shown);
+  });
+
+  const absentCases: [string, unknown[], KeptOutcome[], PatientParams][] = [
+    ['own after dependant: no patient means the default one', [{ patientId: 11 }, {}], ['fresh', 'fresh'], { patientId: 1 }],
+    ['own after dependant: a back step means the default one too', [{ patientId: 11, back: 'X' }, undefined], ['fresh', 'fresh'], { patientId: 1 }],
+    ['the default one named or not is the same', [{}, { patientId: '1' }, undefined], ['fresh', 'same', 'same'], { patientId: 1 }],
+    ['a dependant after the default one', [undefined, { patientId: 11 }], ['fresh', 'fresh'], { patientId: 11 }],
+  ];
+
+  it.each(absentCases)('identity whose absence means a default: %s', (_name, visits, outcomes, shown) => {
+    const kept = new KeptParams('ProfileEditMedicalScreen', ['patientId'], { absentIdentity: () => ({ patientId: 1 }) });
+    expect(visits.map((raw) => kept.take(raw).outcome)).toEqual(outcomes);
+    expect(kept.params).toEqual(shown);
+  });
+
+  it('reads the default identity afresh at every visit', () => {
+    let own = 1;
+    const kept = new KeptParams('ProfileEditMedicalScreen', ['patientId'], { absentIdentity: () => ({ patientId: own }) });
+    expect(kept.take({}).params).toEqual({ patientId: 1 });
+    own = 2;
+    expect(kept.take({})).toEqual({ outcome: 'fresh', params: { patientId: 2 } });
   });
 
   it('compares a later visit with what the screen shows after a change of its own', () => {

@@ -12,10 +12,13 @@ import { parseParams, type DrawerParamList, type DrawerRoute } from './routes';
  * - a visit for the same identity is 'merged': the members it brings replace the shown ones,
  *   the members it lacks are kept, so it never wipes a context it did not bring;
  * - a visit that names no identity at all (a back step) keeps what is shown and merges the rest,
- *   unless the screen says `withoutIdentity: 'none'`: then it shows nothing of the last one;
+ *   unless the screen says what an absent identity means (below);
  * - 'same' when nothing shown changes (also for the very params object taken last).
  * Identity members a visit leaves out are taken from the shown ones: the same doctor without a
  * booking context keeps the shown context, another doctor without one starts without one.
+ * A screen whose absent identity means someone (the signed-in patient) or no one says so with
+ * `absentIdentity`: a visit that leaves a member out then names that default, read at every visit,
+ * and is compared with what is shown like any other, never taken from the last one.
  *
  * Class screens hold a KeptParams and feed it from componentDidMount and componentDidUpdate:
  *
@@ -43,12 +46,15 @@ export interface KeptVisit<P> {
   params: P;
 }
 
-const NOTHING_TAKEN = Symbol('nothing taken');
-
-export interface KeptOptions {
-  /** What a visit naming no identity shows: the one shown ('keep', the default) or none. */
-  withoutIdentity?: 'keep' | 'none';
+export interface KeptOptions<P> {
+  /**
+   * The identity a visit means by leaving members out, read afresh at every visit; a member it
+   * leaves out too means none (`() => ({})`: no identity means nothing shown).
+   */
+  absentIdentity?: () => Partial<P>;
 }
+
+const NOTHING_TAKEN = Symbol('nothing taken');
 
 /** Ids travel as numbers or texts: 7 and "7" name the same record. */
 function sameMember(a: unknown, b: unknown): boolean {
@@ -71,7 +77,7 @@ export class KeptParams<R extends DrawerRoute> {
   constructor(
     readonly route: R,
     readonly identity: readonly (keyof DrawerParamList[R] & string)[],
-    private readonly options: KeptOptions = {},
+    private readonly options: KeptOptions<DrawerParamList[R]> = {},
   ) {}
 
   /** The parameters shown now; empty before the first visit. */
@@ -100,12 +106,13 @@ export class KeptParams<R extends DrawerRoute> {
   }
 
   private visit(shown: DrawerParamList[R] | null, raw: unknown): KeptVisit<DrawerParamList[R]> {
-    const next = parseParams(this.route, raw);
+    const next = this.withAbsentIdentity(parseParams(this.route, raw));
     if (shown === null) return this.fresh(next);
-    const named = this.identity.filter((k) => next[k] !== undefined);
-    if (named.length === 0 && this.options.withoutIdentity === 'none' && this.identity.some((k) => shown[k] !== undefined)) return this.fresh(next);
+    const identity = (p: DrawerParamList[R]) => this.identity.map((k) => p[k]);
+    // With a stated default every member is named (or meant as none); without one, a member left
+    // out is taken from what is shown.
+    const named = this.options.absentIdentity ? this.identity : this.identity.filter((k) => next[k] !== undefined);
     if (named.length > 0) {
-      const identity = (p: DrawerParamList[R]) => this.identity.map((k) => p[k]);
       const wanted = { ...shown, ...pick(next, named) };
       if (!identity(wanted).every((v, i) => sameMember(v, identity(shown)[i]))) return this.fresh(next);
     }
@@ -113,6 +120,14 @@ export class KeptParams<R extends DrawerRoute> {
     if (sameParams(merged, shown)) return { outcome: 'same', params: shown };
     this.shown = merged;
     return { outcome: 'merged', params: merged };
+  }
+
+  private withAbsentIdentity(next: DrawerParamList[R]): DrawerParamList[R] {
+    const absent = this.options.absentIdentity?.();
+    if (!absent) return next;
+    const out = { ...next };
+    for (const k of this.identity) if (out[k] === undefined && absent[k] !== undefined) out[k] = absent[k] as DrawerParamList[R][typeof k];
+    return out;
   }
 
   /**
@@ -153,7 +168,7 @@ export function useKeptParams<R extends DrawerRoute>(
   route: R,
   raw: unknown,
   identity: readonly (keyof DrawerParamList[R] & string)[],
-  options: KeptOptions = {},
+  options?: KeptOptions<DrawerParamList[R]>,
 ): KeptHookVisit<DrawerParamList[R]> {
   const [kept] = useState(() => new KeptParams(route, identity, options));
   const [taken, setTaken] = useState<unknown>(NOTHING_TAKEN);

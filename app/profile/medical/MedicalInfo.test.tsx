@@ -1,6 +1,10 @@
 import React from 'react';
-import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { endScreenTest, hold, signedInAt, type Gate } from '@test/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
@@ -222,6 +226,50 @@ describe('MedicalInfo, creating an allergy', () => {
   });
 });
 
+describe('MedicalInfo, creating a condition', () => {
+  it('the closed condition field shows no placeholder before a name is chosen', async () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Chronic Conditions' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Condition' }));
+    await screen.findByText('Create New Condition');
+    const field = screen.getByRole('button', { name: 'Name Of Condition' });
+    expect(within(field).getByText('', { exact: true })).toBeOnTheScreen();
+    expect(within(field).queryByText(/\S/)).toBeNull();
+  });
+});
+
+describe('MedicalInfo, own after dependant', () => {
+  // "Edit Medical Info" on the own record opens the kept editor without patientId.
+  async function ownAfterDependant(): Promise<void> {
+    const view = show({ patientId: 11 });
+    fireEvent.press(screen.getByRole('button', { name: 'Allergies' }));
+    await screen.findByLabelText('Allergy Pollen');
+    view.rerender(<MedicalInfo route={{ params: {} }} />);
+    await waitFor(() => expect(screen.queryByLabelText('Allergy Pollen')).toBeNull());
+  }
+
+  it('a visit without patientId writes a new allergy to the signed-in patient', async () => {
+    await ownAfterDependant();
+    fireEvent.press(screen.getByRole('button', { name: 'Allergies' }));
+    await screen.findByText('No Allergies To Display...');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Allergy' }));
+    fireEvent.changeText(await screen.findByLabelText('Allergy Type'), 'Peanuts');
+    await answered(() => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(posts('/allergies')).toEqual([{ path: '/patients/1/allergies', type: 'Peanuts', medication: '' }]));
+    expect(screen.getByText('My Profile')).toBeOnTheScreen();
+  });
+
+  it('a visit without patientId loads and saves the vitals of the signed-in patient', async () => {
+    readings['11'] = { 4: '1.2' };
+    await ownAfterDependant();
+    await openVitals();
+    expect(screen.getByLabelText('Height (m)').props.value).toBe('1.60');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Vitals' }));
+    await waitFor(() => expect(alerts).toEqual(['Vitals Updated!']));
+    expect(new Set(posts('/vitals').map((p) => p.path))).toEqual(new Set(['/patients/1/vitals']));
+  });
+});
+
 describe('MedicalInfo, a later visit for another patient', () => {
   it('closes what was open for the first patient, so neither its modal nor its list writes to the second', async () => {
     const view = show({ patientId: 11 });
@@ -254,5 +302,46 @@ describe('MedicalInfo, a later visit for another patient', () => {
     });
     await waitFor(() => expect(alerts).toEqual(['Vitals Updated!']));
     expect(posts('/vitals')).toEqual([{ path: '/patients/11/vitals', vital_id: 4, value: '1.2' }]);
+  });
+});
+
+describe('MedicalInfo back arrow', () => {
+  const Root = createStackNavigator();
+  const Drawer = createDrawerNavigator();
+  const Shows = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
+
+  function App({ params }: { params: Rec }) {
+    const Inner = () => (
+      <Drawer.Navigator initialRouteName="ProfileEditMedicalScreen" screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="ProfileEditMedicalScreen" component={MedicalInfo as never} initialParams={params} />
+        <Drawer.Screen name="ProfileGeneralScreen" component={Shows} />
+        <Drawer.Screen name="ProfileMedicalDataScreen" component={Shows} />
+        <Drawer.Screen name="ProfileEditBasicInfoScreen" component={Shows} />
+      </Drawer.Navigator>
+    );
+    return (
+      <NavigationContainer ref={NavigationService.navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="App" component={Inner} />
+        </Root.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  function focused(): { name: string; params?: Rec } {
+    const root = NavigationService.navigationRef.getRootState() as NavigationState;
+    const drawer = (root.routes[root.index] as { state?: NavigationState }).state!;
+    return drawer.routes[drawer.index] as { name: string; params?: Rec };
+  }
+
+  it.each<[string, Rec, string, Rec | undefined]>([
+    ['the own editor goes to the record view', {}, 'ProfileGeneralScreen', {}],
+    ["a dependant's editor goes to the own basic-info editor", { patientId: 11 }, 'ProfileEditBasicInfoScreen', { patientId: 1 }],
+  ])('%s', async (_name, params, target, targetParams) => {
+    NavigationService.destroy();
+    render(<App params={params} />);
+    await screen.findByRole('button', { name: 'Allergies' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(focused()).toMatchObject({ name: target, params: targetParams }));
   });
 });

@@ -21,6 +21,7 @@ import {
   type Id,
   type PhotoRecord,
 } from '../profileApi';
+import { SIGNED_IN_PATIENT } from '../ownPatient';
 import { ProfileEditHeader } from '../ProfileEditHeader';
 import { RecordTabs } from '../record/RecordTabs';
 import { AllergySection } from './AllergySection';
@@ -72,7 +73,7 @@ interface State {
 
 /** The medical info editor: allergies, chronic conditions and vitals of the patient or a managed dependant. */
 export class MedicalInfo extends React.Component<MedicalInfoProps, State> {
-  private kept = new KeptParams('ProfileEditMedicalScreen', ['patientId']);
+  private kept = new KeptParams('ProfileEditMedicalScreen', ['patientId'], SIGNED_IN_PATIENT);
   private vitals = React.createRef<VitalsForm>();
   private mounted = false;
   private savingVitals = false;
@@ -238,10 +239,10 @@ export class MedicalInfo extends React.Component<MedicalInfoProps, State> {
     return due.filter((_, i) => !results[i]).map((v) => v.name);
   }
 
-  /** A dependant's medical info goes back to the patient's own editor; the own one to the record view. */
+  /** A dependant's medical info goes back to the patient's own editor; the own one to the header's default, the record view. */
   goBack = (): void => {
     if (this.isDependant) NavigationService.navigate('App', { screen: 'ProfileEditBasicInfoScreen', params: { patientId: this.userId } });
-    else NavigationService.navigate('App', { screen: 'ProfileMedicalDataScreen', params: {} });
+    else NavigationService.navigate('App', { screen: 'ProfileGeneralScreen', params: {} });
   };
 
   goBasic = (): void => {

@@ -94,7 +94,7 @@ function ConditionNameField({ form, unfilteredFirst }: { form: ConditionForm; un
         accessibilityLabel="Name Of Condition"
       >
         {/* The chosen name itself, also when it was typed ("Use: ...") rather than picked. */}
-        <Text style={[styles.picker, field.marked ? styles.marked : null, field.value ? null : styles.placeholder]}>{field.value || 'Select a condition'}</Text>
+        <Text style={[styles.picker, field.marked ? styles.marked : null, field.value ? null : styles.placeholder]}>{field.value}</Text>
       </SearchSelect>
       <ErrorList errors={field.errors} />
     </View>

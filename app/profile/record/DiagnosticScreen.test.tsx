@@ -183,4 +183,10 @@ describe('DiagnosticScreen', () => {
     view.rerender(<DiagnosticScreen route={{ params: { patientId: 11, back: 'ProfileMedicalDataScreen' } }} />);
     await waitFor(() => expect(pathsAsked()).toEqual(['/patients/1/diagnostics', '/patients/11/diagnostics']));
   });
+
+  it("own after dependant: a visit without patientId lists the signed-in patient's results, not the dependant's shown last", async () => {
+    const view = await show({ patientId: 11, back: 'ProfileMedicalDataScreen' });
+    view.rerender(<DiagnosticScreen route={{ params: { back: 'ProfileMedicalDataScreen' } }} />);
+    await waitFor(() => expect(pathsAsked()).toEqual(['/patients/11/diagnostics', '/patients/1/diagnostics']));
+  });
 });

@@ -10,6 +10,7 @@ import { UserService } from '@/core/services/UserService';
 import { DEVICE_INFO, size } from '@/core/utils/DeviceUtils';
 import { shownText } from '@/core/utils/values';
 import { Diagnostic } from '@/models/Diagnostic';
+import { SIGNED_IN_PATIENT } from '../ownPatient';
 import { dayOf, listDiagnostics, type Id } from '../profileApi';
 
 export const DIAGNOSTIC_TEXTS = {
@@ -79,7 +80,7 @@ export interface DiagnosticScreenProps {
 
 /** The paged list of one patient's diagnostic results, newest first, each with its file. */
 export function DiagnosticScreen({ route }: DiagnosticScreenProps): React.ReactElement {
-  const { params, visit } = useKeptParams('DiagnosticScreen', route?.params, ['patientId']);
+  const { params, visit } = useKeptParams('DiagnosticScreen', route?.params, ['patientId'], SIGNED_IN_PATIENT);
   const [, loader] = usePagedLoader(diagnosticsLoader);
   const patientId = params.patientId ?? UserService.user.id;
 

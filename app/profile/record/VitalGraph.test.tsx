@@ -54,4 +54,14 @@ describe('VitalGraph', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByLabelText('BMI chart: 22.4, 22.9')).toBeOnTheScreen();
   });
+
+  it('joins the readings with straight lines (the chart\'s default curve), so no band overshoots between points', async () => {
+    answer = { body: { data: [reading('30', 3), reading('20', 2), reading('28', 1)] } };
+    render(<VitalGraph title="BMI" vitalId={2} />);
+    await screen.findByLabelText('BMI chart: 28, 20, 30');
+    const paths = screen.UNSAFE_root.findAll((n) => typeof n.props.d === 'string' && n.props.d !== '').map((n) => n.props.d as string);
+    expect(paths.length).toBeGreaterThan(0);
+    // Straight segments only: moves and lines, no curve commands.
+    for (const d of paths) expect(d).toMatch(/^M[\d.,\-eL]+Z$/);
+  });
 });

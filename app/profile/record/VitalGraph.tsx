@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
-import { area, curveNatural } from 'd3-shape';
+import { area } from 'd3-shape';
 import { MaterialIcon } from '@/components/MaterialIcon';
 import { Colors } from '@/core/constants/Colors';
 import { UserService } from '@/core/services/UserService';
@@ -156,8 +156,7 @@ export class VitalGraph extends React.Component<VitalGraphProps, State> {
     const shape = area<[number, number]>()
       .x((_, i) => x(i))
       .y0((d) => y(d[0]))
-      .y1((d) => y(d[1]))
-      .curve(curveNatural);
+      .y1((d) => y(d[1]));
     return (
       <View>
         <View accessible accessibilityLabel={`${this.props.title ?? ''} chart: ${pointsText(dataset, keys)}`}>
