@@ -199,7 +199,7 @@ export class AddDayComponent extends React.Component<Props, State> {
               <Pressable
                 key={word}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: key in record && value === level }}
+                aria-checked={key in record && value === level}
                 accessibilityLabel={`${question} ${word}`}
                 onPress={() => this.form.set(key, level)}
                 hitSlop={6}

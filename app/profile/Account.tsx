@@ -46,7 +46,8 @@ export function Checkbox({ onClick, isChecked, leftText, rightText, rightTextSty
       onPress={disabled ? undefined : onClick}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked, disabled: !!disabled }}
+      aria-checked={isChecked}
+      accessibilityState={{ disabled: !!disabled }}
       accessibilityLabel={rightText ?? leftText}
     >
       <View style={[styles.checkRow, containerStyle]}>

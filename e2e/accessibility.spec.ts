@@ -1,0 +1,170 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import { DEMO, MENU, expect, openCase, openMenu, openSideMenu, openStage, signIn, signInAs, test } from './fixtures';
+
+const visible = { visible: true } as const;
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true }).filter(visible);
+
+/**
+ * The WCAG 2 A and AA rules, but colour contrast: the palette's colours are the product's own and
+ * stay as they are.
+ */
+async function violationsOf(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return violations.map((v) => `${v.id} (${v.nodes.length}): ${v.help}\n  ${v.nodes.map((n) => n.html.slice(0, 200)).join('\n  ')}`);
+}
+
+/** The demo patient's tracker landing screen, opened from the tracker list. */
+async function openOwnTracker(page: Page): Promise<void> {
+  await openMenu(page, 'COVID-19 Symptom Tracker');
+  await button(page.getByLabel('THANDI MOKOENA (MYSELF)', { exact: true }).filter(visible), 'View').click();
+  await expect(page.getByText(/of your monitoring/).filter(visible)).toBeVisible();
+}
+
+/** From the doctor search: Sipho's calendar, a free weekday, its first morning slot. */
+async function openBookingDialog(page: Page): Promise<void> {
+  await openMenu(page, 'Find A Doctor');
+  const search = page.getByLabel('Search by name or practice').filter(visible);
+  await search.fill('Sipho Dlamini');
+  await search.press('Enter');
+  await expect(page.getByText('Doctors (1)', { exact: true }).filter(visible)).toBeVisible();
+  await button(page.getByTestId('doctor-card-3').filter(visible), 'New Appointment').click();
+  await expect(page.getByTestId('availability-calendar').filter(visible)).toBeVisible();
+  // Sipho is fully booked on Wednesdays.
+  let day = dayjs().startOf('day').add(2, 'day');
+  while ([0, 3, 6].includes(day.day())) day = day.add(1, 'day');
+  const title = page.getByTestId('availability-calendar.header.title').filter(visible);
+  if ((await title.textContent())?.trim() !== day.format('MMM , YYYY')) {
+    await page.getByTestId('availability-calendar.header.rightArrow').filter(visible).click();
+  }
+  await page.getByRole('button', { name: new RegExp(`${day.format('dddd D MMMM YYYY')} You have entries`) }).filter(visible).click();
+  await page.getByLabel('Morning', { exact: true }).filter(visible).getByRole('button').first().click();
+  await expect(page.getByLabel('Booking dialog')).toBeVisible();
+}
+
+// The heading each side-menu entry's first screen shows once it is there.
+const FIRST_HEADING: Record<string, string> = { 'Doctor Messaging': 'Active', 'My Profile': 'Payment Information' };
+
+/** Opens a side-menu entry and waits for its first screen to finish loading. */
+async function openMenuEntry(page: Page, item: string): Promise<void> {
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: item }).filter(visible).click();
+  await expect(page.getByRole('heading', { name: FIRST_HEADING[item] ?? item }).filter(visible).first()).toBeVisible();
+  await expect(page.getByLabel('Loading', { exact: true }).filter(visible)).toHaveCount(0);
+}
+
+const signedIn = (reach: (page: Page) => Promise<void>) => async (page: Page) => {
+  await signInAs(page, DEMO.email);
+  await reach(page);
+};
+
+// Each screen as the patient reaches it; the check runs on what the page then shows.
+const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the sign-in screen',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(button(page, 'Sign In')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Sign Up Here' }).click();
+      await expect(page.getByRole('heading', { name: 'Create New Account' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the password reset',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+      await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    },
+  },
+  { name: 'the side menu', reach: signedIn(openSideMenu) },
+  ...MENU.map((item) => ({ name: `the first screen of "${item}"`, reach: signedIn((page) => openMenuEntry(page, item)) })),
+  {
+    name: 'the access requests a patient is sent to on sign-in',
+    reach: async (page) => {
+      await page.goto('/');
+      await signIn(page, 'pending@example.com');
+      await expect(page.getByRole('heading', { name: 'Pending Access Requests' }).filter(visible)).toBeVisible();
+      await expect(page.getByTestId('access-request').filter(visible).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the "Want to Logout?" alert',
+    reach: signedIn(async (page) => {
+      await openSideMenu(page);
+      await button(page, 'Logout').click();
+      await expect(page.getByRole('alert').filter({ hasText: 'Want to Logout?' })).toBeVisible();
+    }),
+  },
+  {
+    name: 'the doctor filters',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'Find A Doctor');
+      await button(page, 'Filter').click();
+      await expect(page.getByRole('heading', { name: 'Filters' }).filter(visible)).toBeVisible();
+    }),
+  },
+  {
+    name: 'a doctor\'s profile',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'Find A Doctor');
+      await button(page.getByTestId('doctor-card-3').filter(visible), 'More Information').click();
+      await expect(page.getByRole('heading', { name: 'Sipho Dlamini' }).filter(visible)).toBeVisible();
+    }),
+  },
+  { name: 'the doctor booking dialog', reach: signedIn(openBookingDialog) },
+  {
+    name: 'a testing site\'s details',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'COVID Testing');
+      await button(page.getByTestId('facility-card-1001').filter(visible), 'More Information').click();
+      await expect(page.getByText('COVID-19 Services Offered', { exact: true }).filter(visible)).toBeVisible();
+    }),
+  },
+  {
+    name: 'a case meeting\'s cancel confirmation',
+    reach: async (page) => {
+      await openCase(page, 'QC-10177');
+      await openStage(page, 'Consultation Booking', 'Consultation Booking');
+      await button(page, 'Cancel').click();
+      await expect(page.getByRole('alert', { name: 'Confirmation' })).toBeVisible();
+    },
+  },
+  { name: 'the tracker landing screen', reach: signedIn(openOwnTracker) },
+  {
+    name: 'the tracker\'s "Stop Tracking?" dialog',
+    reach: signedIn(async (page) => {
+      await openOwnTracker(page);
+      await button(page, 'Stop Tracking').click();
+      await expect(page.getByRole('dialog', { name: 'Stop Tracking? dialog' })).toBeVisible();
+    }),
+  },
+  {
+    name: 'the tracker\'s "14 Days Tracked" dialog',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'COVID-19 Symptom Tracker');
+      await button(page.getByLabel('LWAZI MOKOENA (DEPENDANT)', { exact: true }).filter(visible), 'View').click();
+      await expect(page.getByRole('dialog', { name: '14 Days Tracked dialog' })).toBeVisible();
+    }),
+  },
+];
+
+test.describe('a patient with assistive technology meets no accessibility fault', () => {
+  for (const screen of SCREENS) {
+    test(`on ${screen.name}`, async ({ page }) => {
+      await screen.reach(page);
+      const violations = await violationsOf(page);
+      expect(violations, violations.join('\n')).toEqual([]);
+    });
+  }
+});
