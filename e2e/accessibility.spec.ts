@@ -25,8 +25,8 @@ async function openOwnTracker(page: Page): Promise<void> {
   await expect(page.getByText(/of your monitoring/).filter(visible)).toBeVisible();
 }
 
-/** From the doctor search: Sipho's calendar, a free weekday, its first morning slot. */
-async function openBookingDialog(page: Page): Promise<void> {
+/** From the doctor search: Sipho's availability calendar, its days marked. */
+async function openDoctorCalendar(page: Page): Promise<void> {
   await openMenu(page, 'Find A Doctor');
   const search = page.getByLabel('Search by name or practice').filter(visible);
   await search.fill('Sipho Dlamini');
@@ -34,6 +34,12 @@ async function openBookingDialog(page: Page): Promise<void> {
   await expect(page.getByText('Doctors (1)', { exact: true }).filter(visible)).toBeVisible();
   await button(page.getByTestId('doctor-card-3').filter(visible), 'New Appointment').click();
   await expect(page.getByTestId('availability-calendar').filter(visible)).toBeVisible();
+  await expect(page.getByRole('button', { name: /You have entries/ }).filter(visible).first()).toBeVisible();
+}
+
+/** Sipho's calendar, a free weekday, its first morning slot. */
+async function openBookingDialog(page: Page): Promise<void> {
+  await openDoctorCalendar(page);
   // Sipho is fully booked on Wednesdays.
   let day = dayjs().startOf('day').add(2, 'day');
   while ([0, 3, 6].includes(day.day())) day = day.add(1, 'day');
@@ -122,6 +128,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(page.getByRole('heading', { name: 'Sipho Dlamini' }).filter(visible)).toBeVisible();
     }),
   },
+  { name: 'a doctor\'s availability calendar', reach: signedIn(openDoctorCalendar) },
   { name: 'the doctor booking dialog', reach: signedIn(openBookingDialog) },
   {
     name: 'a testing site\'s details',
@@ -140,7 +147,36 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(page.getByRole('alert', { name: 'Confirmation' })).toBeVisible();
     },
   },
+  {
+    name: 'the tracker\'s "Start Tracking" form',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'COVID-19 Symptom Tracker');
+      await button(page, 'Start Tracking').click();
+      await page.getByRole('radio', { name: 'Contact with a CONFIRMED case' }).filter(visible).click();
+      await expect(page.getByRole('radio', { name: 'Contact with a CONFIRMED case', checked: true }).filter(visible)).toBeVisible();
+    }),
+  },
+  {
+    name: 'a case meeting\'s reschedule calendar',
+    reach: async (page) => {
+      await openCase(page, 'QC-10181');
+      await openStage(page, 'Schedule Appointment', 'Schedule Appointment');
+      await button(page, 'Reschedule').click();
+      await expect(page.getByRole('heading', { name: 'Reschedule Appointment' }).filter(visible)).toBeVisible();
+      await expect(page.getByTestId('reschedule-calendar').filter(visible)).toBeVisible();
+    },
+  },
   { name: 'the tracker landing screen', reach: signedIn(openOwnTracker) },
+  {
+    name: 'the tracker\'s day entry',
+    reach: signedIn(async (page) => {
+      await openOwnTracker(page);
+      await button(page, 'ADD').click();
+      const severe = page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible);
+      await severe.click();
+      await expect(page.getByRole('radio', { name: 'Have you been COUGHING today? Severe', checked: true }).filter(visible)).toBeVisible();
+    }),
+  },
   {
     name: 'the tracker\'s "Stop Tracking?" dialog',
     reach: signedIn(async (page) => {
