@@ -1,7 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import dayjs from 'dayjs';
-import { DEMO, MENU, expect, openCase, openMenu, openSideMenu, openStage, signIn, signInAs, test } from './fixtures';
+import { DEMO, MENU, expect, openCase, openMenu, openSideMenu, openStage, signIn, signInAs, takeSiphoMorningSlot, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true }).filter(visible);
@@ -37,18 +36,10 @@ async function openDoctorCalendar(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /You have entries/ }).filter(visible).first()).toBeVisible();
 }
 
-/** Sipho's calendar, a free weekday, its first morning slot. */
+/** Sipho's calendar, up to the booking dialog of a free morning slot. */
 async function openBookingDialog(page: Page): Promise<void> {
   await openDoctorCalendar(page);
-  // Sipho is fully booked on Wednesdays.
-  let day = dayjs().startOf('day').add(2, 'day');
-  while ([0, 3, 6].includes(day.day())) day = day.add(1, 'day');
-  const title = page.getByTestId('availability-calendar.header.title').filter(visible);
-  if ((await title.textContent())?.trim() !== day.format('MMM , YYYY')) {
-    await page.getByTestId('availability-calendar.header.rightArrow').filter(visible).click();
-  }
-  await page.getByRole('button', { name: new RegExp(`${day.format('dddd D MMMM YYYY')} You have entries`) }).filter(visible).click();
-  await page.getByLabel('Morning', { exact: true }).filter(visible).getByRole('button').first().click();
+  await takeSiphoMorningSlot(page);
   await expect(page.getByLabel('Booking dialog')).toBeVisible();
 }
 
