@@ -10,6 +10,10 @@ const button = (scope: Page | Locator, name: string) => scope.getByRole('button'
  * stay as they are.
  */
 async function violationsOf(page: Page): Promise<string[]> {
+  // A dialog is only announced as one once its opening animation has ended: check the settled page.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])
     .disableRules(['color-contrast'])
@@ -96,6 +100,34 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'a conversation with a practice',
+    reach: signedIn(async (page) => {
+      await openMenuEntry(page, 'Doctor Messaging');
+      await page.getByText(/^Subject:\sFollow-up on blood test results$/).filter(visible).click();
+      await expect(page.getByText('Message 25 from me about my results.').filter(visible)).toBeVisible({ timeout: 20_000 });
+    }),
+  },
+  {
+    name: 'the profile editor',
+    reach: signedIn(async (page) => {
+      await openMenuEntry(page, 'My Profile');
+      await button(page, 'Edit Profile').click();
+      await expect(button(page, 'Profile Details')).toBeVisible();
+    }),
+  },
+  {
+    name: 'the account deletion',
+    reach: async (page) => {
+      await signInAs(page, 'delete-me@example.com');
+      await openMenuEntry(page, 'My Profile');
+      await button(page, 'Edit Profile').click();
+      await button(page, 'Account Settings').click();
+      await button(page, 'Delete QuenaraCare Account').click();
+      await page.getByRole('checkbox', { name: /I have read and understand/ }).filter(visible).click();
+      await expect(page.getByRole('checkbox', { name: /I have read and understand/, checked: true }).filter(visible)).toBeVisible();
+    },
+  },
+  {
     name: 'the "Want to Logout?" alert',
     reach: signedIn(async (page) => {
       await openSideMenu(page);
@@ -121,6 +153,18 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
   },
   { name: 'a doctor\'s availability calendar', reach: signedIn(openDoctorCalendar) },
   { name: 'the doctor booking dialog', reach: signedIn(openBookingDialog) },
+  {
+    name: 'the booking dialog\'s COVID-19 symptoms',
+    reach: signedIn(async (page) => {
+      await openBookingDialog(page);
+      const dialog = page.getByLabel('Booking dialog');
+      await dialog.getByLabel('Consultation Type').selectOption({ label: 'Video Consultation' });
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+      await expect(dialog.getByRole('heading', { name: 'COVID-19 Symptoms' })).toBeVisible();
+      await dialog.getByRole('checkbox', { name: 'Cough', exact: true }).check();
+    }),
+  },
   {
     name: 'a testing site\'s details',
     reach: signedIn(async (page) => {

@@ -64,7 +64,7 @@ async function bookScreening(page: Page, bookingFor: string): Promise<Record<str
   await expect(booking.getByLabel('Booking For').locator('option:checked')).toHaveText(bookingFor);
   await booking.getByLabel('Consultation Type').selectOption({ label: 'In Person Consultation' });
   // Someone who has never seen Sipho shares the profile with the booking.
-  const consent = booking.getByLabel(/I hereby consent to sharing my QuenaraCare profile/).getByRole('checkbox');
+  const consent = booking.getByRole('checkbox', { name: /I hereby consent to sharing my QuenaraCare profile/ });
   if (await consent.count()) await consent.check();
   const posted = bookingPost(page);
   // A screening booked from the tracker asks no purpose question: "Submit" books it.
