@@ -10,8 +10,8 @@ const SUCCESS =
 const FAILED = 'Unable to book the appointment at this time!';
 const CONSENT = 'I hereby consent to sharing my QuenaraCare profile';
 
-/** A tick box of the dialog: its label names the box's wrapper, not the input itself. */
-const tickBox = (dialog: Locator, label: string) => dialog.getByLabel(label, { exact: true }).getByRole('checkbox');
+/** A tick box of the dialog, by its label. */
+const tickBox = (dialog: Locator, label: string) => dialog.getByRole('checkbox', { name: label, exact: true });
 
 // Seeded doctors the roads book: Sipho screens for COVID-19 and is fully booked on Wednesdays,
 // Ayesha does not screen and is fully booked on Thursdays.

@@ -83,6 +83,19 @@ export async function openCase(page: Page, code: string): Promise<void> {
   await expect(page.getByRole('heading', { name: code, exact: true }).filter(visible)).toBeVisible();
 }
 
+/** On Sipho's availability calendar: the first free weekday two days ahead (he is fully booked on Wednesdays), then its first morning slot. */
+export async function takeSiphoMorningSlot(page: Page): Promise<void> {
+  const visible = { visible: true } as const;
+  let free = dayjs().startOf('day').add(2, 'day');
+  while ([0, 3, 6].includes(free.day())) free = free.add(1, 'day');
+  const title = page.getByTestId('availability-calendar.header.title').filter(visible);
+  if ((await title.textContent())?.trim() !== free.format('MMM , YYYY')) {
+    await page.getByTestId('availability-calendar.header.rightArrow').filter(visible).click();
+  }
+  await page.getByRole('button', { name: new RegExp(`${free.format('dddd D MMMM YYYY')} You have entries`) }).filter(visible).click();
+  await page.getByLabel('Morning', { exact: true }).filter(visible).getByRole('button').first().click();
+}
+
 /** Taps a stage tab of case details and waits for its screen, loaded. */
 export async function openStage(page: Page, tab: string, title: string): Promise<void> {
   const visible = { visible: true } as const;

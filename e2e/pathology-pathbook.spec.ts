@@ -109,7 +109,7 @@ test.describe('the laboratory calendar and its 5-minute bookings', () => {
     const { start, dialog } = await takeFirstMorning(page, day);
     const schedule = dialog.getByRole('button', { name: 'Schedule Appointment' });
     await expect(schedule).toBeDisabled();
-    await dialog.getByLabel(CONSENT, { exact: true }).getByRole('checkbox').check();
+    await dialog.getByRole('checkbox', { name: CONSENT, exact: true }).check();
     await expect(schedule).toBeEnabled();
     const posted = bookingPost(page);
     await schedule.click();
@@ -134,7 +134,7 @@ test.describe('the laboratory calendar and its 5-minute bookings', () => {
     await signInAs(page, DEMO.email);
     await openCalendar(page, LAB);
     const { dialog } = await takeFirstMorning(page, freeWeekday());
-    const consent = dialog.getByLabel(CONSENT, { exact: true }).getByRole('checkbox');
+    const consent = dialog.getByRole('checkbox', { name: CONSENT, exact: true });
     // The patient booked here before: no consent is asked for them.
     await expect(consent).toHaveCount(0);
     const schedule = dialog.getByRole('button', { name: 'Schedule Appointment' });

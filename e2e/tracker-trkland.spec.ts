@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import dayjs from 'dayjs';
-import { DEMO, expect, openSideMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
+import { DEMO, expect, openSideMenu, pressAlertButton, requestLog, signInAs, takeSiphoMorningSlot, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const DAY = 'YYYY-MM-DD';
@@ -58,21 +58,13 @@ async function bookScreening(page: Page, bookingFor: string): Promise<Record<str
   await expect(page.getByTestId(`doctor-card-${AYESHA}`).filter(visible)).toHaveCount(0);
   await button(sipho, 'New Appointment').click();
   await expect(page.getByTestId('availability-calendar').filter(visible)).toBeVisible();
-  // A free weekday of Sipho's (he is fully booked on Wednesdays), then its first morning slot.
-  let free = dayjs().startOf('day').add(2, 'day');
-  while ([0, 3, 6].includes(free.day())) free = free.add(1, 'day');
-  const title = page.getByTestId('availability-calendar.header.title').filter(visible);
-  if ((await title.textContent())?.trim() !== free.format('MMM , YYYY')) {
-    await page.getByTestId('availability-calendar.header.rightArrow').filter(visible).click();
-  }
-  await page.getByRole('button', { name: new RegExp(`${free.format('dddd D MMMM YYYY')} You have entries`) }).filter(visible).click();
-  await page.getByLabel('Morning', { exact: true }).filter(visible).getByRole('button').first().click();
+  await takeSiphoMorningSlot(page);
   const booking = page.getByLabel('Booking dialog');
   await expect(booking).toBeVisible();
   await expect(booking.getByLabel('Booking For').locator('option:checked')).toHaveText(bookingFor);
   await booking.getByLabel('Consultation Type').selectOption({ label: 'In Person Consultation' });
   // Someone who has never seen Sipho shares the profile with the booking.
-  const consent = booking.getByLabel(/I hereby consent to sharing my QuenaraCare profile/).getByRole('checkbox');
+  const consent = booking.getByRole('checkbox', { name: /I hereby consent to sharing my QuenaraCare profile/ });
   if (await consent.count()) await consent.check();
   const posted = bookingPost(page);
   // A screening booked from the tracker asks no purpose question: "Submit" books it.

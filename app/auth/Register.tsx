@@ -197,7 +197,7 @@ export class Register extends React.Component<Props, State> {
                 onPress={() => field.onChange(!field.value)}
                 accessibilityRole="checkbox"
                 accessibilityLabel="Accept the terms of use"
-                accessibilityState={{ checked: field.value }}
+                aria-checked={field.value}
                 style={{
                   width: 30,
                   height: 30,
@@ -216,7 +216,8 @@ export class Register extends React.Component<Props, State> {
           </FormField>
           <Text style={[s.bottomText, { flex: 1 }]}>
             I have read and accept the patient{' '}
-            <Text style={{ color: AUTH_COLORS.button }} onPress={this.openTermsLink} accessibilityRole="link">
+            {/* Underlined: a link inside a sentence must not be told apart by its colour alone. */}
+            <Text style={{ color: AUTH_COLORS.button, textDecorationLine: 'underline' }} onPress={this.openTermsLink} accessibilityRole="link">
               Terms of Use
             </Text>{' '}
             policy for QuenaraCare

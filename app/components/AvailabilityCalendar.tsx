@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import dayjs from 'dayjs';
 import { Colors } from '@/core/constants/Colors';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { size } from '@/core/utils/DeviceUtils';
 
 export interface AvailabilityCalendarProps {
@@ -49,6 +50,7 @@ export function AvailabilityCalendar(props: AvailabilityCalendarProps): React.Re
       onDayLongPress={props.onDayPress}
       onMonthChange={props.onMonthChange}
       theme={calendarTheme}
+      customHeader={CalendarMonthHeader}
     />
   );
 }

@@ -17,7 +17,7 @@ export interface AvailabilityTabsProps {
 export function AvailabilityTabs({ onGeneralInfo, look, accent = Colors.success, icons }: AvailabilityTabsProps): React.ReactElement {
   const s = look === 'bar' ? bar : underline;
   return (
-    <View style={s.tabs}>
+    <View style={s.tabs} accessibilityRole="tablist">
       <Pressable style={s.tab} onPress={onGeneralInfo} accessibilityRole="tab" accessibilityLabel="General Info" accessibilityState={{ selected: false }}>
         {icons ? <Image source={icons.generalInfo} style={iconStyles.icon} resizeMode="contain" /> : null}
         <Text style={s.tabText}>General Info</Text>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
 import { Dropdown, type DropdownItem } from '@/components/Dropdown';
+import { TickBox } from '@/components/TickBox';
 import { Colors } from '@/core/constants/Colors';
 import { size } from '@/core/utils/DeviceUtils';
 
@@ -108,7 +108,7 @@ export function DialogCheck({
 }): React.ReactElement {
   return (
     <View style={styles.checkRow}>
-      <Checkbox value={value} onValueChange={onToggle} color={value ? Colors.success : offColor} accessibilityLabel={label} style={styles.check} />
+      <TickBox value={value} onValueChange={onToggle} color={value ? Colors.success : offColor} accessibilityLabel={label} style={styles.check} />
       <Text style={styles.checkLabel} onPress={onToggle}>
         {label}
       </Text>

@@ -46,7 +46,7 @@ export function FilterPanel<K extends string | number>(props: FilterPanelProps<K
       </Header>
       <Text style={[styles.heading, { color: headingColor }]}>{heading}</Text>
       <View style={styles.columns}>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((tab) => {
             const on = tab.key === active;
             return (

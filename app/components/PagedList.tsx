@@ -147,6 +147,8 @@ export function PagedList<Q, T>(props: PagedListProps<Q, T>): React.ReactElement
   return (
     <FlatList
       onEndReachedThreshold={0.5}
+      // Rows without a button of their own still have to be scrollable from the keyboard.
+      focusable
       {...passed}
       data={data}
       renderItem={renderItem}

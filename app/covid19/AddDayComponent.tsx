@@ -185,6 +185,11 @@ export class AddDayComponent extends React.Component<Props, State> {
           <Text style={styles.label}>{question}</Text>
           <Slider
             accessibilityLabel={question}
+            // The browser's slider role needs its value spelled out.
+            aria-valuemin={0}
+            aria-valuemax={2}
+            aria-valuenow={value}
+            aria-valuetext={SEVERITY_WORDS[value]}
             minimumValue={0}
             maximumValue={2}
             step={1}
@@ -199,7 +204,7 @@ export class AddDayComponent extends React.Component<Props, State> {
               <Pressable
                 key={word}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: key in record && value === level }}
+                aria-checked={key in record && value === level}
                 accessibilityLabel={`${question} ${word}`}
                 onPress={() => this.form.set(key, level)}
                 hitSlop={6}

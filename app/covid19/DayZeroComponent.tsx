@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import dayjs from 'dayjs';
+import { CalendarMonthHeader } from '@/components/CalendarMonthHeader';
 import { Dropdown, type DropdownItem } from '@/components/Dropdown';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { Colors } from '@/core/constants/Colors';
@@ -188,6 +189,7 @@ export class DayZeroComponent extends React.Component<Props, DayZeroState> {
           markedDates={marks}
           onDayPress={(day: { dateString: string }) => this.selectDay(day.dateString)}
           style={styles.calendar}
+          customHeader={CalendarMonthHeader}
         />
         <TrackerButton label="Continue" loading={st.loadingSubmit} onPress={() => void this.beginTracking()} style={styles.continue} />
       </ScrollView>

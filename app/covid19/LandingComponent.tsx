@@ -274,7 +274,7 @@ export class LandingComponent extends React.Component<Props, LandingState> {
         <Text style={styles.dayText}>
           You are on<Text style={styles.dayNo}>{` DAY ${n} `}</Text>of your monitoring
         </Text>
-        <View style={styles.track} accessibilityLabel={`Progress: day ${n} of 14`}>
+        <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={`Progress: day ${n} of 14`}>
           <View style={[styles.segment, { width: `${extension * 100}%`, backgroundColor: '#50ccda' }]} testID="progress-extension" />
           <View style={[styles.segment, { width: `${period * 100}%`, backgroundColor: '#30aad7' }]} testID="progress-period" />
         </View>
@@ -293,7 +293,7 @@ export class LandingComponent extends React.Component<Props, LandingState> {
         </Text>
         <Pressable onPress={() => this.openDialog('showLegendModal')} accessibilityRole="button" accessibilityLabel="Explain the indicator">
           <View style={styles.summaryRow}>
-            <View style={[styles.dot, { backgroundColor: color }]} testID="recommendation-dot" accessibilityLabel={`Severity ${rec.severity}`} />
+            <View style={[styles.dot, { backgroundColor: color }]} testID="recommendation-dot" accessibilityRole="image" accessibilityLabel={`Severity ${rec.severity}`} />
             <Image source={TREND_IMAGES[rec.state] ?? levelLine} style={styles.trend} resizeMode="contain" accessibilityLabel={`Trend ${rec.state}`} />
             <Text style={styles.summaryText}>
               {`Since ${monitoringSince}`}

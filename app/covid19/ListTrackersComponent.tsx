@@ -68,7 +68,7 @@ export class ListTrackersComponent extends React.Component<Props, State> {
       <View style={styles.box} accessibilityLabel={`${name} (${kind})`}>
         <Text style={styles.name}>{`${name}${NBSP}(${kind})`}</Text>
         <View style={styles.row}>
-          <View style={[styles.dot, { backgroundColor: color }]} testID={`severity-${item.id}`} accessibilityLabel={`Severity ${severity}`} />
+          <View style={[styles.dot, { backgroundColor: color }]} testID={`severity-${item.id}`} accessibilityRole="image" accessibilityLabel={`Severity ${severity}`} />
           <Text style={styles.last}>
             <Text style={styles.bold}>Last Tracked:</Text>
             {'\n'}

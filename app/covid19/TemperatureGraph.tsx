@@ -60,7 +60,7 @@ function Chart({ points, width }: ChartProps): React.ReactElement {
       .curve(curveNatural)(points as TemperaturePoint[]) ?? '';
   const spoken = points.map((p) => `${p.date} ${p.value}`).join(', ');
   return (
-    <View accessible accessibilityLabel={`Temperature chart from ${bottom} to ${top}: ${spoken}`}>
+    <View accessible accessibilityRole="image" accessibilityLabel={`Temperature chart from ${bottom} to ${top}: ${spoken}`}>
       <Svg width={width} height={CHART_HEIGHT}>
         {temperatureTicks(bottom, top).map((t) => (
           <SvgText key={`tick-${t}`} x={AXIS_WIDTH - 2} y={y(t) + 3} fontSize={10} fontWeight="bold" fill="#444444" textAnchor="end">

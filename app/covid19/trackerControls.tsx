@@ -61,7 +61,7 @@ export function CheckRow({ label, checked, onPress }: CheckRowProps): React.Reac
       style={styles.checkRow}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <View style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}>
         {checked ? <Image source={tickIcon} style={styles.tick} resizeMode="contain" /> : null}

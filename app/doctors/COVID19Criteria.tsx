@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
+import { TickBox } from '@/components/TickBox';
 import { setStateAsync } from '@/core/utils/CommonUtils';
 import { size } from '@/core/utils/DeviceUtils';
 import { Colors } from '@/core/constants/Colors';
@@ -62,7 +62,7 @@ export class COVID19Criteria extends React.Component<COVID19CriteriaProps, COVID
     const toggle = () => void this.toggleValue(name);
     return (
       <View style={styles.box} key={name}>
-        <Checkbox
+        <TickBox
           value={value}
           onValueChange={toggle}
           color={value ? TICKED : UNTICKED}

@@ -335,7 +335,7 @@ export class DoctorDetails extends React.Component<Props, State> {
 
   renderTabs(): React.ReactNode {
     return (
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         <Pressable
           style={[styles.tab, styles.tabSelected]}
           accessibilityRole="tab"

@@ -259,7 +259,7 @@ export function MessagingToolbar(): React.ReactElement {
   const { actions } = useContext(MessagingToolbarDataContext);
   const group = (side: 'left' | 'right') => actions.filter((a) => a.side === side).map((a) => <ToolbarItem key={a.key} icon={a.icon} label={a.label} active={a.active} onPress={a.onPress} />);
   return (
-    <View style={styles.toolbar}>
+    <View style={styles.toolbar} accessibilityRole="tablist">
       <View style={styles.toolGroup}>{group('left')}</View>
       <View style={styles.toolGroup}>{group('right')}</View>
     </View>

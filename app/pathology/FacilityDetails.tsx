@@ -232,7 +232,7 @@ export class FacilityDetails extends React.Component<Props, State> {
   renderTabs(): React.ReactNode {
     const target = availabilityTarget(this.state.integrationType);
     return (
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         <Pressable style={[styles.tab, styles.tabSelected]} accessibilityRole="tab" accessibilityState={{ selected: true }}>
           <Text style={[styles.tabText, styles.tabTextSelected]}>General Info</Text>
         </Pressable>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Checkbox as Box } from 'expo-checkbox';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TickMark } from '@/components/TickMark';
 import { Colors } from '@/core/constants/Colors';
 import { showAlert } from '@/core/platform/alert';
 import { failureText } from '@/core/services/errors';
@@ -46,15 +46,14 @@ export function Checkbox({ onClick, isChecked, leftText, rightText, rightTextSty
       onPress={disabled ? undefined : onClick}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked, disabled: !!disabled }}
+      aria-checked={isChecked}
+      accessibilityState={{ disabled: !!disabled }}
       accessibilityLabel={rightText ?? leftText}
     >
       <View style={[styles.checkRow, containerStyle]}>
         {leftText ? <Text style={styles.checkText}>{leftText}</Text> : null}
-        {/* The row takes the tap; the box only shows the state. */}
-        <View pointerEvents="none">
-          <Box value={isChecked} color={checkBoxColor} />
-        </View>
+        {/* The row takes the tap and is the checkbox; the box only shows the state. */}
+        <TickMark checked={isChecked} color={checkBoxColor} />
         {rightText ? <Text style={[styles.checkText, styles.rightText, rightTextStyle]}>{rightText}</Text> : null}
       </View>
     </Pressable>

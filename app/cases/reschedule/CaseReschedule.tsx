@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import dayjs from 'dayjs';
 import { getBookedLabTests, getMemberFreeDays, getWorkingHours } from '@/models/caseApi';
+import { CalendarMonthHeader } from '@/components/CalendarMonthHeader';
 import { Header } from '@/components/Header';
 import { KeptParams } from '@/core/routing/keptParams';
 import { parseParams, type DrawerRoute, type RescheduleCallback, type RouteId } from '@/core/routing/routes';
@@ -211,6 +212,7 @@ export class CaseReschedule extends React.Component<Props, State> {
           onDayPress={this.checkDay}
           onMonthChange={this.onMonthChange}
           theme={calendarTheme}
+          customHeader={CalendarMonthHeader}
         />
       </View>
     );

@@ -51,8 +51,9 @@ export const AlertHost: AlertModule['AlertHost'] = () => {
   return (
     <Modal transparent visible animationType="none" onRequestClose={dismissOutside}>
       <View style={styles.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismissOutside} accessibilityLabel="Dismiss alert" />
-        <View style={styles.box} accessibilityRole="alert" aria-modal accessibilityLabel={top.title}>
+        {/* A tap outside is for pointers; keyboards and screen readers use the buttons or Escape. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismissOutside} focusable={false} aria-hidden />
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={top.title}>
           <Text style={styles.title}>{top.title}</Text>
           {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
           <View style={styles.buttons}>

@@ -1,0 +1,241 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, MENU, expect, openCase, openMenu, openSideMenu, openStage, signIn, signInAs, takeSiphoMorningSlot, test } from './fixtures';
+
+const visible = { visible: true } as const;
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true }).filter(visible);
+
+/**
+ * The WCAG 2 A and AA rules, but colour contrast: the palette's colours are the product's own and
+ * stay as they are.
+ */
+async function violationsOf(page: Page): Promise<string[]> {
+  // A dialog is only announced as one once its opening animation has ended: check the settled page.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return violations.map((v) => `${v.id} (${v.nodes.length}): ${v.help}\n  ${v.nodes.map((n) => n.html.slice(0, 200)).join('\n  ')}`);
+}
+
+/** The demo patient's tracker landing screen, opened from the tracker list. */
+async function openOwnTracker(page: Page): Promise<void> {
+  await openMenu(page, 'COVID-19 Symptom Tracker');
+  await button(page.getByLabel('THANDI MOKOENA (MYSELF)', { exact: true }).filter(visible), 'View').click();
+  await expect(page.getByText(/of your monitoring/).filter(visible)).toBeVisible();
+}
+
+/** From the doctor search: Sipho's availability calendar, its days marked. */
+async function openDoctorCalendar(page: Page): Promise<void> {
+  await openMenu(page, 'Find A Doctor');
+  const search = page.getByLabel('Search by name or practice').filter(visible);
+  await search.fill('Sipho Dlamini');
+  await search.press('Enter');
+  await expect(page.getByText('Doctors (1)', { exact: true }).filter(visible)).toBeVisible();
+  await button(page.getByTestId('doctor-card-3').filter(visible), 'New Appointment').click();
+  await expect(page.getByTestId('availability-calendar').filter(visible)).toBeVisible();
+  await expect(page.getByRole('button', { name: /You have entries/ }).filter(visible).first()).toBeVisible();
+}
+
+/** Sipho's calendar, up to the booking dialog of a free morning slot. */
+async function openBookingDialog(page: Page): Promise<void> {
+  await openDoctorCalendar(page);
+  await takeSiphoMorningSlot(page);
+  await expect(page.getByLabel('Booking dialog')).toBeVisible();
+}
+
+// The heading each side-menu entry's first screen shows once it is there.
+const FIRST_HEADING: Record<string, string> = { 'Doctor Messaging': 'Active', 'My Profile': 'Payment Information' };
+
+/** Opens a side-menu entry and waits for its first screen to finish loading. */
+async function openMenuEntry(page: Page, item: string): Promise<void> {
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: item }).filter(visible).click();
+  await expect(page.getByRole('heading', { name: FIRST_HEADING[item] ?? item }).filter(visible).first()).toBeVisible();
+  await expect(page.getByLabel('Loading', { exact: true }).filter(visible)).toHaveCount(0);
+}
+
+const signedIn = (reach: (page: Page) => Promise<void>) => async (page: Page) => {
+  await signInAs(page, DEMO.email);
+  await reach(page);
+};
+
+// Each screen as the patient reaches it; the check runs on what the page then shows.
+const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the sign-in screen',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(button(page, 'Sign In')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Sign Up Here' }).click();
+      await expect(page.getByRole('heading', { name: 'Create New Account' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the password reset',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+      await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    },
+  },
+  { name: 'the side menu', reach: signedIn(openSideMenu) },
+  ...MENU.map((item) => ({ name: `the first screen of "${item}"`, reach: signedIn((page) => openMenuEntry(page, item)) })),
+  {
+    name: 'the access requests a patient is sent to on sign-in',
+    reach: async (page) => {
+      await page.goto('/');
+      await signIn(page, 'pending@example.com');
+      await expect(page.getByRole('heading', { name: 'Pending Access Requests' }).filter(visible)).toBeVisible();
+      await expect(page.getByTestId('access-request').filter(visible).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a conversation with a practice',
+    reach: signedIn(async (page) => {
+      await openMenuEntry(page, 'Doctor Messaging');
+      await page.getByText(/^Subject:\sFollow-up on blood test results$/).filter(visible).click();
+      await expect(page.getByText('Message 25 from me about my results.').filter(visible)).toBeVisible({ timeout: 20_000 });
+    }),
+  },
+  {
+    name: 'the profile editor',
+    reach: signedIn(async (page) => {
+      await openMenuEntry(page, 'My Profile');
+      await button(page, 'Edit Profile').click();
+      await expect(button(page, 'Profile Details')).toBeVisible();
+    }),
+  },
+  {
+    name: 'the account deletion',
+    reach: async (page) => {
+      await signInAs(page, 'delete-me@example.com');
+      await openMenuEntry(page, 'My Profile');
+      await button(page, 'Edit Profile').click();
+      await button(page, 'Account Settings').click();
+      await button(page, 'Delete QuenaraCare Account').click();
+      await page.getByRole('checkbox', { name: /I have read and understand/ }).filter(visible).click();
+      await expect(page.getByRole('checkbox', { name: /I have read and understand/, checked: true }).filter(visible)).toBeVisible();
+    },
+  },
+  {
+    name: 'the "Want to Logout?" alert',
+    reach: signedIn(async (page) => {
+      await openSideMenu(page);
+      await button(page, 'Logout').click();
+      await expect(page.getByRole('alert').filter({ hasText: 'Want to Logout?' })).toBeVisible();
+    }),
+  },
+  {
+    name: 'the doctor filters',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'Find A Doctor');
+      await button(page, 'Filter').click();
+      await expect(page.getByRole('heading', { name: 'Filters' }).filter(visible)).toBeVisible();
+    }),
+  },
+  {
+    name: 'a doctor\'s profile',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'Find A Doctor');
+      await button(page.getByTestId('doctor-card-3').filter(visible), 'More Information').click();
+      await expect(page.getByRole('heading', { name: 'Sipho Dlamini' }).filter(visible)).toBeVisible();
+    }),
+  },
+  { name: 'a doctor\'s availability calendar', reach: signedIn(openDoctorCalendar) },
+  { name: 'the doctor booking dialog', reach: signedIn(openBookingDialog) },
+  {
+    name: 'the booking dialog\'s COVID-19 symptoms',
+    reach: signedIn(async (page) => {
+      await openBookingDialog(page);
+      const dialog = page.getByLabel('Booking dialog');
+      await dialog.getByLabel('Consultation Type').selectOption({ label: 'Video Consultation' });
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+      await expect(dialog.getByRole('heading', { name: 'COVID-19 Symptoms' })).toBeVisible();
+      await dialog.getByRole('checkbox', { name: 'Cough', exact: true }).check();
+    }),
+  },
+  {
+    name: 'a testing site\'s details',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'COVID Testing');
+      await button(page.getByTestId('facility-card-1001').filter(visible), 'More Information').click();
+      await expect(page.getByText('COVID-19 Services Offered', { exact: true }).filter(visible)).toBeVisible();
+    }),
+  },
+  {
+    name: 'a case meeting\'s cancel confirmation',
+    reach: async (page) => {
+      await openCase(page, 'QC-10177');
+      await openStage(page, 'Consultation Booking', 'Consultation Booking');
+      await button(page, 'Cancel').click();
+      await expect(page.getByRole('alert', { name: 'Confirmation' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the tracker\'s "Start Tracking" form',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'COVID-19 Symptom Tracker');
+      await button(page, 'Start Tracking').click();
+      await page.getByRole('radio', { name: 'Contact with a CONFIRMED case' }).filter(visible).click();
+      await expect(page.getByRole('radio', { name: 'Contact with a CONFIRMED case', checked: true }).filter(visible)).toBeVisible();
+    }),
+  },
+  {
+    name: 'a case meeting\'s reschedule calendar',
+    reach: async (page) => {
+      await openCase(page, 'QC-10181');
+      await openStage(page, 'Schedule Appointment', 'Schedule Appointment');
+      await button(page, 'Reschedule').click();
+      await expect(page.getByRole('heading', { name: 'Reschedule Appointment' }).filter(visible)).toBeVisible();
+      await expect(page.getByTestId('reschedule-calendar').filter(visible)).toBeVisible();
+    },
+  },
+  { name: 'the tracker landing screen', reach: signedIn(openOwnTracker) },
+  {
+    name: 'the tracker\'s day entry',
+    reach: signedIn(async (page) => {
+      await openOwnTracker(page);
+      await button(page, 'ADD').click();
+      const severe = page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible);
+      await severe.click();
+      await expect(page.getByRole('radio', { name: 'Have you been COUGHING today? Severe', checked: true }).filter(visible)).toBeVisible();
+    }),
+  },
+  {
+    name: 'the tracker\'s "Stop Tracking?" dialog',
+    reach: signedIn(async (page) => {
+      await openOwnTracker(page);
+      await button(page, 'Stop Tracking').click();
+      await expect(page.getByRole('dialog', { name: 'Stop Tracking? dialog' })).toBeVisible();
+    }),
+  },
+  {
+    name: 'the tracker\'s "14 Days Tracked" dialog',
+    reach: signedIn(async (page) => {
+      await openMenu(page, 'COVID-19 Symptom Tracker');
+      await button(page.getByLabel('LWAZI MOKOENA (DEPENDANT)', { exact: true }).filter(visible), 'View').click();
+      await expect(page.getByRole('dialog', { name: '14 Days Tracked dialog' })).toBeVisible();
+    }),
+  },
+];
+
+test.describe('a patient with assistive technology meets no accessibility fault', () => {
+  for (const screen of SCREENS) {
+    test(`on ${screen.name}`, async ({ page }) => {
+      await screen.reach(page);
+      const violations = await violationsOf(page);
+      expect(violations, violations.join('\n')).toEqual([]);
+    });
+  }
+});
