@@ -35,6 +35,9 @@ import { PrimaryNurseConsultation } from '@/models/PrimaryNurseConsultation';
 import { Referral } from '@/models/Referral';
 import { Colors } from '@/core/constants/Colors';
 
+// The dashboard module has always offered these row styles; they live with InfoBox now.
+export { longTextStyles };
+
 const images = {
   reload: require('@/assets/images/reload.png'),
   qr: require('@/assets/images/qr-orange.png'),
