@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { UserStore } from '@/core/services/UserStore';
-import { pointAt, silenceConsole } from './harness';
+import { freshAt } from './harness';
 import { startServer, type Answer, type Handler, type LocalServer, type RecordedRequest } from './localServer';
 
 type Result = Answer | null | undefined;
@@ -74,11 +72,7 @@ export function answerServer(options: AnswerServerOptions = {}): AnswerServer {
   afterAll(() => local?.close());
 
   beforeEach(async () => {
-    silenceConsole();
-    await AsyncStorage.clear();
-    await UserStore.clear();
-    await pointAt(server.local.apiUrl);
-    server.local.requests.length = 0;
+    await freshAt(server.local);
     server.override = () => undefined;
     routes.clear();
     for (const [route, reply] of Object.entries(options.routes?.() ?? {})) routes.set(route, reply);

@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { UserStore } from '@/core/services/UserStore';
-import { pointAt, silenceConsole } from '@test/harness';
+import { signedInAt } from '@test/harness';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from '@test/localServer';
 import { clearReferenceCache } from '@/profile/editor/ProfileEditor';
 
@@ -122,12 +120,7 @@ export function editorTestServer(): EditorTestServer {
   afterAll(() => local?.close());
 
   beforeEach(async () => {
-    silenceConsole();
-    await AsyncStorage.clear();
-    await UserStore.clear();
-    await pointAt(server.local.apiUrl);
-    UserStore.user = { id: 7, email: 'pat@example.com', phone: '+27821110000', profile: { birthday: '1990-01-01', profile_completed: true } } as never;
-    server.local.requests.length = 0;
+    await signedInAt(server.local, { id: 7, email: 'pat@example.com', phone: '+27821110000', profile: { birthday: '1990-01-01', profile_completed: true } });
     server.patients.clear();
     server.override = () => undefined;
     clearReferenceCache();

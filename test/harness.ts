@@ -65,17 +65,19 @@ export async function pointAt(apiUrl: string): Promise<void> {
   await UserService.whenRestored();
 }
 
-/**
- * For beforeEach of a screen test against a local server: console muted, nothing stored, the app
- * pointed at the server with `user` signed in, and its request log empty.
- */
-export async function signedInAt(local: { apiUrl: string; requests: unknown[] }, user: Record<string, unknown>): Promise<void> {
+/** For beforeEach of a test against a local server: console muted, nothing stored, the app pointed at it, its request log empty. */
+export async function freshAt(local: { apiUrl: string; requests: unknown[] }): Promise<void> {
   silenceConsole();
   await AsyncStorage.clear();
   await UserStore.clear();
   await pointAt(local.apiUrl);
-  UserStore.user = user as typeof UserStore.user;
   local.requests.length = 0;
+}
+
+/** As freshAt, with `user` signed in. */
+export async function signedInAt(local: { apiUrl: string; requests: unknown[] }, user: Record<string, unknown>): Promise<void> {
+  await freshAt(local);
+  UserStore.user = user as typeof UserStore.user;
 }
 
 /** For afterEach of a screen test: held answers released, late work let through, mocks put back. */
