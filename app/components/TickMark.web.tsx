@@ -1,16 +1,15 @@
 import React from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import type { TickMarkProps } from './TickMark';
 
 const tick = require('@/assets/images/tick.png');
 
-export interface TickMarkProps {
-  checked: boolean;
-  /** The frame's colour, and the fill while ticked. */
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-}
+export type { TickMarkProps };
 
-/** The drawn square of a tick box, nothing to press or focus: the row or box around it takes those. */
+/**
+ * The drawn square of a tick box in the browser, nothing to press or focus: the row or box around
+ * it takes those (the phones' box would be a second control inside the row).
+ */
 export function TickMark({ checked, color, style }: TickMarkProps): React.ReactElement {
   return (
     <View style={[styles.box, { borderColor: color ?? FRAME }, checked && { backgroundColor: color ?? FILL }, style]}>
