@@ -124,15 +124,7 @@ export function setUpDevServer(): DevServer {
   return server;
 }
 
-/**
- * Waits for the screen's spinner to go. A spinner still shown fails with a short message: an
- * expect() on the element would print the whole tree on every poll, which is what makes it slow.
- */
+/** Waits for the screen's spinner to go. */
 export function spinnerGone(timeout?: number): Promise<void> {
-  return waitFor(
-    () => {
-      if (screen.queryByLabelText('Loading')) throw new Error('still loading');
-    },
-    timeout === undefined ? undefined : { timeout },
-  );
+  return waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), timeout === undefined ? undefined : { timeout });
 }
