@@ -10,7 +10,7 @@ const LARGE = 4096;
 let t: TestServer;
 let patient: string;
 beforeAll(async () => {
-  t = await startTestServer({ testHooks: true, bodyLimits: { json: SMALL, trackerJson: LARGE } });
+  t = await startTestServer({ testHooks: true, bodyLimits: { json: SMALL, tracker: LARGE } });
 });
 afterAll(() => t.server.close());
 beforeEach(async () => {
@@ -100,7 +100,6 @@ describe('which routes read a body', () => {
   it.each([
     ['sign-in by e-mail', 'POST', '/api/auth/login/email'],
     ['sign-in by phone', 'POST', '/api/auth/login/phone'],
-    ['token refresh', 'POST', '/api/auth/refresh'],
     ['registration', 'POST', '/api/users'],
     ['reset code by e-mail', 'POST', '/api/users/password/forgot/email'],
     ['reset code by phone', 'POST', '/api/users/password/forgot/phone'],
@@ -151,9 +150,5 @@ describe('body limits', () => {
     ['a profile change', 'PATCH', '/api/user'],
   ])('%s keeps the small limit', async (_label, method, path) => {
     expect((await t.call(method, path, { body: between, token: patient })).status).toBe(413);
-  });
-
-  it('an open route keeps the small limit', async () => {
-    expect((await t.call('POST', '/api/auth/login/email', { body: { email: 'patient@example.com', password: 'x', pad: between.name } })).status).toBe(413);
   });
 });

@@ -1,5 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 
+import type { BodyLimits, LargeReads } from './bodyGate';
 import type { ResetGuard } from './resetGuard';
 import type { DevStore, UserRow } from './store';
 import { bearerToken, MESSAGES, type TokenService } from './tokens';
@@ -11,6 +12,8 @@ export interface Context {
   store: DevStore;
   tokens: TokenService;
   resetGuard: ResetGuard;
+  /** What the routes' gates read bodies within. */
+  bodies: { bodyLimits: BodyLimits; largeReads: LargeReads };
   log: (line: string) => void;
 }
 
@@ -144,9 +147,14 @@ export function sessionOfHeader(ctx: Context, header: string | undefined): Sessi
   return { user, jti: check.jti };
 }
 
-/** Bearer check for the routes that need a signed-in user. */
+/** Bearer check for the routes that need a signed-in user; a request's token is checked once. */
 export function requireAuth(ctx: Context) {
   return (req: Request, res: Response, next: NextFunction): void => {
+    // Set by an earlier route of the same path that fell through.
+    if (res.locals.session) {
+      next();
+      return;
+    }
     const session = sessionOfHeader(ctx, req.get('authorization'));
     if (session instanceof ApiError) throw session;
     res.locals.session = session;

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
 
-import { BODY_LIMITS, bodyGate, type BodyLimits } from './bodyGate';
+import { BODY_LIMITS, jsonReader, LargeReads, refuseEncodedBodies, type BodyLimits } from './bodyGate';
 import type { SocketLimits } from './messagingSocket';
 import { SEED_PASSWORD } from './fixtures';
 import { ApiError, type Context } from './http';
@@ -63,7 +63,7 @@ export interface DevServerOptions {
   resetLimits?: Partial<ResetLimits>;
   /** Bounds of the messaging socket; any not given keep their defaults. */
   socketLimits?: Partial<SocketLimits>;
-  /** Largest JSON bodies; any not given keep their defaults. */
+  /** Bounds of the JSON bodies read; any not given keep their defaults. */
   bodyLimits?: Partial<BodyLimits>;
   /** Milliseconds since the epoch, as the reset-code limits read them; Date.now by default. */
   clock?: () => number;
@@ -142,7 +142,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const store = new DevStore(opts.seedPassword ?? SEED_PASSWORD, { ...ACCOUNT_LIMITS, ...opts.accountLimits });
   const tokens = new TokenService(opts.jwtSecret || randomBytes(32).toString('hex'), initialTtl);
   const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
-  const ctx: Context = { store, tokens, resetGuard, log };
+  const bodyLimits: BodyLimits = { ...BODY_LIMITS, ...opts.bodyLimits };
+  const ctx: Context = { store, tokens, resetGuard, bodies: { bodyLimits, largeReads: new LargeReads(bodyLimits) }, log };
   const requests: string[] = [];
   const messaging = messagingSocketService(ctx, { requests, clock: opts.clock, limits: opts.socketLimits });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
@@ -183,7 +184,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     next();
   });
 
-  app.use(bodyGate(ctx, { ...BODY_LIMITS, ...opts.bodyLimits }));
+  // Each route reads its own body as declared; none reads an encoded one.
+  app.use(refuseEncodedBodies);
 
   const api = express.Router();
   api.use(authRoutes(ctx));
@@ -200,7 +202,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   api.use(caseRoutes(ctx));
   api.use(dashboardRoutes(ctx));
   api.use(doctorRoutes(ctx));
-  api.use(placeRoutes());
+  api.use(placeRoutes(ctx));
   // Before the rescheduling routes: the catalogue's laboratories' tests, and the patients' own.
   api.use(labBookingRoutes(ctx));
   api.use(facilityRoutes(ctx));
@@ -223,6 +225,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       setTokenTtl: (seconds) => tokens.setTtl(seconds),
       revokeAllTokens: () => tokens.revokeAll(),
     });
+    app.use('/__test__', jsonReader(bodyLimits.json, bodyLimits.depth));
     app.use('/__test__', rescheduleTestHooks(ctx));
     app.use('/__test__', trackerTestHooks(ctx));
     app.use('/__test__', messaging.testRoutes);

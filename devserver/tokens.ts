@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createSecretKey, randomUUID, type KeyObject } from 'node:crypto';
 
 import jwt from 'jsonwebtoken';
 
@@ -39,11 +39,15 @@ export class TokenService {
   private issued = new Map<string, { userId: number; session: string }>();
   private blacklisted = new Set<string>();
   private readonly endListeners = new Set<(end: SessionEnd) => void>();
+  // Made once: given a string, jsonwebtoken first tries it as a public key, which throws, on every call.
+  private readonly key: KeyObject;
 
   constructor(
-    private readonly secret: string,
+    secret: string,
     private ttlSeconds: number,
-  ) {}
+  ) {
+    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
+  }
 
   get ttl(): number {
     return this.ttlSeconds;
@@ -59,7 +63,7 @@ export class TokenService {
   issue(userId: number, session: string = randomUUID()): TokenObject {
     const iat = nowSeconds();
     const jti = randomUUID();
-    const token = jwt.sign({ sub: String(userId), iat, exp: iat + this.ttlSeconds, jti }, this.secret, {
+    const token = jwt.sign({ sub: String(userId), iat, exp: iat + this.ttlSeconds, jti }, this.key, {
       algorithm: 'HS256',
     });
     this.issued.set(jti, { userId, session });
@@ -104,7 +108,7 @@ export class TokenService {
     if (token.split('.').length !== 3) return refuse(409, MESSAGES.segments);
     let payload: jwt.JwtPayload;
     try {
-      const decoded = jwt.verify(token, this.secret, { algorithms: ['HS256'], ignoreExpiration: true });
+      const decoded = jwt.verify(token, this.key, { algorithms: ['HS256'], ignoreExpiration: true });
       if (typeof decoded === 'string') return refuse(401, MESSAGES.unauthenticated);
       payload = decoded;
     } catch {

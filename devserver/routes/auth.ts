@@ -1,6 +1,7 @@
 import { Router, type Request, type Response } from 'express';
 
-import { ApiError, bodyOf, boundedText, Errors, requireAuth, sessionOf, str, type Context } from '../http';
+import { KB, routesOf, TOKEN_NO_BODY, type RouteSpec } from '../bodyGate';
+import { ApiError, bodyOf, boundedText, Errors, sessionOf, str, type Context } from '../http';
 import { verifyPassword } from '../passwords';
 import { formatDateTime, type UserRow } from '../store';
 import { bearerToken, MESSAGES } from '../tokens';
@@ -8,10 +9,13 @@ import { bearerToken, MESSAGES } from '../tokens';
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
 /** Longest push token kept with a sign-in; real ones are a few hundred characters. */
 export const MAX_FCM_TOKEN_LENGTH = 4096;
+/** A sign-in: the e-mail or phone, the password and the push token, well within 8 KB. */
+const SIGN_IN: RouteSpec = { token: 'none', body: 8 * KB };
 
 /** Sign-in, token refresh and sign-out. */
 export function authRoutes(ctx: Context): Router {
   const router = Router();
+  const api = routesOf(router, ctx);
 
   const signIn = (by: 'email' | 'phone') =>
     async (req: Request, res: Response) => {
@@ -37,10 +41,11 @@ export function authRoutes(ctx: Context): Router {
       res.json({ ...record, token: ctx.tokens.issue(user.id) });
     };
 
-  router.post('/auth/login/email', signIn('email'));
-  router.post('/auth/login/phone', signIn('phone'));
+  api.post('/auth/login/email', SIGN_IN, signIn('email'));
+  api.post('/auth/login/phone', SIGN_IN, signIn('phone'));
 
-  router.post('/auth/refresh', (req, res) => {
+  // The token comes in the header: no body is read.
+  api.post('/auth/refresh', { token: 'none', body: 'none' }, (req, res) => {
     const token = bearerToken(req.get('authorization'));
     if (token === null) throw new ApiError(401, MESSAGES.unauthenticated);
     const check = ctx.tokens.check(token, 'refresh');
@@ -51,7 +56,7 @@ export function authRoutes(ctx: Context): Router {
     res.json(ctx.tokens.issue(check.userId, check.session));
   });
 
-  router.post('/auth/logout', requireAuth(ctx), (_req, res) => {
+  api.post('/auth/logout', TOKEN_NO_BODY, (_req, res) => {
     ctx.tokens.signOut(sessionOf(res).jti);
     res.json({ message: 'Successfully logged out' });
   });

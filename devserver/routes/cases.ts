@@ -1,5 +1,6 @@
 import { Router, type Request, type Response } from 'express';
 
+import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
 import { CONSULT_TYPES, FLAGS, STAGES, type CaseRow, type ConsultType, type FlagAlias, type MeetingRow } from '../caseFixtures';
 import { MEETING_SEGMENTS, type MeetingAction, type MeetingSegment, type RescheduleRequest } from '../caseStore';
 import { formatDateTime, parseDateTime } from '../dates';
@@ -14,7 +15,6 @@ import {
   invalid,
   paginate,
   queryOf,
-  requireAuth,
   sessionOf,
   str,
   type Context,
@@ -76,7 +76,7 @@ function idOf(value: unknown): number | null {
 /** The patient's cases: list, details, stage data, comments, files and the answers to meetings. */
 export function caseRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const cases = ctx.store.cases;
 
   /** The case of the route, once the signed-in user may see it. */
@@ -99,7 +99,7 @@ export function caseRoutes(ctx: Context): Router {
     return { first_name: profile?.first_name ?? '', last_name: profile?.last_name ?? '' };
   };
 
-  router.get('/cases', auth, (req, res) => {
+  api.get('/cases', TOKEN_NO_BODY, (req, res) => {
     const viewer = sessionOf(res).user;
     const query = queryOf(req);
     let patientIds = ctx.store.managedBy(viewer.id);
@@ -115,7 +115,7 @@ export function caseRoutes(ctx: Context): Router {
   });
 
   // A patient's booking request: checked like the real back end checks it, then a new case waiting for the practice.
-  router.post('/cases/appointments', auth, (req, res) => {
+  api.post('/cases/appointments', TOKEN_JSON, (req, res) => {
     const body = bodyOf(req);
     const viewer = sessionOf(res).user;
     const errors = new Errors();
@@ -186,11 +186,11 @@ export function caseRoutes(ctx: Context): Router {
     });
   });
 
-  router.get('/cases/:id', auth, (req, res) => {
+  api.get('/cases/:id', TOKEN_NO_BODY, (req, res) => {
     res.json(cases.caseRecord(caseOf(req, res), true));
   });
 
-  router.get('/cases/:id/data/:path', auth, (req, res) => {
+  api.get('/cases/:id/data/:path', TOKEN_NO_BODY, (req, res) => {
     const c = caseOf(req, res);
     const answer = cases.caseData(c, String(req.params.path));
     if (answer === undefined) throw new ApiError(404, 'Not found');
@@ -198,11 +198,11 @@ export function caseRoutes(ctx: Context): Router {
     res.json(answer);
   });
 
-  router.get('/cases/:id/custom-field', auth, (req, res) => {
+  api.get('/cases/:id/custom-field', TOKEN_NO_BODY, (req, res) => {
     res.json(cases.customFieldsOf(caseOf(req, res)));
   });
 
-  router.get('/cases/:id/stages/:stageId/comments', auth, (req, res) => {
+  api.get('/cases/:id/stages/:stageId/comments', TOKEN_NO_BODY, (req, res) => {
     const c = caseOf(req, res);
     const stageId = stageOf(req, c);
     const query = queryOf(req);
@@ -211,7 +211,7 @@ export function caseRoutes(ctx: Context): Router {
     res.json(paginate(all, query, { defaultLimit: 15, maxLimit: MAX_STAGE_COMMENTS }, (x) => cases.commentRecord(x)));
   });
 
-  router.post('/cases/:id/stages/:stageId/comment', auth, (req, res) => {
+  api.post('/cases/:id/stages/:stageId/comment', TOKEN_JSON, (req, res) => {
     const c = caseOf(req, res);
     const stageId = stageOf(req, c);
     const text = str(bodyOf(req).comment).trim();
@@ -228,7 +228,7 @@ export function caseRoutes(ctx: Context): Router {
     res.status(201).json(cases.commentRecord(row));
   });
 
-  router.get('/cases/:id/discharges/:dischargeId/pdf', auth, (req, res) => {
+  api.get('/cases/:id/discharges/:dischargeId/pdf', TOKEN_NO_BODY, (req, res) => {
     const c = caseOf(req, res);
     const discharge = cases.discharge(c.id, idParam(req.params.dischargeId));
     const pdf = discharge ? cases.dischargePdf(discharge) : null;
@@ -236,7 +236,7 @@ export function caseRoutes(ctx: Context): Router {
     res.json(pdf);
   });
 
-  router.get('/cases/:id/files/:fileId/download', auth, (req, res) => {
+  api.get('/cases/:id/files/:fileId/download', TOKEN_NO_BODY, (req, res) => {
     const c = caseOf(req, res);
     const file = cases.file(idParam(req.params.fileId));
     if (!file || file.case_id !== c.id) throw new ApiError(404, 'File not found');
@@ -278,7 +278,7 @@ export function caseRoutes(ctx: Context): Router {
   };
 
   for (const segment of MEETING_SEGMENTS) {
-    router.patch(`/cases/:caseId/${segment.path}/:id/:action`, auth, answerMeeting(segment));
+    api.patch(`/cases/:caseId/${segment.path}/:id/:action`, TOKEN_JSON, answerMeeting(segment));
   }
 
   return router;

@@ -1,15 +1,14 @@
-import { Router, type RequestHandler } from 'express';
+import { Router } from 'express';
 
+import { routesOf } from '../bodyGate';
 import { FEATURES } from '../fixtures';
-import { requireAuth, type Context } from '../http';
+import type { Context } from '../http';
 
 /** Remote feature flags: the app reads them at start, before anyone signs in. */
 export function configRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
   // A token, when one is sent, is checked as everywhere else.
-  const authWhenSent: RequestHandler = (req, res, next) => (req.headers.authorization ? auth(req, res, next) : next());
-  router.get('/config/features', authWhenSent, (_req, res) => {
+  routesOf(router, ctx).get('/config/features', { token: 'when sent', body: 'none' }, (_req, res) => {
     res.json(FEATURES);
   });
   return router;

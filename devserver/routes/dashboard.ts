@@ -1,8 +1,9 @@
 import { Router, type Request, type Response } from 'express';
 
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
 import type { MeetingKind } from '../caseFixtures';
 import { isCalendarDate } from '../dates';
-import { assertAccess, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { assertAccess, idParam, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
 
 const LIMITS = { defaultLimit: 20, maxLimit: 100 };
 
@@ -26,7 +27,7 @@ function daysOf(query: URLSearchParams): [string, string] | null {
 /** The home screen's feeds: a patient's accepted and rescheduled meetings and accepted procedure bookings. */
 export function dashboardRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const cases = ctx.store.cases;
 
   /** The patients whose meetings the feed of the route's user shows: the user and their managed dependants. */
@@ -38,7 +39,7 @@ export function dashboardRoutes(ctx: Context): Router {
 
   for (const [path, kind] of MEETING_FEEDS) {
     for (const [feed, status] of [['accepted', 'accepted'], ['rescheduled', 'reschedule']] as const) {
-      router.get(`/dashboard/patients/:userId/${path}/${feed}`, auth, (req, res) => {
+      api.get(`/dashboard/patients/:userId/${path}/${feed}`, TOKEN_NO_BODY, (req, res) => {
         const patients = patientsOf(req, res);
         const query = queryOf(req);
         const rows = cases.feed(kind, status, patients, daysOf(query));
@@ -47,7 +48,7 @@ export function dashboardRoutes(ctx: Context): Router {
     }
   }
 
-  router.get('/dashboard/patients/:userId/bookings/accepted', auth, (req, res) => {
+  api.get('/dashboard/patients/:userId/bookings/accepted', TOKEN_NO_BODY, (req, res) => {
     const patients = patientsOf(req, res);
     const query = queryOf(req);
     res.json(paginate(cases.bookingFeed(patients, daysOf(query)), query, LIMITS, (b) => cases.bookingFeedItem(b)));

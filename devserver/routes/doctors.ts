@@ -1,9 +1,10 @@
 import { Router } from 'express';
 
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
 import { dayNumber, isCalendarDate } from '../dates';
 import { CAPABILITIES, type CapabilityAlias } from '../doctorFixtures';
 import { MAX_FREE_DAYS, type DoctorSearch } from '../doctorStore';
-import { ApiError, assertAccess, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { ApiError, assertAccess, Errors, idParam, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
 import { listOf, nearOf, paymentMethodsOf, valueOf, WHOLE, wholeOf } from './searchQuery';
 
 export { MAX_FREE_DAYS };
@@ -57,7 +58,7 @@ function daysOf(query: URLSearchParams): [string, string] | null {
 /** Doctor search, doctor records, practice members, free times and a patient's appointments. */
 export function doctorRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const doctors = ctx.store.doctors;
 
   const doctorOf = (raw: unknown) => {
@@ -66,26 +67,26 @@ export function doctorRoutes(ctx: Context): Router {
     return d;
   };
 
-  router.get('/gps', auth, (req, res) => {
+  api.get('/gps', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     const rows = doctors.search(searchOf(query, doctors));
     res.json(paginate(rows, query, { defaultLimit: 20, maxLimit: 100 }, (d) => doctors.record(d)));
   });
 
   // Before "gps/:id", which would take "types" for an id.
-  router.get('/gps/types', auth, (_req, res) => {
+  api.get('/gps/types', TOKEN_NO_BODY, (_req, res) => {
     res.json(doctors.types());
   });
 
-  router.get('/gps/:id', auth, (req, res) => {
+  api.get('/gps/:id', TOKEN_NO_BODY, (req, res) => {
     res.json(doctors.record(doctorOf(req.params.id)));
   });
 
-  router.get('/specialists/medical-aid', auth, (_req, res) => {
+  api.get('/specialists/medical-aid', TOKEN_NO_BODY, (_req, res) => {
     res.json(doctors.medicalAids());
   });
 
-  router.get('/practice/:id/member', auth, (req, res) => {
+  api.get('/practice/:id/member', TOKEN_NO_BODY, (req, res) => {
     const practice = doctors.practice(idParam(req.params.id));
     if (!practice) throw new ApiError(404, 'Practice not found');
     const query = queryOf(req);
@@ -94,7 +95,7 @@ export function doctorRoutes(ctx: Context): Router {
     res.json(paginate(doctors.membersOf(practice.id), query, { defaultLimit: 15, maxLimit: 100 }));
   });
 
-  router.get('/users/:id/free', auth, (req, res) => {
+  api.get('/users/:id/free', TOKEN_NO_BODY, (req, res) => {
     const doctor = doctorOf(req.params.id);
     const query = queryOf(req);
     const errors = new Errors();
@@ -114,7 +115,7 @@ export function doctorRoutes(ctx: Context): Router {
     res.json(doctors.freeDays(doctor, from.raw, to.raw));
   });
 
-  router.get('/patients/:id/appointments', auth, (req, res) => {
+  api.get('/patients/:id/appointments', TOKEN_NO_BODY, (req, res) => {
     const patientId = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, patientId);
     const query = queryOf(req);

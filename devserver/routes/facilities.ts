@@ -1,8 +1,9 @@
 import { Router, type Request } from 'express';
 
+import { OPEN_NO_BODY, routesOf, TOKEN_NO_BODY } from '../bodyGate';
 import { isCalendarDate } from '../dates';
 import { FACILITY_CATALOGUE, FACILITY_RELATIONS, type FacilitySearch } from '../facilityStore';
-import { assertLimit, Errors, paginate, queryOf, requireAuth, type Context } from '../http';
+import { assertLimit, Errors, paginate, queryOf, type Context } from '../http';
 import { listOf, nearOf, paymentMethodsOf, valueOf, WHOLE, wholeOf } from './searchQuery';
 
 export const MAX_FACILITY_PAGE = 100;
@@ -56,10 +57,10 @@ function logoSvg(name: string): string {
 /** The pathology facility catalogue: the paged list with its filters, one facility, logos and travel forms. */
 export function facilityRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const catalogue = FACILITY_CATALOGUE;
 
-  router.get('/facilities', auth, (req, res) => {
+  api.get('/facilities', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     assertLimit(query, MAX_FACILITY_PAGE);
     const errors = new Errors();
@@ -71,7 +72,7 @@ export function facilityRoutes(ctx: Context): Router {
   });
 
   // Only the catalogue's facilities: the cases' own laboratories go on to their routes.
-  router.get('/facilities/:id', auth, (req, res, next) => {
+  api.get('/facilities/:id', TOKEN_NO_BODY, (req, res, next) => {
     const raw = req.params.id;
     const f = typeof raw === 'string' && WHOLE.test(raw) ? catalogue.find(Number(raw)) : undefined;
     if (!f) {
@@ -91,7 +92,7 @@ export function facilityRoutes(ctx: Context): Router {
   });
 
   // Pictures are fetched by image tags, which carry no token.
-  router.get('/facility-logos/:file', (req, res) => {
+  api.get('/facility-logos/:file', OPEN_NO_BODY, (req, res) => {
     const file = String(req.params.file);
     const known = LOGO_FILE.test(file) && file !== 'missing.svg';
     if (!known) {
@@ -101,7 +102,7 @@ export function facilityRoutes(ctx: Context): Router {
     res.type('image/svg+xml').set('Cache-Control', 'max-age=3600').send(logoSvg(file));
   });
 
-  router.get('/travel-forms/:id', (req, res) => {
+  api.get('/travel-forms/:id', OPEN_NO_BODY, (req, res) => {
     const raw = String(req.params.id);
     const f = WHOLE.test(raw) ? catalogue.find(Number(raw)) : undefined;
     if (!f || f.travel_form_link === null) {

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 
-import { ApiError, assertLimit, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
+import { ApiError, assertLimit, bodyOf, Errors, idParam, paginate, queryOf, sessionOf, type Context } from '../http';
 import { MAX_SUBJECT_LENGTH } from '../inboxStore';
 import { includeSet } from '../profileStore';
 
@@ -30,16 +31,16 @@ function idsOf(value: string | null): number[] | null {
 /** Notifications, messaging practices and conversations of the signed-in patient. */
 export function inboxRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const inbox = ctx.store.inbox;
 
-  router.get('/notifications', auth, (req, res) => {
+  api.get('/notifications', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     assertLimit(query, 100);
     res.json(paginate(inbox.notificationsOf(sessionOf(res).user.id), query, { defaultLimit: 50, maxLimit: 100 }));
   });
 
-  router.get('/practice', auth, (req, res) => {
+  api.get('/practice', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     assertLimit(query, 50);
     const include = includeSet(query.get('include'));
@@ -48,7 +49,7 @@ export function inboxRoutes(ctx: Context): Router {
     res.json(paginate(ids, query, { defaultLimit: 10, maxLimit: 50 }, (id) => inbox.practiceRecord(id, include)));
   });
 
-  router.get('/messaging/conversations', auth, (req, res) => {
+  api.get('/messaging/conversations', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     assertLimit(query, 100);
     const include = includeSet(query.get('include'));
@@ -56,7 +57,7 @@ export function inboxRoutes(ctx: Context): Router {
     res.json(paginate(rows, query, { defaultLimit: 20, maxLimit: 100 }, (c) => inbox.conversationRecord(c, include)));
   });
 
-  router.post('/messaging/conversations', auth, (req, res) => {
+  api.post('/messaging/conversations', TOKEN_JSON, (req, res) => {
     const user = sessionOf(res).user;
     const body = bodyOf(req);
     const errors = new Errors();
@@ -74,7 +75,7 @@ export function inboxRoutes(ctx: Context): Router {
     res.status(201).json(inbox.conversationRecord(row, includeSet(queryOf(req).get('include'))));
   });
 
-  router.get('/messaging/conversations/:id', auth, (req, res) => {
+  api.get('/messaging/conversations/:id', TOKEN_NO_BODY, (req, res) => {
     const id = idParam(req.params.id);
     const row = inbox.conversation(id);
     // Not a member reads as not there: no one learns which conversations exist.

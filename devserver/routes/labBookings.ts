@@ -1,8 +1,9 @@
 import { Router } from 'express';
 
+import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
 import { dateObject, formatDateTime, isCalendarDate, parseDateTime } from '../dates';
 import { FACILITY_CATALOGUE } from '../facilityStore';
-import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
 import { windowOf } from './resched';
 import { WHOLE } from './searchQuery';
 
@@ -52,11 +53,11 @@ function facilityFilter(query: URLSearchParams): number | null {
 /** Lab tests: a catalogue laboratory's booked starts, a patient's own tests, and booking one. */
 export function labBookingRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const labs = ctx.store.labs;
 
   // Only the catalogue's laboratories: the cases' own laboratories go on to the rescheduling routes.
-  router.get('/facilities/:id/lab-tests', auth, (req, res, next) => {
+  api.get('/facilities/:id/lab-tests', TOKEN_NO_BODY, (req, res, next) => {
     const raw = String(req.params.id);
     const f = WHOLE.test(raw) ? FACILITY_CATALOGUE.find(Number(raw)) : undefined;
     if (!f) {
@@ -79,7 +80,7 @@ export function labBookingRoutes(ctx: Context): Router {
     return [...fromCases, ...seeded].sort((a, b) => a.from.localeCompare(b.from) || a.id - b.id);
   };
 
-  router.get('/patients/:id/lab-tests', auth, (req, res) => {
+  api.get('/patients/:id/lab-tests', TOKEN_NO_BODY, (req, res) => {
     const patientId = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, patientId);
     const query = queryOf(req);
@@ -102,7 +103,7 @@ export function labBookingRoutes(ctx: Context): Router {
     );
   });
 
-  router.post('/cases/lab-tests', auth, (req, res) => {
+  api.post('/cases/lab-tests', TOKEN_JSON, (req, res) => {
     const viewer = sessionOf(res).user;
     const body = bodyOf(req);
     const errors = new Errors();

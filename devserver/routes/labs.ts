@@ -1,7 +1,8 @@
 import { Router } from 'express';
 
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
 import { LAB_CAPABILITIES } from '../seeds/labs';
-import { ApiError, assertAccess, idParam, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { ApiError, assertAccess, idParam, queryOf, sessionOf, type Context } from '../http';
 
 /** Enquiries one laboratory test takes before it is refused; the app sends one per confirmation. */
 export const MAX_RESULT_QUERIES = 20;
@@ -9,11 +10,11 @@ export const MAX_RESULT_QUERIES = 20;
 /** The laboratory side of cases: enquiries about pending results and what a laboratory can test for. */
 export function labRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const cases = ctx.store.cases;
 
   // One path for both laboratories: the id is a PathCare test's or a Lancet order's.
-  router.post('/cases/path-care/:id/query', auth, (req, res) => {
+  api.post('/cases/path-care/:id/query', TOKEN_NO_BODY, (req, res) => {
     const testId = idParam(req.params.id);
     const c = cases.labTestCase(testId);
     if (!c) throw new ApiError(404, 'Test not found');
@@ -25,7 +26,7 @@ export function labRoutes(ctx: Context): Router {
   });
 
   // Only the capabilities are served here; any other facility lookup goes on to its own route.
-  router.get('/facilities/:id', auth, (req, res, next) => {
+  api.get('/facilities/:id', TOKEN_NO_BODY, (req, res, next) => {
     const include = (queryOf(req).get('include') ?? '').split(',');
     if (!include.includes('capabilities')) {
       next();

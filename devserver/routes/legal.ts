@@ -1,5 +1,6 @@
 import { Router } from 'express';
 
+import { KB, OPEN_NO_BODY, routesOf } from '../bodyGate';
 import { ApiError, bodyOf, Errors, str, type Context } from '../http';
 import { formatDateTime } from '../store';
 import { MESSAGES } from '../tokens';
@@ -17,12 +18,14 @@ const TERMS_PAGE = `<!doctype html>
 /** The legal service: terms page and terms acceptance (token in the body, no Authorization header). */
 export function legalRoutes(ctx: Context): Router {
   const router = Router();
+  const api = routesOf(router, ctx);
 
-  router.get('/terms', (_req, res) => {
+  api.get('/terms', OPEN_NO_BODY, (_req, res) => {
     res.type('html').send(TERMS_PAGE);
   });
 
-  router.post('/terms/accept', (req, res) => {
+  // The type and a token: a few hundred bytes.
+  api.post('/terms/accept', { token: 'none', body: 4 * KB }, (req, res) => {
     const body = bodyOf(req);
     const type = str(body.type);
     const token = str(body.token);

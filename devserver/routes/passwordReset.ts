@@ -1,5 +1,6 @@
 import { Router, type Request, type Response } from 'express';
 
+import { KB, routesOf, type RouteSpec } from '../bodyGate';
 import { ApiError, bodyOf, Errors, str, type Context } from '../http';
 import { hashPassword } from '../passwords';
 import type { UserRow } from '../store';
@@ -8,10 +9,13 @@ import { MIN_PASSWORD_LENGTH } from './users';
 const BAD_CODE = 'Invalid or expired verification code.';
 const TOO_MANY_TRIES = 'Too many wrong verification codes. Please try again in a minute.';
 const TOO_MANY_CODES = 'Too many verification codes requested. Please try again later.';
+/** An e-mail address or phone number, or a code. */
+const ONE_FIELD: RouteSpec = { token: 'none', body: 2 * KB };
 
 /** The forgotten-password flow: request a code, check it, set a new password with it. */
 export function passwordResetRoutes(ctx: Context): Router {
   const router = Router();
+  const api = routesOf(router, ctx);
   const guard = ctx.resetGuard;
 
   // The socket's address, never a forwarding header a client could write itself.
@@ -59,10 +63,10 @@ export function passwordResetRoutes(ctx: Context): Router {
     });
   };
 
-  router.post('/users/password/forgot/email', requestCode('email'));
-  router.post('/users/password/forgot/phone', requestCode('phone'));
+  api.post('/users/password/forgot/email', ONE_FIELD, requestCode('email'));
+  api.post('/users/password/forgot/phone', ONE_FIELD, requestCode('phone'));
 
-  router.post('/users/code/validate', (req, res) => {
+  api.post('/users/code/validate', ONE_FIELD, (req, res) => {
     refuseWhileBlocked(req, res);
     const code = str(bodyOf(req).code).trim();
     if (!code) throw new ApiError(422, BAD_CODE);
@@ -70,7 +74,8 @@ export function passwordResetRoutes(ctx: Context): Router {
     res.json({ message: 'Verification code accepted. Enter your new password.' });
   });
 
-  router.patch('/users/password/reset', async (req, res) => {
+  // The code with the new password and its confirmation.
+  api.patch('/users/password/reset', { token: 'none', body: 4 * KB }, async (req, res) => {
     const body = bodyOf(req);
     const code = str(body.code).trim();
     const password = str(body.password);

@@ -1,7 +1,8 @@
 import { Router } from 'express';
 
+import { OPEN_NO_BODY, routesOf } from '../bodyGate';
 import { PLACES } from '../doctorFixtures';
-import { ApiError, queryOf } from '../http';
+import { ApiError, queryOf, type Context } from '../http';
 
 /** At most this many suggestions per lookup, as the places service answers. */
 export const MAX_SUGGESTIONS = 5;
@@ -10,10 +11,11 @@ export const MAX_SUGGESTIONS = 5;
  * The places service's stand-in: address suggestions and a place's details over a few seeded places.
  * It stands for an outside service that knows nothing of our sessions, so it asks for no token.
  */
-export function placeRoutes(): Router {
+export function placeRoutes(ctx: Context): Router {
   const router = Router();
+  const api = routesOf(router, ctx);
 
-  router.get('/places/autocomplete', (req, res) => {
+  api.get('/places/autocomplete', OPEN_NO_BODY, (req, res) => {
     const words = (queryOf(req).get('input') ?? '').toLowerCase().split(/[\s,]+/).filter(Boolean);
     if (words.length === 0) {
       res.json([]);
@@ -26,7 +28,7 @@ export function placeRoutes(): Router {
     res.json(found.slice(0, MAX_SUGGESTIONS).map((p) => ({ place_id: p.place_id, description: p.address })));
   });
 
-  router.get('/places/details/:placeId', (req, res) => {
+  api.get('/places/details/:placeId', OPEN_NO_BODY, (req, res) => {
     const place = PLACES.find((p) => p.place_id === req.params.placeId);
     if (!place) throw new ApiError(404, 'Place not found');
     res.json({

@@ -1,8 +1,9 @@
 import { Router } from 'express';
 
+import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
 import { FACILITY_CATALOGUE } from '../facilityStore';
 import { formatDateTime, isCalendarDate, parseDateTime } from '../dates';
-import { assertAccess, bodyOf, Errors, EMAIL_FORM, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { assertAccess, bodyOf, Errors, EMAIL_FORM, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
 import type { UserRow } from '../store';
 import { LANCET_TESTS, LANCET_TRAVEL_TEST_CODE, VERMAAK_FUNDS } from '../seeds/preRegistration';
 
@@ -144,14 +145,14 @@ function checkFlags(errors: Errors, body: Body): void {
 /** The travel-test pre-registrations of the two integrated laboratories ("medical-aid/scheme" is the profile's list). */
 export function preRegistrationRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
 
-  router.get('/path-care/vermaak-funds', auth, (_req, res) => {
+  api.get('/path-care/vermaak-funds', TOKEN_NO_BODY, (_req, res) => {
     // A bare list, not a page.
     res.json(VERMAAK_FUNDS.map((f) => ({ ...f })));
   });
 
-  router.get('/lancet/tests', auth, (req, res) => {
+  api.get('/lancet/tests', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     // The catalogue compares codes as its database does, ignoring case.
     const code = (query.get('filter[order_code]') ?? '').toLowerCase();
@@ -175,7 +176,7 @@ export function preRegistrationRoutes(ctx: Context): Router {
     return { patientId: patientId!, facilityId: facilityId! };
   };
 
-  router.post('/cases/path-care', auth, (req, res) => {
+  api.post('/cases/path-care', TOKEN_JSON, (req, res) => {
     const body = bodyOf(req);
     const viewer = sessionOf(res).user;
     const who = subject(body, viewer, 'path_care_vermaak');
@@ -193,7 +194,7 @@ export function preRegistrationRoutes(ctx: Context): Router {
     res.status(201).json({ case_id: row.id });
   });
 
-  router.post('/cases/lancet-test', auth, (req, res) => {
+  api.post('/cases/lancet-test', TOKEN_JSON, (req, res) => {
     const body = bodyOf(req);
     const viewer = sessionOf(res).user;
     const who = subject(body, viewer, 'lancet');

@@ -1,9 +1,10 @@
 import { Router, type Request, type Response } from 'express';
 
+import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
 import { formatDateTime } from '../dates';
 import { PAYMENT_METHODS } from '../doctorFixtures';
 import { BLOOD_TYPES, DEPENDANT_TYPES, type SeedPatient } from '../fixtures';
-import { ApiError, assertAccess, bodyOf, Errors, idParam, invalid, requireAuth, sessionOf, type Context } from '../http';
+import { ApiError, assertAccess, bodyOf, Errors, idParam, invalid, sessionOf, type Context } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import {
   COUNTRIES,
@@ -51,7 +52,7 @@ const known = <T extends { id: number }>(rows: readonly T[]) => (id: number) => 
  */
 export function profileRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const store = ctx.store;
   const profiles = store.profiles;
 
@@ -78,7 +79,7 @@ export function profileRoutes(ctx: Context): Router {
     ['/emergency-contacts/types', RELATIONSHIPS],
   ];
   for (const [path, rows] of lists) {
-    router.get(path, auth, (_req, res) => {
+    api.get(path, TOKEN_NO_BODY, (_req, res) => {
       res.json(structuredClone(rows));
     });
   }
@@ -124,7 +125,7 @@ export function profileRoutes(ctx: Context): Router {
   };
 
   // The record is always the signed-in user's own: a `user_id` in the body never picks another.
-  router.post('/patients', auth, (req, res) => {
+  api.post('/patients', TOKEN_JSON, (req, res) => {
     const user = sessionOf(res).user;
     if (user.role !== 'patient') throw new ApiError(403, 'This action is unauthorized.');
     if (store.patientCore(user.id)) throw invalid({ user_id: ['A patient profile already exists for this user.'] });
@@ -163,7 +164,7 @@ export function profileRoutes(ctx: Context): Router {
   });
 
   // Phones and addresses in the body are saved through their own routes; relation members are not writable here.
-  router.patch('/patients/:id', auth, (req, res) => {
+  api.patch('/patients/:id', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     const stored = profiles.scalarsOf(id)!;
     const body = bodyOf(req);
@@ -196,7 +197,7 @@ export function profileRoutes(ctx: Context): Router {
     return { type, phone: number! };
   };
 
-  router.post('/patients/:id/phones', auth, (req, res) => {
+  api.post('/patients/:id/phones', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     if (profiles.phones.filter((p) => p.patient_id === id).length >= PROFILE_LIMITS.phones) {
       throw invalid({ phone: [`A patient may keep at most ${PROFILE_LIMITS.phones} phone numbers.`] });
@@ -207,7 +208,7 @@ export function profileRoutes(ctx: Context): Router {
     res.status(201).json(row);
   });
 
-  router.patch('/patients/:id/phones/:phoneId', auth, (req, res) => {
+  api.patch('/patients/:id/phones/:phoneId', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     const row = phoneOf(req, id);
     Object.assign(row, readPhone({ type: row.type, phone: row.phone, ...bodyOf(req) }));
@@ -215,7 +216,7 @@ export function profileRoutes(ctx: Context): Router {
     res.json(row);
   });
 
-  router.delete('/patients/:id/phones/:phoneId', auth, (req, res) => {
+  api.delete('/patients/:id/phones/:phoneId', TOKEN_NO_BODY, (req, res) => {
     const id = patientOf(req, res);
     const row = phoneOf(req, id);
     profiles.phones = profiles.phones.filter((p) => p !== row);
@@ -234,7 +235,7 @@ export function profileRoutes(ctx: Context): Router {
     return fields;
   };
 
-  router.post('/patients/:id/addresses', auth, (req, res) => {
+  api.post('/patients/:id/addresses', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     if (profiles.addresses.filter((a) => a.patient_id === id).length >= PROFILE_LIMITS.addresses) {
       throw invalid({ display: [`A patient may keep at most ${PROFILE_LIMITS.addresses} addresses.`] });
@@ -245,7 +246,7 @@ export function profileRoutes(ctx: Context): Router {
     res.status(201).json(profiles.addressRecord(row));
   });
 
-  router.patch('/patients/:id/addresses/:addressId', auth, (req, res) => {
+  api.patch('/patients/:id/addresses/:addressId', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     const row = profiles.addresses.find((a) => a.id === idParam(req.params.addressId) && a.patient_id === id);
     if (!row) throw new ApiError(404, 'Address not found');
@@ -273,7 +274,7 @@ export function profileRoutes(ctx: Context): Router {
     return fields;
   };
 
-  router.post('/patients/:id/emergency-contacts', auth, (req, res) => {
+  api.post('/patients/:id/emergency-contacts', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     if (profiles.contacts.filter((c) => c.patient_id === id).length >= PROFILE_LIMITS.emergencyContacts) {
       throw invalid({ first_name: [`A patient may keep at most ${PROFILE_LIMITS.emergencyContacts} emergency contacts.`] });
@@ -283,7 +284,7 @@ export function profileRoutes(ctx: Context): Router {
     res.status(201).json(profiles.contactRecord(row));
   });
 
-  router.patch('/patients/:id/emergency-contacts/:contactId', auth, (req, res) => {
+  api.patch('/patients/:id/emergency-contacts/:contactId', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     const row = profiles.contacts.find((c) => c.id === idParam(req.params.contactId) && c.patient_id === id);
     if (!row) throw new ApiError(404, 'Emergency contact not found');
@@ -301,14 +302,14 @@ export function profileRoutes(ctx: Context): Router {
   };
 
   // The address is written with every contact save, even empty, so `display` is not required here.
-  router.post('/emergency-contact/:contactId/addresses', auth, (req, res) => {
+  api.post('/emergency-contact/:contactId/addresses', TOKEN_JSON, (req, res) => {
     const contact = contactOf(req, res);
     if (contact.address_id !== null) throw invalid({ address: ['This emergency contact already has an address; update it instead.'] });
     const row = profiles.putContactAddress(contact.id, readAddress(bodyOf(req), ['emergency'], false));
     res.status(201).json(profiles.addressRecord(row));
   });
 
-  router.patch('/emergency-contact/:contactId/addresses/:addressId', auth, (req, res) => {
+  api.patch('/emergency-contact/:contactId/addresses/:addressId', TOKEN_JSON, (req, res) => {
     const contact = contactOf(req, res);
     const addressId = idParam(req.params.addressId);
     const row = profiles.addresses.find((a) => a.id === addressId && a.contact_id === contact.id);
@@ -327,7 +328,7 @@ export function profileRoutes(ctx: Context): Router {
     return id;
   };
 
-  router.post('/patients/:id/dependants', auth, (req, res) => {
+  api.post('/patients/:id/dependants', TOKEN_JSON, (req, res) => {
     const managerId = ownPath(req, res);
     if (store.dependantCount(managerId) >= PROFILE_LIMITS.dependants) {
       throw invalid({ dependant_type: [`A patient may hold at most ${PROFILE_LIMITS.dependants} dependants, the ones handed over included.`] });
@@ -387,7 +388,7 @@ export function profileRoutes(ctx: Context): Router {
   };
   const CONTACT_NEEDED = 'The dependant needs an e-mail address or a phone number before the profile can be handed over.';
 
-  router.delete('/patients/:id/dependants/:userId/unmanage', auth, (req, res) => {
+  api.delete('/patients/:id/dependants/:userId/unmanage', TOKEN_NO_BODY, (req, res) => {
     const link = linkOf(req, res);
     if (!profiles.isManagedLink(link)) throw new ApiError(422, 'This dependant is not managed by you.');
     if (!reachable(link.user_id)) throw new ApiError(422, CONTACT_NEEDED);
@@ -395,7 +396,7 @@ export function profileRoutes(ctx: Context): Router {
     res.json({ message: 'Dependant was successfully migrated to an unmanaged dependant.' });
   });
 
-  router.delete('/patients/:id/dependants/:userId/unlink', auth, (req, res) => {
+  api.delete('/patients/:id/dependants/:userId/unlink', TOKEN_NO_BODY, (req, res) => {
     const link = linkOf(req, res);
     if (!profiles.isManagedLink(link)) throw new ApiError(422, 'This dependant is not managed by you.');
     if (!reachable(link.user_id)) throw new ApiError(422, CONTACT_NEEDED);
@@ -404,7 +405,7 @@ export function profileRoutes(ctx: Context): Router {
     res.json({ message: 'Dependant profile has been handed over successfully.' });
   });
 
-  router.delete('/patients/:id/dependants/:userId/remove', auth, (req, res) => {
+  api.delete('/patients/:id/dependants/:userId/remove', TOKEN_NO_BODY, (req, res) => {
     const link = linkOf(req, res);
     if (profiles.isManagedLink(link)) throw new ApiError(422, 'A managed dependant is handed over, not removed.');
     store.dropDependantLink(link);
@@ -414,7 +415,7 @@ export function profileRoutes(ctx: Context): Router {
 
   // ---- The account -------------------------------------------------------------------------------
 
-  router.patch('/user', auth, (req, res) => {
+  api.patch('/user', TOKEN_JSON, (req, res) => {
     const user = sessionOf(res).user;
     const errors = new Errors();
     const optIn = bool({ errors, body: bodyOf(req) }, 'marketing_opt_in');
@@ -423,7 +424,7 @@ export function profileRoutes(ctx: Context): Router {
     res.json(store.userRecord(user));
   });
 
-  router.delete('/user', auth, (_req, res) => {
+  api.delete('/user', TOKEN_NO_BODY, (_req, res) => {
     const { user, jti } = sessionOf(res);
     store.deleteAccount(user.id);
     ctx.tokens.blacklist(jti);
@@ -431,7 +432,7 @@ export function profileRoutes(ctx: Context): Router {
     res.json({ message: 'Your QuenaraCare account has been deleted.' });
   });
 
-  router.patch('/users/:id/password/change', auth, async (req, res) => {
+  api.patch('/users/:id/password/change', TOKEN_JSON, async (req, res) => {
     const user = sessionOf(res).user;
     if (idParam(req.params.id) !== user.id || !user.password) throw new ApiError(403, 'This action is unauthorized.');
     const body = bodyOf(req);

@@ -1,8 +1,9 @@
 import express, { Router, type Request, type Response } from 'express';
 
+import { OPEN_NO_BODY, routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
 import { formatDateTime } from '../dates';
 import { AVATAR_IMAGE_TYPES, imageTypeOf } from '../images';
-import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, requireAuth, sessionOf, type Context } from '../http';
+import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
 import { boundaryOf, parseMultipart } from '../multipart';
 import { VITAL_KINDS, VITALS } from '../profileFixtures';
 import { choice, pastDate, text, MAX_LONG_TEXT, MAX_SHORT_TEXT, type Reader } from '../profileRules';
@@ -19,7 +20,7 @@ const PRESSURE_FORM = /^\d{2,3}\/\d{2,3}$/;
 /** Allergies, chronic conditions, vitals, diagnostic results and the avatar picture. */
 export function profileMedicalRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const store = ctx.store;
   const profiles = store.profiles;
 
@@ -37,7 +38,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
 
   // ---- The vital catalogue (before "patients/:id") -----------------------------------------------
 
-  router.get('/patients/vitals', auth, (_req, res) => {
+  api.get('/patients/vitals', TOKEN_NO_BODY, (_req, res) => {
     res.json(VITALS.map((v) => ({ ...v })));
   });
 
@@ -57,12 +58,12 @@ export function profileMedicalRoutes(ctx: Context): Router {
     return row;
   };
 
-  router.get('/patients/:id/allergies', auth, (req, res) => {
+  api.get('/patients/:id/allergies', TOKEN_NO_BODY, (req, res) => {
     const id = patientOf(req, res);
     res.json(paginate(profiles.allergies.filter((a) => a.patient_id === id), pageOf(req), { defaultLimit: 50, maxLimit: MAX_MEDICAL_PAGE }));
   });
 
-  router.post('/patients/:id/allergies', auth, (req, res) => {
+  api.post('/patients/:id/allergies', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     if (profiles.allergies.filter((a) => a.patient_id === id).length >= PROFILE_LIMITS.allergies) {
       throw invalid({ type: [`A patient may keep at most ${PROFILE_LIMITS.allergies} allergies.`] });
@@ -72,7 +73,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.status(201).json(row);
   });
 
-  router.patch('/patients/:id/allergies/:itemId', auth, (req, res) => {
+  api.patch('/patients/:id/allergies/:itemId', TOKEN_JSON, (req, res) => {
     const row = allergyOf(req, patientOf(req, res));
     // An `id` in the body names the record the app edits; the path decides which one is written.
     const { id: _ignored, ...body } = bodyOf(req);
@@ -80,7 +81,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.json(row);
   });
 
-  router.delete('/patients/:id/allergies/:itemId', auth, (req, res) => {
+  api.delete('/patients/:id/allergies/:itemId', TOKEN_NO_BODY, (req, res) => {
     const row = allergyOf(req, patientOf(req, res));
     profiles.allergies = profiles.allergies.filter((a) => a !== row);
     res.json({ message: 'Allergy removed.' });
@@ -105,12 +106,12 @@ export function profileMedicalRoutes(ctx: Context): Router {
     return row;
   };
 
-  router.get('/patients/:id/chronic-conditions', auth, (req, res) => {
+  api.get('/patients/:id/chronic-conditions', TOKEN_NO_BODY, (req, res) => {
     const id = patientOf(req, res);
     res.json(paginate(profiles.conditions.filter((c) => c.patient_id === id), pageOf(req), { defaultLimit: 50, maxLimit: MAX_MEDICAL_PAGE }));
   });
 
-  router.post('/patients/:id/chronic-conditions', auth, (req, res) => {
+  api.post('/patients/:id/chronic-conditions', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     if (profiles.conditions.filter((c) => c.patient_id === id).length >= PROFILE_LIMITS.chronicConditions) {
       throw invalid({ name: [`A patient may keep at most ${PROFILE_LIMITS.chronicConditions} chronic conditions.`] });
@@ -120,7 +121,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.status(201).json(row);
   });
 
-  router.patch('/patients/:id/chronic-conditions/:itemId', auth, (req, res) => {
+  api.patch('/patients/:id/chronic-conditions/:itemId', TOKEN_JSON, (req, res) => {
     const row = conditionOf(req, patientOf(req, res));
     const { id: _ignored, ...body } = bodyOf(req);
     const { name, medication, diagnosed_at, last_checkup_at } = row;
@@ -128,7 +129,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.json(row);
   });
 
-  router.delete('/patients/:id/chronic-conditions/:itemId', auth, (req, res) => {
+  api.delete('/patients/:id/chronic-conditions/:itemId', TOKEN_NO_BODY, (req, res) => {
     const row = conditionOf(req, patientOf(req, res));
     profiles.conditions = profiles.conditions.filter((c) => c !== row);
     res.json({ message: 'Chronic condition removed.' });
@@ -138,7 +139,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
 
   const knownVital = (id: number) => VITALS.some((v) => v.id === id);
 
-  router.get('/patients/:id/vitals', auth, (req, res) => {
+  api.get('/patients/:id/vitals', TOKEN_NO_BODY, (req, res) => {
     const id = patientOf(req, res);
     const query = pageOf(req);
     const errors = new Errors();
@@ -159,7 +160,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
   });
 
   // The patient's current reading of one vital: 404 when there is none yet.
-  router.get('/patients/:id/vitals/:vitalId', auth, (req, res) => {
+  api.get('/patients/:id/vitals/:vitalId', TOKEN_NO_BODY, (req, res) => {
     const id = patientOf(req, res);
     const vitalId = idParam(req.params.vitalId);
     if (!knownVital(vitalId)) throw new ApiError(404, 'Vital not found');
@@ -168,7 +169,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.json(profiles.readingRecord(current, true));
   });
 
-  router.post('/patients/:id/vitals', auth, (req, res) => {
+  api.post('/patients/:id/vitals', TOKEN_JSON, (req, res) => {
     const id = patientOf(req, res);
     const body = bodyOf(req);
     const errors = new Errors();
@@ -192,7 +193,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
 
   // ---- Diagnostic results ------------------------------------------------------------------------
 
-  router.get('/patients/:id/diagnostics', auth, (req, res) => {
+  api.get('/patients/:id/diagnostics', TOKEN_NO_BODY, (req, res) => {
     const id = patientOf(req, res);
     const query = pageOf(req);
     const sort = (query.get('sort[results_at]') ?? 'desc').toLowerCase();
@@ -203,7 +204,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.json(paginate(rows, query, { defaultLimit: 20, maxLimit: MAX_MEDICAL_PAGE }, (d) => profiles.diagnosticRecord(d, include)));
   });
 
-  router.get('/patients/:id/diagnostics/:itemId/file', auth, (req, res) => {
+  api.get('/patients/:id/diagnostics/:itemId/file', TOKEN_NO_BODY, (req, res) => {
     const id = patientOf(req, res);
     const row = profiles.diagnostics.find((d) => d.id === idParam(req.params.itemId) && d.patient_id === id);
     if (!row || !row.has_file) throw new ApiError(404, 'File not found');
@@ -248,11 +249,12 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.status(replacing ? 200 : 201).json(profiles.photoRecord(row));
   };
 
-  router.post('/users/:id/files', auth, multipart, (req, res) => upload(req, res, false));
-  router.post('/users/:id/files/:fileId', auth, multipart, (req, res) => upload(req, res, true));
+  // The photo form is read by its own bounded reader, not as JSON.
+  api.post('/users/:id/files', TOKEN_NO_BODY, multipart, (req, res) => upload(req, res, false));
+  api.post('/users/:id/files/:fileId', TOKEN_NO_BODY, multipart, (req, res) => upload(req, res, true));
 
   // Image tags send no token, so the link carries its own secret instead.
-  router.get('/files/photos/:fileId/:secret', (req, res) => {
+  api.get('/files/photos/:fileId/:secret', OPEN_NO_BODY, (req, res) => {
     const row = profiles.photo(idParam(req.params.fileId));
     if (!row || req.params.secret !== row.secret) throw new ApiError(404, 'File not found');
     res.type(row.mime).set('Cache-Control', 'private, max-age=3600').set('X-Content-Type-Options', 'nosniff').send(row.bytes);

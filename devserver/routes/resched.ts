@@ -1,6 +1,7 @@
 import { Router } from 'express';
 
-import { ApiError, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, requireAuth, type Context } from '../http';
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { ApiError, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, type Context } from '../http';
 import { MAX_EXTRA_LAB_TESTS } from '../labCalendar';
 
 /** The widest window of days one request may ask about. */
@@ -37,9 +38,9 @@ export function windowOf(query: URLSearchParams, required: boolean): { from: str
 /** What the rescheduling screens read: a specialist's profile, a laboratory's hours and its booked tests. */
 export function rescheduleRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
 
-  router.get('/specialists/:id', auth, (req, res) => {
+  api.get('/specialists/:id', TOKEN_NO_BODY, (req, res) => {
     const d = ctx.store.doctors.find(idParam(req.params.id));
     if (!d) throw new ApiError(404, 'Specialist not found');
     res.json(ctx.store.doctors.record(d));
@@ -51,7 +52,7 @@ export function rescheduleRoutes(ctx: Context): Router {
     return f;
   };
 
-  router.get('/facilities/:id', auth, (req, res) => {
+  api.get('/facilities/:id', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     const include = (query.get('include') ?? '').split(',');
     const f = facilityOf(req.params.id);
@@ -61,7 +62,7 @@ export function rescheduleRoutes(ctx: Context): Router {
     res.json(body);
   });
 
-  router.get('/facilities/:id/lab-tests', auth, (req, res) => {
+  api.get('/facilities/:id/lab-tests', TOKEN_NO_BODY, (req, res) => {
     const query = queryOf(req);
     assertLimit(query, 1000);
     const f = facilityOf(req.params.id);

@@ -1,7 +1,8 @@
 import { Router, type Request, type Response } from 'express';
 
+import { OPEN_NO_BODY, routesOf, TOKEN_JSON, TOKEN_NO_BODY, type RouteSpec } from '../bodyGate';
 import { formatDateTime, isCalendarDate } from '../dates';
-import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, sessionOf, str, type Context } from '../http';
 import { includeSet } from '../profileStore';
 import { DEMO_TRACKER_ID, FIELD_WORKER_IDS } from '../seeds/tracker';
 import { MAX_STATES_PER_TRACKER, recordChars, stateChars, trackerProvider, type TrackerRow, type TrackerStore } from '../trackerStore';
@@ -68,7 +69,8 @@ function recordFields(body: Record<string, unknown>, current: { date: string; ti
   return { date, time, name: name.slice(0, 255), alias, value };
 }
 
-const MAX_STATE_VALUE_LENGTH = 100000;
+export const MAX_STATE_VALUE_LENGTH = 100000;
+const TRACKER: RouteSpec = { token: 'required', body: 'tracker' };
 
 /** A state's value as stored: a structured one as JSON text; an overlong one is filed as an error. */
 function stateValue(value: unknown, errors: Errors): string | null {
@@ -84,7 +86,7 @@ function stateValue(value: unknown, errors: Errors): string | null {
  */
 export function trackerRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
   const store = (): TrackerStore => ctx.store.tracker;
 
   /** The tracker by id, when the signed-in user may reach its owner's data. */
@@ -105,7 +107,7 @@ export function trackerRoutes(ctx: Context): Router {
     t.updated_at = formatDateTime(new Date());
   };
 
-  router.get('/users/:id/health-tracker', auth, (req, res) => {
+  api.get('/users/:id/health-tracker', TOKEN_NO_BODY, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const query = queryOf(req);
@@ -114,7 +116,8 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(paginate(list, query, { defaultLimit: 15, maxLimit: 100 }, (t) => store().trackerRecord(t, include)));
   });
 
-  router.post('/users/:id/health-tracker', auth, (req, res) => {
+  // The app saves a tracker whole, with all its records and states.
+  api.post('/users/:id/health-tracker', TRACKER, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const fields = trackerFields(bodyOf(req), null);
@@ -124,7 +127,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.status(201).json(store().trackerRecord(row, includeSet(queryOf(req).get('include'))));
   });
 
-  router.patch('/users/:id/health-tracker/:trackerId', auth, (req, res) => {
+  api.patch('/users/:id/health-tracker/:trackerId', TRACKER, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const tracker = store().tracker(idParam(req.params.trackerId));
@@ -134,7 +137,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(store().trackerRecord(tracker, includeSet(queryOf(req).get('include'))));
   });
 
-  router.post('/health-tracker/:id/records', auth, (req, res) => {
+  api.post('/health-tracker/:id/records', TOKEN_JSON, (req, res) => {
     const tracker = reachable(req, res);
     const fields = recordFields(bodyOf(req), null);
     assertRoom(res, 1, recordChars(fields));
@@ -144,7 +147,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.status(201).json(out);
   });
 
-  router.patch('/health-tracker/:id/records/:recordId', auth, (req, res) => {
+  api.patch('/health-tracker/:id/records/:recordId', TOKEN_JSON, (req, res) => {
     const tracker = reachable(req, res);
     const recordId = idParam(req.params.recordId);
     const row = store().records.find((r) => r.id === recordId && r.tracker_id === tracker.id);
@@ -157,7 +160,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(out);
   });
 
-  router.post('/health-tracker/:id/states', auth, (req, res) => {
+  api.post('/health-tracker/:id/states', TOKEN_JSON, (req, res) => {
     const tracker = reachable(req, res);
     const body = bodyOf(req);
     const key = str(body.key);
@@ -176,7 +179,7 @@ export function trackerRoutes(ctx: Context): Router {
   });
 
   // A state is named by its key, or by its id when the segment is all digits and no key is that text.
-  router.patch('/health-tracker/:id/states/:key', auth, (req, res) => {
+  api.patch('/health-tracker/:id/states/:key', TOKEN_JSON, (req, res) => {
     const tracker = reachable(req, res);
     const segment = String(req.params.key);
     const own = store().states.filter((s) => s.tracker_id === tracker.id);
@@ -195,7 +198,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(out);
   });
 
-  router.get('/health-tracker/:id/share', auth, (req, res) => {
+  api.get('/health-tracker/:id/share', TOKEN_NO_BODY, (req, res) => {
     const tracker = reachable(req, res);
     if (!tracker.active) throw new ApiError(422, 'Only an active tracker can be shared.');
     const origin = `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
@@ -203,21 +206,21 @@ export function trackerRoutes(ctx: Context): Router {
   });
 
   // The screening point's reading of a pass: once per address.
-  router.get('/health-tracker/shared/:token', (req, res) => {
+  api.get('/health-tracker/shared/:token', OPEN_NO_BODY, (req, res) => {
     const id = store().takeShare(String(req.params.token));
     const tracker = id === undefined ? undefined : store().tracker(id);
     if (!tracker) throw new ApiError(410, 'This code has already been used or has expired.');
     res.json({ data: store().trackerRecord(tracker, new Set(['records', 'states'])) });
   });
 
-  router.get('/health-tracker/:id/permissions', auth, (req, res) => {
+  api.get('/health-tracker/:id/permissions', TOKEN_NO_BODY, (req, res) => {
     const tracker = reachable(req, res);
     const query = queryOf(req);
     const withProvider = includeSet(query.get('include')).has('provider');
     res.json(paginate(store().permissionsOf(tracker.id), query, { defaultLimit: 15, maxLimit: 100 }, (p) => store().permissionRecord(p, withProvider)));
   });
 
-  router.post('/health-tracker/:id/permissions', auth, (req, res) => {
+  api.post('/health-tracker/:id/permissions', TOKEN_JSON, (req, res) => {
     const tracker = reachable(req, res);
     const body = bodyOf(req);
     const errors = new Errors();
@@ -230,7 +233,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.status(201).json({ message: 'Permission granted' });
   });
 
-  router.delete('/health-tracker/:id/permissions/:userId', auth, (req, res) => {
+  api.delete('/health-tracker/:id/permissions/:userId', TOKEN_NO_BODY, (req, res) => {
     const tracker = reachable(req, res);
     if (!store().revoke(tracker.id, idParam(req.params.userId))) throw new ApiError(404, 'Not found');
     res.json({ message: 'Permission revoked' });
@@ -238,7 +241,7 @@ export function trackerRoutes(ctx: Context): Router {
 
   // The tracker's question only: which doctors hold granted access. Every other reading of the
   // account's access list is the access-request inbox's, further down the route list.
-  router.get('/users/:id/access', auth, (req, res, next) => {
+  api.get('/users/:id/access', TOKEN_NO_BODY, (req, res, next) => {
     const query = queryOf(req);
     if (query.get('filter[state]') !== 'granted' || query.get('filter[role]') === null) {
       next();
@@ -250,7 +253,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(paginate(store().grantedAccessOf(id, roles), query, { defaultLimit: 15, maxLimit: 500 }));
   });
 
-  router.get('/users/:id/visits', auth, (req, res) => {
+  api.get('/users/:id/visits', TOKEN_NO_BODY, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const query = queryOf(req);
@@ -260,7 +263,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(paginate(list, query, { defaultLimit: 20, maxLimit: 100 }, (v) => store().visitRecord(v, include)));
   });
 
-  router.patch('/users/:id/visits/:visitId', auth, (req, res) => {
+  api.patch('/users/:id/visits/:visitId', TOKEN_JSON, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const visitId = idParam(req.params.visitId);
@@ -274,7 +277,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(store().visitRecord(visit, new Set(['team'])));
   });
 
-  router.post('/field-worker/notify/manager/daily-checks-failed', auth, (_req, res) => {
+  api.post('/field-worker/notify/manager/daily-checks-failed', TOKEN_JSON, (_req, res) => {
     const user = sessionOf(res).user;
     if (!FIELD_WORKER_IDS.includes(user.id)) throw new ApiError(403, 'This action is unauthorized.');
     store().addAlert(user.id);

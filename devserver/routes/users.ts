@@ -1,6 +1,7 @@
 import { Router, type Request, type Response } from 'express';
 
-import { ApiError, assertAccess, bodyOf, boundedText, EMAIL_FORM, Errors, idParam, paginate, queryOf, requireAuth, sessionOf, str, type Context } from '../http';
+import { KB, routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { ApiError, assertAccess, bodyOf, boundedText, EMAIL_FORM, Errors, idParam, paginate, queryOf, sessionOf, str, type Context } from '../http';
 import { hashPassword } from '../passwords';
 import { normalisePhone } from '../store';
 
@@ -13,9 +14,10 @@ const PHONE_FORM = /^\+\d{7,15}$/;
 /** Registration, the signed-in user's record, and practices' access requests to a profile. */
 export function userRoutes(ctx: Context): Router {
   const router = Router();
-  const auth = requireAuth(ctx);
+  const api = routesOf(router, ctx);
 
-  router.post('/users', async (req, res) => {
+  // The registration form: e-mail, phone, password and its confirmation, source; each a few hundred characters at most.
+  api.post('/users', { token: 'none', body: 4 * KB }, async (req, res) => {
     const body = bodyOf(req);
     const email = str(body.email).trim();
     const phone = normalisePhone(str(body.phone));
@@ -52,11 +54,11 @@ export function userRoutes(ctx: Context): Router {
     res.status(201).json(ctx.store.userRecord(user));
   });
 
-  router.get('/user', auth, (_req, res) => {
+  api.get('/user', TOKEN_NO_BODY, (_req, res) => {
     res.json(ctx.store.userRecord(sessionOf(res).user));
   });
 
-  router.get('/users/:id/access', auth, (req, res) => {
+  api.get('/users/:id/access', TOKEN_NO_BODY, (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const query = queryOf(req);
@@ -72,8 +74,8 @@ export function userRoutes(ctx: Context): Router {
     if (!ctx.store.decideAccess(id, requestId, state)) throw new ApiError(404, 'Not found');
     res.json({ id: requestId, user_id: id, state });
   };
-  router.patch('/users/:id/access/:requestId', auth, decide('granted'));
-  router.delete('/users/:id/access/:requestId', auth, decide('denied'));
+  api.patch('/users/:id/access/:requestId', TOKEN_NO_BODY, decide('granted'));
+  api.delete('/users/:id/access/:requestId', TOKEN_NO_BODY, decide('denied'));
 
   return router;
 }
