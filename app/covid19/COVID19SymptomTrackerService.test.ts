@@ -286,34 +286,76 @@ describe('a failed save leaves the tracker sound', () => {
     expect(stored.map((r) => r.alias).sort()).toEqual(['cough', 'notes']);
   });
 
+  // Only the clock is frozen: the requests to the devserver still need real timers.
+  const REAL_TIMERS = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
+  /** Sets the device's clock to the time on the day `days` after `day0`. */
+  const clockAt = (day0: dayjs.Dayjs, time: string, days = 0) => {
+    const [h, m, sec] = time.split(':').map(Number);
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now: day0.add(days, 'day').hour(h).minute(m).second(sec).toDate() });
+  };
+  afterEach(() => jest.useRealTimers());
+  /** What the server holds of the tracker on the day, as "time alias value". */
+  const storedOn = async (day: string) =>
+    (await serverTracker(1))!.records.filter((r) => r.date === day).map((r) => `${r.time} ${r.alias} ${String(r.value)}`);
+  const FAILING_NOTE = { ...ALL_ZERO, cough: 1, notes: ['not', 'text'] };
+
   it.each([
-    ['retried at once, after a re-edit', false],
-    ['retried after a reload and the tracker opened again, after a re-edit', true],
-  ])("today's recording whose save failed part-way, %s, updates the failed attempt: one row for today", async (_road, reload) => {
+    ['retried at once, after a re-edit', false, '07:41:07', 1],
+    ['retried after a reload and the tracker opened again, after a re-edit', true, '07:41:07', 1],
+    ['followed by a new recording in the evening after a reload', true, '19:12:33', SYMPTOM_LIST.length],
+  ])("today's recording whose save failed part-way, %s, updates the failed attempt: one row for today, at the time of the save that went through", async (_road, reload, retryAt, patches) => {
+    const day0 = dayjs().startOf('day');
     await signIn();
     await Tracker.init(true);
     Tracker.setActiveByUserId(1);
-    const before = Tracker.currentByTime.filter((r) => r.date === today()).length;
+    clockAt(day0, '07:41:07');
     // The server refuses a note that is not text; the other entries go through beside it.
-    await expect(Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 1, notes: ['not', 'text'] })).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
     if (reload) {
       await Tracker.init(true);
       Tracker.setActiveByTrackerId(1);
     }
+    clockAt(day0, retryAt);
     server.requests.length = 0;
     await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
     expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toEqual(['POST /api/health-tracker/1/records 201']);
-    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([expect.stringMatching(/ 200$/)]);
-    const stored = (await serverTracker(1))!.records.filter((r) => r.date === today());
-    const rows = new Set(stored.map((r) => r.time));
-    expect(rows.size).toBe(before + 1);
-    const attempt = stored.filter((r) => r.time === Tracker.latestForDate(today())?.time);
-    expect(attempt.map((r) => [r.alias, String(r.value)]).sort()).toEqual([...SYMPTOM_LIST.map((a) => [a, a === 'cough' ? '2' : '0']), ['notes', 'Fixed']].sort());
+    // The cough's new value, and the new time of every entry the failed attempt stored.
+    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toHaveLength(patches);
+    const expected = [...SYMPTOM_LIST.map((a) => `${retryAt} ${a} ${a === 'cough' ? '2' : '0'}`), `${retryAt} notes Fixed`];
+    expect((await storedOn(today())).sort()).toEqual(expected.sort());
+    expect(Tracker.latestForDate(today())?.time).toBe(retryAt);
+    expect(Tracker.todaysStatus()).toBe(DAILY_STATUSES.FAIL);
     expect(lines(/daily-checks-failed/)).toHaveLength(1);
     // Saved at last, the attempt is done: the next recording of today is a row of its own.
-    await new Promise((r) => setTimeout(r, 1100));
+    clockAt(day0, '21:00:00');
     await Tracker.trackSymptomsForNow(ALL_ZERO);
-    expect(new Set((await serverTracker(1))!.records.filter((r) => r.date === today()).map((r) => r.time)).size).toBe(before + 2);
+    expect(new Set((await storedOn(today())).map((l) => l.split(' ')[0]))).toEqual(new Set([retryAt, '21:00:00']));
+  });
+
+  it("a failed recording of the evening, with the app kept open overnight, is forgotten: the next morning's recording is a new set of that day", async () => {
+    const day0 = dayjs().startOf('day');
+    const evening = day0.format('YYYY-MM-DD');
+    const tomorrow = day0.add(1, 'day').format('YYYY-MM-DD');
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    clockAt(day0, '21:05:00');
+    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+    const stored = await storedOn(evening);
+    expect(stored).toHaveLength(SYMPTOM_LIST.length);
+
+    clockAt(day0, '07:30:00', 1);
+    server.requests.length = 0;
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, fever: 2, notes: 'Hot' });
+    // The evening keeps what it stored, and its note that never went through is not sent now.
+    expect(await storedOn(evening)).toEqual(stored);
+    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([]);
+    const expected = [...SYMPTOM_LIST.map((a) => `07:30:00 ${a} ${a === 'fever' ? '2' : '0'}`), '07:30:00 notes Hot'];
+    expect((await storedOn(tomorrow)).sort()).toEqual(expected.sort());
+    // Read on the new day, the status and the day list show the morning's recording.
+    expect(Tracker.todaysStatus()).toBe(DAILY_STATUSES.FAIL);
+    expect(Tracker.latestForDate(tomorrow)?.time).toBe('07:30:00');
+    expect(Tracker.latestForDate(evening)).toMatchObject({ time: '21:05:00', fever: 0 });
   });
 
   it('keeps the id of a started tracker whose state failed, so a retried start creates no second tracker', async () => {

@@ -146,8 +146,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   pendingStart: Tracker | null = null;
   /** The owner to save under when it is not the current user (the migrated tracker). */
   private saveOwner: number | null = null;
-  /** Today's recording whose save failed: a retry updates its entries rather than adding a second set. */
-  private unsavedNow: { trackerId: number | string; date: string; time: string } | null = null;
+  /** Recordings of now whose save failed, by tracker id: the retry takes their entries over. */
+  private failedNow = new Map<string, FailedNow>();
 
   get includes(): string {
     return TRACKER_INCLUDES;
@@ -276,8 +276,9 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
 
-    // Every marked entry of the tracker went through, today's failed recording too.
-    if (this.unsavedNow?.trackerId === trackerId) this.unsavedNow = null;
+    // A failed recording whose entries this save sent is through; one whose entries a reload dropped is not.
+    const recording = this.failedNow.get(String(trackerId));
+    if (recording && recording.unsent.every((r) => r._touched !== true)) this.failedNow.delete(String(trackerId));
     await this.loadAllUserTrackers();
     this.service.setActiveByTrackerId(trackerId);
     this.emit('refresh', this.currentData);
@@ -552,21 +553,53 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
   /**
    * Records now's values; a field worker's managers hear of a failed check on the own tracker only.
-   * After a failed save the next recording of the same tracker is its retry: it updates the failed
-   * attempt's entries (found by date and time, so also in a reloaded copy) instead of adding more.
+   * A recording of today after a failed one on the same tracker, by the same account, is its retry:
+   * it takes over the entries the failed one stored and gives them its own values and time, so one
+   * submission that ends well leaves one set for today. A failure of an earlier day is forgotten.
    */
   static async trackSymptomsForNow(values: Record<string, unknown>): Promise<void> {
     const me = this.me;
-    const trackerId = me.currentData?.id;
-    const ownerId = me.currentData?.user_id ?? me.currentUserId;
-    const failed = me.unsavedNow;
-    if (failed && trackerId !== null && trackerId !== undefined && failed.trackerId === trackerId) {
-      await this.updateSymptomsForDay(failed.date, values, failed.time);
-    } else {
-      const now = dayjs();
-      const attempt = { date: now.format('YYYY-MM-DD'), time: now.format('HH:mm:ss') };
-      me.unsavedNow = trackerId !== null && trackerId !== undefined ? { trackerId, ...attempt } : null;
-      await this.trackSymptomsForDay(attempt.date, values, attempt.time);
+    const tracker = me.currentData;
+    if (!tracker) throw new Error('No tracker is open');
+    const ownerId = tracker.user_id ?? me.currentUserId;
+    const now = dayjs();
+    const date = now.format('YYYY-MM-DD');
+    const time = now.format('HH:mm:ss');
+    const key = tracker.id === null || tracker.id === undefined ? null : String(tracker.id);
+    const failed = key === null ? undefined : me.failedNow.get(key);
+    const retried = failed && failed.accountId === signedInId() && failed.date === date ? failed : undefined;
+    if (key !== null) me.failedNow.delete(key);
+    // Entries the failed attempt never sent are dropped: a retry sends its own, a forgotten attempt nothing more.
+    for (const entry of failed?.unsent ?? []) {
+      const i = tracker.records.indexOf(entry);
+      if (i >= 0) tracker.records.splice(i, 1);
+    }
+
+    const taken = retried ? tracker.records.filter((r) => r.id !== undefined && r.id !== null && retried.storedIds.has(String(r.id))) : [];
+    const entries: TrackerRecord[] = [];
+    for (const [alias, value] of Object.entries(values)) {
+      const name = symptomName(alias);
+      if (name === undefined) continue;
+      const i = taken.findIndex((r) => r.alias === alias);
+      if (i < 0) {
+        const entry: TrackerRecord = { date, time, name, alias, value, _touched: true };
+        tracker.records.push(entry);
+        entries.push(entry);
+      } else {
+        entries.push(restamp(taken.splice(i, 1)[0], date, time, value));
+      }
+    }
+    // What the failed attempt stored beyond these values moves to the new time too: one row, not two.
+    for (const entry of taken) entries.push(restamp(entry, date, time, entry.value));
+
+    try {
+      await me.persist();
+    } catch (error) {
+      if (key !== null) {
+        const storedIds = new Set(entries.filter((r) => r.id !== undefined && r.id !== null).map((r) => String(r.id)));
+        me.failedNow.set(key, { accountId: signedInId(), date, storedIds, unsent: entries.filter((r) => r.id === undefined || r.id === null) });
+      }
+      throw error;
     }
     await me.notifyManagersIfFailed(values, ownerId);
   }
@@ -772,6 +805,23 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       Logger.httpError(error, '[covid-19-symptom-tracker@notifyManagersIfFailed]');
     }
   }
+}
+
+/** A recording of now whose save failed part-way or not at all. */
+interface FailedNow {
+  /** The signed-in account that made it: another account's recording is never its retry. */
+  accountId: number | null;
+  date: string;
+  /** Ids of the entries the server took: a reloaded copy of the tracker still holds them. */
+  storedIds: Set<string>;
+  /** The entries not sent, as held in the copy the recording was made on. */
+  unsent: TrackerRecord[];
+}
+
+/** Gives a stored entry a new day, time and value; marked to be sent only when one of them differs. */
+function restamp(entry: TrackerRecord, date: string, time: string, value: unknown): TrackerRecord {
+  if (entry.date !== date || entry.time !== time || String(entry.value) !== String(value)) Object.assign(entry, { date, time, value, _touched: true });
+  return entry;
 }
 
 /** The stored settings; anything but a stored object counts as none. */
