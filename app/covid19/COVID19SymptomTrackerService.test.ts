@@ -4,16 +4,20 @@ import { webPushService } from '@/core/platform/webPushService';
 import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { setUpDevServer } from '@test/harness';
+import { startFaultyProxy } from '@test/faultyProxy';
+import { pointAt, setUpDevServer } from '@test/harness';
+import type { LocalServer } from '@test/localServer';
 import {
   CONFIG_KEY,
   COVID19SymptomTrackerService as Tracker,
   DAILY_STATUSES,
+  moveKey,
   OLD_DATA_KEY_PREFIX,
   REMINDER_ID,
   SYMPTOM_LIST,
   type Tracker as TrackerRecordSet,
   type TrackerRecord,
+  unmovedKey,
 } from './COVID19SymptomTrackerService';
 
 // The web twin of local notifications keeps what is scheduled in memory, as a phone's system would.
@@ -501,22 +505,115 @@ describe('moving older device data to the server', () => {
     expect(lines(/^POST/)).toEqual([]);
   });
 
-  it('takes a move that failed part-way up again without a second tracker, and reads odd older values as text', async () => {
+  const OLDER_KEY = `${OLD_DATA_KEY_PREFIX}4`;
+  /** What the older data comes to on the server: "date alias value" of each record. */
+  const MOVED = oldData.trackingData.data.flatMap((d) => [`${d.date} notes ${d.notes}`, ...Object.entries(d.symptoms).map(([a, v]) => `${d.date} ${a} ${v}`)]);
+  const trackersOf4 = async () =>
+    ((await APIService.get('users/4/health-tracker', { params: { include: 'records,states' } })).data as { data: TrackerRecordSet[] }).data;
+  const movedRecords = (t: TrackerRecordSet) => t.records.map((r) => `${r.date} ${r.alias} ${String(r.value)}`).sort();
+  let proxy: LocalServer | null = null;
+  afterEach(async () => {
+    await proxy?.close();
+    proxy = null;
+  });
+  /** A new start of the app over the same device storage: fresh services, the API behind the proxy. */
+  const restart = async () => {
+    Tracker.destroy();
+    await pointAt(proxy!.apiUrl);
+  };
+
+  it.each([
+    ['cut off once, goes on after a restart', 1, 1],
+    ['refused at every start, still makes only one tracker', Infinity, 3],
+  ])("a move whose record's save %s: one tracker, each older record once", async (_what, failures, starts) => {
+    let failed = 0;
+    // The server is unavailable for the fever's record, as often as the case says.
+    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+      if (!/^POST \/health-tracker\/\d+\/records$/.test(req.route) || !req.body.includes('"fever"') || failed >= failures) return undefined;
+      failed++;
+      return failed % 2 ? { status: 503, body: { message: 'Service Unavailable' } } : null;
+    });
+    await pointAt(proxy.apiUrl);
+    await signIn('pending@example.com');
+    await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
+    for (let start = 1; start <= starts; start++) {
+      if (start > 1) await restart();
+      await expect(Tracker.init(true)).rejects.toBeTruthy();
+      // Until the move is through the older data and the flag stay as they were.
+      expect(await storage.getItem(OLDER_KEY)).not.toBeNull();
+      expect(JSON.parse((await storage.getItem(CONFIG_KEY)) ?? '{}').hasMigratedToAPI).not.toBe(true);
+    }
+    expect(await trackersOf4()).toHaveLength(1);
+    await restart();
+    server.requests.length = 0;
+    if (failures === Infinity) {
+      await expect(Tracker.init(true)).rejects.toBeTruthy();
+      const [only] = await trackersOf4();
+      expect(movedRecords(only)).toEqual(MOVED.filter((r) => !r.includes(' fever ')).sort());
+      expect(lines(/^(POST|PATCH) \/api\/health-tracker\/\d+\/(records|states)/)).toEqual([]);
+      return;
+    }
+    await Tracker.init(true);
+    // Into the tracker the first start made, with only the record it lacked.
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toEqual([]);
+    expect(lines(/^(POST|PATCH) \/api\/health-tracker\/\d+\/(records|states)/)).toEqual([expect.stringMatching(/^POST \/api\/health-tracker\/\d+\/records 201$/)]);
+    const [only, ...more] = await trackersOf4();
+    expect(more).toEqual([]);
+    expect(movedRecords(only)).toEqual([...MOVED].sort());
+    expect(only.states.map((st) => st.key).sort()).toEqual(['type', 'visitedDoctor']);
+    expect(Tracker.trackers.map((t) => t.id)).toEqual([only.id]);
+    expect(await storage.getItem(OLDER_KEY)).toBeNull();
+    expect(await storage.getItem(moveKey(4))).toBeNull();
+    expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toMatchObject({ hasMigratedToAPI: true, hasCompletedIntro: true });
+  });
+
+  it.each([
+    ['that is not JSON', '{broken'],
+    ['without a tracker id', JSON.stringify({ trackerId: ['x'] })],
+    ["naming a tracker of another account", JSON.stringify({ trackerId: 1 })],
+  ])('a kept move %s starts afresh into one new tracker', async (_what, kept) => {
+    await signIn();
+    const others = (await serverTracker(1))!.records.length;
+    await signIn('pending@example.com');
+    await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
+    await storage.setItem(moveKey(4), kept);
+    await Tracker.init(true);
+    const [only, ...more] = await trackersOf4();
+    expect(more).toEqual([]);
+    expect(movedRecords(only)).toEqual([...MOVED].sort());
+    expect(await storage.getItem(moveKey(4))).toBeNull();
+    await signIn();
+    expect((await serverTracker(1))!.records).toHaveLength(others);
+  });
+
+  it('keeps an older entry the server refuses as invalid on the device, says so once, and ends the move; odd older values read as text', async () => {
+    const warned = jest.spyOn(Logger, 'warning');
     await signIn('pending@example.com');
     const odd = structuredClone(oldData);
     odd.trackingData.start = 'someday';
     (odd.trackingData.data[0] as Record<string, unknown>).notes = 'x'.repeat(2001);
     (odd.trackingData.data[1].symptoms as Record<string, unknown>).cough = { level: 2 };
-    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(odd));
-    await expect(Tracker.init(true)).rejects.toMatchObject({ response: { status: 422 } });
-    await expect(Tracker.init(true)).rejects.toMatchObject({ response: { status: 422 } });
-    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toHaveLength(1);
-    const all = (await APIService.get('users/4/health-tracker', { params: { include: 'records' } })).data as { data: TrackerRecordSet[] };
-    expect(all.data).toHaveLength(1);
-    expect(all.data[0].start).toBe(today());
-    expect(all.data[0].records.find((r) => r.alias === 'cough' && r.date === odd.trackingData.data[1].date)?.value).toBe('{"level":2}');
-    // The older data stays until the move is through.
-    expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).not.toBeNull();
+    await storage.setItem(OLDER_KEY, JSON.stringify(odd));
+    await Tracker.init(true);
+    // The area loads: the rest is moved into one tracker, and the move is through.
+    const [only, ...more] = await trackersOf4();
+    expect(more).toEqual([]);
+    expect(only.start).toBe(today());
+    const [day1, day2] = odd.trackingData.data.map((d) => d.date);
+    expect(movedRecords(only)).toEqual([`${day1} cough 1`, `${day1} fever 0`, `${day2} notes `, `${day2} cough {"level":2}`].sort());
+    expect(Tracker.trackers.map((t) => t.id)).toEqual([only.id]);
+    expect(await storage.getItem(OLDER_KEY)).toBeNull();
+    expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toMatchObject({ hasMigratedToAPI: true });
+    // The refused note stays on the device with the server's reason, and is told once.
+    expect(JSON.parse((await storage.getItem(unmovedKey(4)))!)).toEqual([
+      { date: day1, time: null, alias: 'notes', name: 'Additional Notes', value: 'x'.repeat(2001), errors: ['The value may not be greater than 2000 characters.'] },
+    ]);
+    expect(warned).toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', '1 older entries were refused by the server and stay on this device');
+    expect(Tracker.takeUnmovedCount()).toBe(1);
+    expect(Tracker.takeUnmovedCount()).toBe(0);
+    server.requests.length = 0;
+    await Tracker.init(true);
+    expect(lines(/^POST/)).toEqual([]);
   });
 
   it("moves the older data of a second account signed in after a sign-out, at the first try, into one tracker", async () => {

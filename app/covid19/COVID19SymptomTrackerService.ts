@@ -5,7 +5,7 @@ import type { LocalNotification } from '@/core/platform/pushTypes';
 import { readJson, storage } from '@/core/platform/storage';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { isRecord } from '@/core/services/errors';
+import { bodyErrors, failureStatus, isRecord } from '@/core/services/errors';
 import { SingletonEventEmitter, type EmitterHandle, type EmitterListener } from './SingletonEventEmitter';
 import {
   createTracker,
@@ -17,6 +17,7 @@ import {
   saveRecord,
   saveState,
   TRACKER_INCLUDES,
+  trackerIdOf,
   updateTracker,
   USER_TYPE,
   type Tracker,
@@ -48,6 +49,8 @@ export const CONTACT_TYPES: Readonly<Record<string, string>> = {
 
 export const CONFIG_KEY = '@covid19_symptom_tracker';
 export const OLD_DATA_KEY_PREFIX = 'covid_19_symptom_tracker_tracked_records@';
+export const MOVE_KEY_PREFIX = 'covid_19_symptom_tracker_move@';
+export const UNMOVED_KEY_PREFIX = 'covid_19_symptom_tracker_unmoved_records@';
 export const REMINDER_ID = 'covid-19-morning';
 export const REMINDER_CHANNEL = 'reminder';
 const MIGRATION_TAG = '[covid-19-symptom-tracker@migrateStorageToAPI]';
@@ -140,8 +143,6 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   clientConfig: ClientConfig = { hasCompletedIntro: false };
   setStatusMessage: StatusCallback = () => undefined;
   loaded = false;
-  /** The tracker moved from older device data while its save has not gone through. */
-  private migrating: Tracker | null = null;
   /** A started tracker whose save has not yet gone through. */
   pendingStart: Tracker | null = null;
   /** The owner to save under when it is not the current user (the migrated tracker). */
@@ -242,25 +243,39 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
    * the server's id, and entries that were saved lose their marks, so a retry sends only the rest.
    */
   async persist(): Promise<void> {
+    await this.save();
+  }
+
+  /** `persist`, telling `created` the id of a tracker the server has just made, before its entries go. */
+  private async save(created?: (trackerId: number | string) => Promise<void>): Promise<void> {
     const tracker = this.currentData;
     if (!tracker) return;
     const ownerId = this.saveOwner ?? this.currentUserId;
     if (ownerId === null) throw new Error('The tracker has no owner to save under');
     this.lastTrackerSaved = false;
-    const saved = tracker.id !== null && tracker.id !== undefined ? await updateTracker(ownerId, tracker) : await createTracker(ownerId, tracker);
+    this.failedRecords = [];
+    const isNew = tracker.id === null || tracker.id === undefined;
+    const saved = isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker);
     const trackerId = saved.id as number | string;
     tracker.id = trackerId;
     if (tracker.user_id === undefined && saved.user_id !== undefined) tracker.user_id = saved.user_id;
     this.lastTrackerSaved = true;
+    if (isNew && created) await created(trackerId);
 
     const jobs: Promise<void>[] = [];
     for (const record of tracker.records) {
       if (record._touched !== true) continue;
       jobs.push(
-        saveRecord(trackerId, record).then((id) => {
-          if (id !== null) record.id = id;
-          record._touched = false;
-        }),
+        saveRecord(trackerId, record).then(
+          (id) => {
+            if (id !== null) record.id = id;
+            record._touched = false;
+          },
+          (error: unknown) => {
+            this.failedRecords.push({ record, error });
+            throw error;
+          },
+        ),
       );
     }
     for (const state of tracker.states) {
@@ -286,6 +301,10 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
   /** Whether the latest save got as far as the tracker request's success. */
   lastTrackerSaved = false;
+  /** The record entries the latest save could not send, with the failures. */
+  private failedRecords: { record: TrackerRecord; error: unknown }[] = [];
+  /** Older entries the server refused during a move, not yet told to the patient. */
+  private unmovedToTell = 0;
 
   override get service(): typeof COVID19SymptomTrackerService {
     return this.constructor as typeof COVID19SymptomTrackerService;
@@ -320,40 +339,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     this.setStatusMessage('Migrating Local Data to Cloud Save...');
     const data = isRecord(old) ? old : {};
     const userId = signedInId();
-    if (this.migrating && this.migrating.patient_id === userId) {
-      // A move that failed part-way is taken up again, so the retry creates no second tracker.
-      this.currentData = this.migrating;
-      await this.persistAsSignedInUser(userId as number);
-    } else if (isRecord(data.trackingData) && userId !== null) {
-      const tracking = data.trackingData;
-      const states: TrackerState[] = [{ key: 'type', value: stateText(tracking.type), _touched: true }];
-      if ('hasVisitedDoctor' in data) states.push({ key: 'visitedDoctor', value: stateText(data.hasVisitedDoctor), _touched: true });
-      const records: TrackerRecord[] = [];
-      const days = Array.isArray(tracking.data) ? tracking.data.filter(isRecord) : [];
-      for (const day of days) {
-        const date = typeof day.date === 'string' ? day.date.slice(0, 10) : '';
-        if (!date) continue;
-        records.push({ date, time: null, alias: 'notes', name: RECORD_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
-        const symptoms = isRecord(day.symptoms) ? day.symptoms : {};
-        for (const [alias, value] of Object.entries(symptoms)) {
-          records.push({ date, time: null, alias, name: symptomName(alias) ?? alias, value: plainValue(value), _touched: true });
-        }
-      }
-      this.currentData = {
-        id: null,
-        patient_id: userId,
-        condition: 'covid_19',
-        default_duration: 336,
-        // The server needs a first day: an unreadable one becomes today's.
-        start: dayText(tracking.start) ?? dayjs().format('YYYY-MM-DD'),
-        end: dayText(tracking.end),
-        active: true,
-        states,
-        records,
-        permissions: [],
-      };
-      this.migrating = this.currentData;
-      await this.persistAsSignedInUser(userId);
+    if (isRecord(data.trackingData) && userId !== null) {
+      await this.moveOlderTracker(olderTracker(data, data.trackingData, userId), userId);
     } else {
       this.currentData = null;
     }
@@ -361,9 +348,47 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     config.hasMigratedToAPI = true;
     config.hasCompletedIntro = data.hasCompletedIntro === true;
     await storage.setItem(CONFIG_KEY, JSON.stringify(config));
+    // Last: until the move is marked done, a restart must still find its tracker.
+    if (userId !== null) await storage.removeItem(moveKey(userId));
   }
 
-  private async persistAsSignedInUser(userId: number): Promise<void> {
+  /**
+   * Saves the tracker built from older data. Its id is kept on the device as soon as the server
+   * made it, so a move cut short (also by a restart) goes on into that tracker with only what it
+   * lacks. Entries the server refuses as invalid are kept on the device beside it and the move ends.
+   */
+  private async moveOlderTracker(tracker: Tracker, userId: number): Promise<void> {
+    const movedTo = await storedMove(userId);
+    if (movedTo !== null) {
+      tracker.id = movedTo;
+      try {
+        keepOnlyWhatLacks(tracker, await updateTracker(userId, tracker));
+      } catch (error) {
+        if (failureStatus(error) !== 404) throw error;
+        // That tracker is gone (or was never this account's): the move starts afresh.
+        Logger.info(MIGRATION_TAG, 'Moved Tracker Not Found');
+        tracker.id = null;
+        await storage.removeItem(moveKey(userId));
+      }
+    }
+    this.currentData = tracker;
+    const remember = (id: number | string) => storage.setItem(moveKey(userId), JSON.stringify({ trackerId: id }));
+    try {
+      await this.persistAsSignedInUser(userId, remember);
+    } catch (error) {
+      const failed = this.failedRecords;
+      // Only a move whose sole failures are refusals of invalid entries can end now; any other is retried later.
+      const onlyInvalid = failed.length > 0 && failed.every((f) => isInvalid(f.error)) && !tracker.states.some((s) => s._touched === true);
+      if (!this.lastTrackerSaved || !onlyInvalid) throw error;
+      await storage.setItem(unmovedKey(userId), JSON.stringify(failed.map(({ record, error: why }) => unmovedEntry(record, why))));
+      Logger.warning(MIGRATION_TAG, `${failed.length} older entries were refused by the server and stay on this device`);
+      this.unmovedToTell += failed.length;
+      tracker.records = tracker.records.filter((r) => !failed.some((f) => f.record === r));
+      await this.persistAsSignedInUser(userId, remember);
+    }
+  }
+
+  private async persistAsSignedInUser(userId: number, created: (trackerId: number | string) => Promise<void>): Promise<void> {
     // The save reloads the people held: those of an account signed out since would be refused.
     // Without them it reloads nothing, as on a first load; the load that follows fills them in.
     if (this.availableUsers[0]?.id !== userId) {
@@ -373,11 +398,18 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     }
     this.saveOwner = userId;
     try {
-      await this.persist();
-      this.migrating = null;
+      await this.save(created);
     } finally {
       this.saveOwner = null;
     }
+  }
+
+  /** How many older entries a move had to leave on the device since this was last asked; asked once to tell the patient. */
+  static takeUnmovedCount(): number {
+    const me = this.me;
+    const count = me.unmovedToTell;
+    me.unmovedToTell = 0;
+    return count;
   }
 
   // ---- Client configuration -------------------------------------------------------------
@@ -805,6 +837,82 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       Logger.httpError(error, '[covid-19-symptom-tracker@notifyManagersIfFailed]');
     }
   }
+}
+
+/** The tracker that older device data describes, owned by the signed-in user and not yet saved. */
+function olderTracker(data: Record<string, unknown>, tracking: Record<string, unknown>, userId: number): Tracker {
+  const states: TrackerState[] = [{ key: 'type', value: stateText(tracking.type), _touched: true }];
+  if ('hasVisitedDoctor' in data) states.push({ key: 'visitedDoctor', value: stateText(data.hasVisitedDoctor), _touched: true });
+  const records: TrackerRecord[] = [];
+  const days = Array.isArray(tracking.data) ? tracking.data.filter(isRecord) : [];
+  for (const day of days) {
+    const date = typeof day.date === 'string' ? day.date.slice(0, 10) : '';
+    if (!date) continue;
+    records.push({ date, time: null, alias: 'notes', name: RECORD_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
+    const symptoms = isRecord(day.symptoms) ? day.symptoms : {};
+    for (const [alias, value] of Object.entries(symptoms)) {
+      records.push({ date, time: null, alias, name: symptomName(alias) ?? alias, value: plainValue(value), _touched: true });
+    }
+  }
+  return {
+    id: null,
+    patient_id: userId,
+    condition: 'covid_19',
+    default_duration: 336,
+    // The server needs a first day: an unreadable one becomes today's.
+    start: dayText(tracking.start) ?? dayjs().format('YYYY-MM-DD'),
+    end: dayText(tracking.end),
+    active: true,
+    states,
+    records,
+    permissions: [],
+  };
+}
+
+/** Where a move under way keeps, per account, the id of the tracker it moves into. */
+export function moveKey(userId: number): string {
+  return `${MOVE_KEY_PREFIX}${userId}`;
+}
+
+/** Where a move keeps, per account, the older entries the server refused. */
+export function unmovedKey(userId: number): string {
+  return `${UNMOVED_KEY_PREFIX}${userId}`;
+}
+
+/** The tracker a move of this account's older data goes into, or null; anything unreadable counts as none. */
+async function storedMove(userId: number): Promise<number | string | null> {
+  const stored = await readJson(moveKey(userId));
+  return isRecord(stored) ? trackerIdOf(stored.trackerId) : null;
+}
+
+// The same entry of older data as the server holds it: whole-day entries compare by day, alias and value text.
+const sameEntry = (a: TrackerRecord, b: TrackerRecord) => a.date === b.date && (a.time ?? null) === (b.time ?? null) && a.alias === b.alias && String(a.value) === String(b.value);
+
+/** Unmarks what the tracker on the server already holds, so that a save sends only what it lacks. */
+function keepOnlyWhatLacks(tracker: Tracker, held: Tracker): void {
+  const records = [...held.records];
+  for (const entry of tracker.records) {
+    const i = records.findIndex((r) => sameEntry(r, entry));
+    if (i < 0) continue;
+    entry.id = records.splice(i, 1)[0].id;
+    entry._touched = false;
+  }
+  for (const state of tracker.states) {
+    const there = held.states.find((s) => s.key === state.key);
+    if (!there) continue;
+    state.exists = true;
+    state._touched = there.value !== state.value;
+  }
+}
+
+/** A refusal of the entry itself (422 naming its fields), which no retry would change. */
+function isInvalid(error: unknown): boolean {
+  return failureStatus(error) === 422 && Object.keys(bodyErrors(error)).length > 0;
+}
+
+function unmovedEntry(record: TrackerRecord, error: unknown): Record<string, unknown> {
+  const { date, time, alias, name, value } = record;
+  return { date, time, alias, name, value, errors: Object.values(bodyErrors(error)).flat() };
 }
 
 /** A recording of now whose save failed part-way or not at all. */
