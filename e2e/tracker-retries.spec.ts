@@ -46,6 +46,31 @@ test("today's entry whose save failed, re-edited and submitted again, is saved o
   expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\//)).toEqual([]);
 });
 
+test("today's entry whose save failed part-way, left and recorded again later, is one set of entries at the later time", async ({ page }) => {
+  await signInAs(page, DEMO.email);
+  await openTracker(page);
+  await viewOwn(page);
+  await button(page, 'ADD').click();
+  await failOnce(page, 'POST', /^\/api\/health-tracker\/1\/records$/);
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(14);
+
+  await button(page, 'Back').click();
+  await expect(landing(page)).toBeVisible();
+  // A later recording: the page's clock a second on, so its time differs from the failed one's.
+  const failedBy = await page.evaluate(() => Math.floor(Date.now() / 1000));
+  await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, failedBy);
+  await button(page, 'ADD').click();
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
+  // One set: the entry that failed is added, the fourteen stored ones take the later time and values.
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+  expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(14);
+});
+
 test('"+ Add To My Health Tracker" whose save failed, retried after the dashboard\'s pass reloaded the tracker, adds the records before it marks the visit', async ({ page }) => {
   await signInAs(page, DEMO.email);
   await openTracker(page);
