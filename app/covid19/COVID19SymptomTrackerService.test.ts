@@ -11,6 +11,7 @@ import {
   CONFIG_KEY,
   COVID19SymptomTrackerService as Tracker,
   DAILY_STATUSES,
+  failedNowKey,
   moveKey,
   OLD_DATA_KEY_PREFIX,
   REMINDER_ID,
@@ -360,6 +361,80 @@ describe('a failed save leaves the tracker sound', () => {
     expect(Tracker.todaysStatus()).toBe(DAILY_STATUSES.FAIL);
     expect(Tracker.latestForDate(tomorrow)?.time).toBe('07:30:00');
     expect(Tracker.latestForDate(evening)).toMatchObject({ time: '21:05:00', fever: 0 });
+  });
+
+  /** A new start of the app over the same device storage: fresh services, the session restored. */
+  const restartApp = async () => {
+    Tracker.destroy();
+    await pointAt(`${server.url}/api/`);
+  };
+
+  it.each([
+    ['the same day, takes over what the failed one stored: one set at the later time', 0, '19:12:33'],
+    ['the next day, forgets the failed one: a fresh set of that day', 1, '07:30:00'],
+  ])("today's recording whose save failed part-way, the app restarted and recorded again %s", async (_what, days, at) => {
+    const day0 = dayjs().startOf('day');
+    const failedDay = day0.format('YYYY-MM-DD');
+    const day = day0.add(days, 'day').format('YYYY-MM-DD');
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    clockAt(day0, '07:41:07');
+    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+    const failed = await storedOn(failedDay);
+    expect(failed).toHaveLength(SYMPTOM_LIST.length);
+
+    await restartApp();
+    clockAt(day0, at, days);
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(1);
+    server.requests.length = 0;
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
+    const expected = [...SYMPTOM_LIST.map((a) => `${at} ${a} ${a === 'cough' ? '2' : '0'}`), `${at} notes Fixed`];
+    expect((await storedOn(day)).sort()).toEqual(expected.sort());
+    if (days === 0) {
+      // The note that failed is added; the stored entries take the new time and values.
+      expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toEqual(['POST /api/health-tracker/1/records 201']);
+      expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toHaveLength(SYMPTOM_LIST.length);
+    } else {
+      expect(await storedOn(failedDay)).toEqual(failed);
+      expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toHaveLength(SYMPTOM_LIST.length + 1);
+      expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([]);
+    }
+    expect(Tracker.latestForDate(day)?.time).toBe(at);
+    // Through at last, the failure is forgotten on the device too.
+    expect(await storage.getItem(failedNowKey(1))).toBeNull();
+  });
+
+  it.each([
+    ['that is not JSON', () => '{broken'],
+    ['that is no list', (kept: Record<string, unknown>[]) => JSON.stringify(kept[0])],
+    ['of another tracker', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], trackerId: 2 }])],
+    ['of an earlier day', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], date: dayjs().subtract(1, 'day').format('YYYY-MM-DD') }])],
+    ['with ids that are no list', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], storedIds: String(kept[0].storedIds) }])],
+  ])('a failed recording kept on the device %s is not taken up after a restart: the next recording is a set of its own', async (_what, spoil) => {
+    const day0 = dayjs().startOf('day');
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    clockAt(day0, '07:41:07');
+    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+    const kept = JSON.parse((await storage.getItem(failedNowKey(1)))!) as Record<string, unknown>[];
+    // Only what a retry needs: the tracker, the day and the ids of the entries the server took.
+    expect(kept).toEqual([{ trackerId: '1', date: today(), storedIds: expect.arrayContaining([expect.any(String)]) }]);
+    expect(kept[0].storedIds).toHaveLength(SYMPTOM_LIST.length);
+    const failed = await storedOn(today());
+    await storage.setItem(failedNowKey(1), spoil(kept));
+
+    await restartApp();
+    clockAt(day0, '19:12:33');
+    await Tracker.init(true);
+    Tracker.setActiveByTrackerId(1);
+    server.requests.length = 0;
+    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
+    expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toHaveLength(SYMPTOM_LIST.length + 1);
+    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([]);
+    expect((await storedOn(today())).filter((l) => l.startsWith('07:41:07 '))).toEqual(failed);
   });
 
   it('keeps the id of a started tracker whose state failed, so a retried start creates no second tracker', async () => {

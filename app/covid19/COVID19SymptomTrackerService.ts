@@ -51,6 +51,7 @@ export const CONFIG_KEY = '@covid19_symptom_tracker';
 export const OLD_DATA_KEY_PREFIX = 'covid_19_symptom_tracker_tracked_records@';
 export const MOVE_KEY_PREFIX = 'covid_19_symptom_tracker_move@';
 export const UNMOVED_KEY_PREFIX = 'covid_19_symptom_tracker_unmoved_records@';
+export const FAILED_NOW_KEY_PREFIX = 'covid_19_symptom_tracker_failed_now@';
 export const REMINDER_ID = 'covid-19-morning';
 export const REMINDER_CHANNEL = 'reminder';
 const MIGRATION_TAG = '[covid-19-symptom-tracker@migrateStorageToAPI]';
@@ -293,7 +294,10 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
     // A failed recording whose entries this save sent is through; one whose entries a reload dropped is not.
     const recording = this.failedNow.get(String(trackerId));
-    if (recording && recording.unsent.every((r) => r._touched !== true)) this.failedNow.delete(String(trackerId));
+    if (recording && recording.unsent.every((r) => r._touched !== true)) {
+      this.failedNow.delete(String(trackerId));
+      await keepFailure(recording.accountId, String(trackerId), null);
+    }
     await this.loadAllUserTrackers();
     this.service.setActiveByTrackerId(trackerId);
     this.emit('refresh', this.currentData);
@@ -588,6 +592,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
    * A recording of today after a failed one on the same tracker, by the same account, is its retry:
    * it takes over the entries the failed one stored and gives them its own values and time, so one
    * submission that ends well leaves one set for today. A failure of an earlier day is forgotten.
+   * The failure is kept on the device too, per account, so a restart of the app does not end it.
    */
   static async trackSymptomsForNow(values: Record<string, unknown>): Promise<void> {
     const me = this.me;
@@ -598,11 +603,15 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const date = now.format('YYYY-MM-DD');
     const time = now.format('HH:mm:ss');
     const key = tracker.id === null || tracker.id === undefined ? null : String(tracker.id);
-    const failed = key === null ? undefined : me.failedNow.get(key);
-    const retried = failed && failed.accountId === signedInId() && failed.date === date ? failed : undefined;
+    const account = signedInId();
+    const inMemory = key === null ? undefined : me.failedNow.get(key);
+    // After a restart only the device remembers it; the reloaded copy holds none of its unsent entries.
+    const kept = key === null || inMemory?.accountId === account ? undefined : await storedFailure(account, key);
+    const failed = inMemory?.accountId === account ? inMemory : kept;
+    const retried = failed && failed.date === date ? failed : undefined;
     if (key !== null) me.failedNow.delete(key);
     // Entries the failed attempt never sent are dropped: a retry sends its own, a forgotten attempt nothing more.
-    for (const entry of failed?.unsent ?? []) {
+    for (const entry of inMemory?.unsent ?? []) {
       const i = tracker.records.indexOf(entry);
       if (i >= 0) tracker.records.splice(i, 1);
     }
@@ -629,10 +638,13 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     } catch (error) {
       if (key !== null) {
         const storedIds = new Set(entries.filter((r) => r.id !== undefined && r.id !== null).map((r) => String(r.id)));
-        me.failedNow.set(key, { accountId: signedInId(), date, storedIds, unsent: entries.filter((r) => r.id === undefined || r.id === null) });
+        const failure: FailedNow = { accountId: account, date, storedIds, unsent: entries.filter((r) => r.id === undefined || r.id === null) };
+        me.failedNow.set(key, failure);
+        await keepFailure(account, key, failure);
       }
       throw error;
     }
+    if (key !== null && failed) await keepFailure(account, key, null);
     await me.notifyManagersIfFailed(values, ownerId);
   }
 
@@ -924,6 +936,58 @@ interface FailedNow {
   storedIds: Set<string>;
   /** The entries not sent, as held in the copy the recording was made on. */
   unsent: TrackerRecord[];
+}
+
+/** Where an account keeps its failed recordings of now, so that one outlives a restart of the app. */
+export function failedNowKey(userId: number): string {
+  return `${FAILED_NOW_KEY_PREFIX}${userId}`;
+}
+
+/** One kept failure as stored: the tracker, the day, and the ids of the entries the server took. */
+interface KeptFailure {
+  trackerId: number | string;
+  date: string;
+  storedIds: (number | string)[];
+}
+
+/** The account's kept failures; anything unreadable counts as none, an unreadable item is skipped. */
+async function keptFailures(userId: number): Promise<KeptFailure[]> {
+  const stored = await readJson(failedNowKey(userId));
+  if (!Array.isArray(stored)) return [];
+  const out: KeptFailure[] = [];
+  for (const item of stored) {
+    if (!isRecord(item) || !Array.isArray(item.storedIds)) continue;
+    const trackerId = trackerIdOf(item.trackerId);
+    const date = calendarDay(item.date);
+    if (trackerId === null || date === null || date !== item.date) continue;
+    const storedIds = item.storedIds.map(trackerIdOf).filter((id): id is number | string => id !== null);
+    out.push({ trackerId, date, storedIds });
+  }
+  return out;
+}
+
+/** The failed recording of now the account kept on the device for the tracker, if any. */
+async function storedFailure(userId: number | null, key: string): Promise<FailedNow | undefined> {
+  if (userId === null) return undefined;
+  const kept = (await keptFailures(userId)).find((f) => String(f.trackerId) === key);
+  return kept && { accountId: userId, date: kept.date, storedIds: new Set(kept.storedIds.map(String)), unsent: [] };
+}
+
+/**
+ * Keeps (or with null, forgets) the account's failure of the tracker on the device. Failures of
+ * other days are dropped on the way. A storage fault is only logged: the recording's outcome stands.
+ */
+async function keepFailure(userId: number | null, key: string, failure: FailedNow | null): Promise<void> {
+  if (userId === null) return;
+  try {
+    const today = dayjs().format('YYYY-MM-DD');
+    const rest = (await keptFailures(userId)).filter((f) => String(f.trackerId) !== key && f.date === today);
+    const all = failure ? [...rest, { trackerId: key, date: failure.date, storedIds: [...failure.storedIds] }] : rest;
+    if (all.length > 0) await storage.setItem(failedNowKey(userId), JSON.stringify(all));
+    else await storage.removeItem(failedNowKey(userId));
+  } catch (error) {
+    Logger.error(error);
+  }
 }
 
 /** Gives a stored entry a new day, time and value; marked to be sent only when one of them differs. */
