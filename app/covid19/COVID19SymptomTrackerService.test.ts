@@ -623,14 +623,16 @@ describe('moving older device data to the server', () => {
     server.requests.length = 0;
     if (failures === Infinity) {
       await expect(Tracker.init(true)).rejects.toBeTruthy();
+      expect(lines(/^PATCH \/api\/users\/4\/health-tracker/)).toHaveLength(1);
       const [only] = await trackersOf4();
       expect(movedRecords(only)).toEqual(MOVED.filter((r) => !r.includes(' fever ')).sort());
       expect(lines(/^(POST|PATCH) \/api\/health-tracker\/\d+\/(records|states)/)).toEqual([]);
       return;
     }
     await Tracker.init(true);
-    // Into the tracker the first start made, with only the record it lacked.
+    // Into the tracker the first start made, with only the record it lacked; the tracker itself sent once.
     expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toEqual([]);
+    expect(lines(/^PATCH \/api\/users\/4\/health-tracker/)).toEqual([expect.stringMatching(/ 200$/)]);
     expect(lines(/^(POST|PATCH) \/api\/health-tracker\/\d+\/(records|states)/)).toEqual([expect.stringMatching(/^POST \/api\/health-tracker\/\d+\/records 201$/)]);
     const [only, ...more] = await trackersOf4();
     expect(more).toEqual([]);

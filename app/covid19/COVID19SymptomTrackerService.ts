@@ -247,8 +247,11 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     await this.save();
   }
 
-  /** `persist`, telling `created` the id of a tracker the server has just made, before its entries go. */
-  private async save(created?: (trackerId: number | string) => Promise<void>): Promise<void> {
+  /**
+   * `persist`, telling `created` the id of a tracker the server has just made, before its entries go.
+   * With `sent`, the server's answer to this tracker's own request just made, that request is not repeated.
+   */
+  private async save(created?: (trackerId: number | string) => Promise<void>, sent?: Tracker): Promise<void> {
     const tracker = this.currentData;
     if (!tracker) return;
     const ownerId = this.saveOwner ?? this.currentUserId;
@@ -256,7 +259,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     this.lastTrackerSaved = false;
     this.failedRecords = [];
     const isNew = tracker.id === null || tracker.id === undefined;
-    const saved = isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker);
+    const saved = sent ?? (isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker));
     const trackerId = saved.id as number | string;
     tracker.id = trackerId;
     if (tracker.user_id === undefined && saved.user_id !== undefined) tracker.user_id = saved.user_id;
@@ -363,10 +366,13 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
    */
   private async moveOlderTracker(tracker: Tracker, userId: number): Promise<void> {
     const movedTo = await storedMove(userId);
+    // The answer to the resumed tracker's update: the save that follows does not send it again.
+    let held: Tracker | undefined;
     if (movedTo !== null) {
       tracker.id = movedTo;
       try {
-        keepOnlyWhatLacks(tracker, await updateTracker(userId, tracker));
+        held = await updateTracker(userId, tracker);
+        keepOnlyWhatLacks(tracker, held);
       } catch (error) {
         if (failureStatus(error) !== 404) throw error;
         // That tracker is gone (or was never this account's): the move starts afresh.
@@ -378,7 +384,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     this.currentData = tracker;
     const remember = (id: number | string) => storage.setItem(moveKey(userId), JSON.stringify({ trackerId: id }));
     try {
-      await this.persistAsSignedInUser(userId, remember);
+      await this.persistAsSignedInUser(userId, remember, held);
     } catch (error) {
       const failed = this.failedRecords;
       // Only a move whose sole failures are refusals of invalid entries can end now; any other is retried later.
@@ -392,7 +398,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     }
   }
 
-  private async persistAsSignedInUser(userId: number, created: (trackerId: number | string) => Promise<void>): Promise<void> {
+  private async persistAsSignedInUser(userId: number, created: (trackerId: number | string) => Promise<void>, sent?: Tracker): Promise<void> {
     // The save reloads the people held: those of an account signed out since would be refused.
     // Without them it reloads nothing, as on a first load; the load that follows fills them in.
     if (this.availableUsers[0]?.id !== userId) {
@@ -402,7 +408,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     }
     this.saveOwner = userId;
     try {
-      await this.save(created);
+      await this.save(created, sent);
     } finally {
       this.saveOwner = null;
     }
