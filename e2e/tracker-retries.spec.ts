@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { DEMO, expect, openSideMenu, requestLog, signIn, signInAs, test } from './fixtures';
+import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
@@ -44,6 +44,69 @@ test("today's entry whose save failed, re-edited and submitted again, is saved o
   // One set of entries: the 13 symptoms, the temperature and the notes.
   expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
   expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\//)).toEqual([]);
+});
+
+test("today's entry whose save failed part-way, left and recorded again later, is one set of entries at the later time", async ({ page }) => {
+  await signInAs(page, DEMO.email);
+  await openTracker(page);
+  await viewOwn(page);
+  await button(page, 'ADD').click();
+  await failOnce(page, 'POST', /^\/api\/health-tracker\/1\/records$/);
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(14);
+
+  await button(page, 'Back').click();
+  await expect(landing(page)).toBeVisible();
+  // A later recording: the page's clock a second on, so its time differs from the failed one's.
+  const failedBy = await page.evaluate(() => Math.floor(Date.now() / 1000));
+  await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, failedBy);
+  await button(page, 'ADD').click();
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
+  // One set: the entry that failed is added, the fourteen stored ones take the later time and values.
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+  expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(14);
+});
+
+test("today's entry whose save failed part-way, the page reloaded and recorded again, is one set of entries at the later time", async ({ page }) => {
+  await signInAs(page, DEMO.email);
+  await openTracker(page);
+  await viewOwn(page);
+  await button(page, 'ADD').click();
+  // The server is down for the cough's entry only; the other fourteen are stored.
+  let down = true;
+  await page.route(
+    (url) => url.pathname === '/api/health-tracker/1/records',
+    (route) => {
+      if (!down || route.request().method() !== 'POST' || !/"alias":"cough"/.test(route.request().postData() ?? '')) return route.fallback();
+      down = false;
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Service Unavailable"}' });
+    },
+  );
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(14);
+  const failedBy = await page.evaluate(() => Math.floor(Date.now() / 1000));
+  expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_failed_now@1'))).not.toBeNull();
+
+  // A new start of the app: the session and the failed attempt are what the device kept.
+  await page.reload();
+  await expectDashboard(page);
+  await openTracker(page);
+  await viewOwn(page);
+  await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, failedBy);
+  await button(page, 'ADD').click();
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
+  // One set: the cough is added, the fourteen stored entries take the later time.
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+  expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(14);
+  expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_failed_now@1'))).toBeNull();
 });
 
 test('"+ Add To My Health Tracker" whose save failed, retried after the dashboard\'s pass reloaded the tracker, adds the records before it marks the visit', async ({ page }) => {

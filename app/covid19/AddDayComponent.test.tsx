@@ -20,6 +20,8 @@ const daysAgo = (n: number) => dayjs().subtract(n, 'day').format(DAY);
 let world: TrackerWorld;
 const server = answerServer({
   beforeEach: async (s) => {
+    // A fresh service each test, so none passes on what an earlier one left (a remembered failed save).
+    COVID19SymptomTrackerService.destroy();
     await UserStore.save({ ...DEMO_USER, token: { token: fakeJwt() } });
     world = trackerWorld();
     world.tracker.start = daysAgo(5);

@@ -10,8 +10,10 @@ import { NavigationService } from '@/core/services/NavigationService';
 import { UserService } from '@/core/services/UserService';
 import { UserStore } from '@/core/services/UserStore';
 import { releaseHeld, setUpDevServer } from '@test/harness';
-import { CONFIG_KEY, COVID19SymptomTrackerService as Tracker } from './COVID19SymptomTrackerService';
+import Toast from 'react-native-toast-message';
+import { CONFIG_KEY, COVID19SymptomTrackerService as Tracker, OLD_DATA_KEY_PREFIX } from './COVID19SymptomTrackerService';
 import { COVID19SymptomTrackerStack, TRACKER_ROUTES } from './COVID19SymptomTrackerStack';
+import { UNMOVED_TITLE, unmovedText } from './IntroComponent';
 import { TrackerHeader } from './TrackerHeader';
 
 jest.mock('@/core/platform/localNotifications', () => jest.requireActual('@/core/platform/localNotifications.web'));
@@ -122,6 +124,23 @@ describe('the introduction', () => {
     await waitFor(() => expect(patientLoads(1)).toBe(2));
     await waitFor(() => expect(current()?.name).toBe('COVID19SymptomTrackerList'));
     expect(current()?.key).not.toBe(firstList);
+  });
+
+  it('tells the patient once of older entries the server refused, which stay on the device', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    await signIn('pending@example.com');
+    const day = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
+    const older = { trackingData: { start: day, end: null, type: 'contact_suspected', data: [{ date: day, notes: 'x'.repeat(2001), symptoms: { cough: 1 } }] } };
+    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(older));
+    showTracker();
+    await waitFor(() => expect(current()?.name).toBe('COVID19SymptomTrackerList'));
+    expect(show.mock.calls).toEqual([[{ type: 'warning', text1: UNMOVED_TITLE, text2: unmovedText(1) }]]);
+    expect(unmovedText(1)).toBe('1 entry from an older version of the app could not be saved to your tracker. It stays on this device.');
+    // Shown again, the introduction loads again but says nothing more.
+    act(() => NavigationService.navigationRef.goBack());
+    await waitFor(() => expect(patientLoads(4)).toBe(2));
+    await waitFor(() => expect(current()?.name).toBe('COVID19SymptomTrackerList'));
+    expect(show).toHaveBeenCalledTimes(1);
   });
 
   it('says so when the tracker cannot be loaded, and loads again on "Try Again"', async () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { buttonStyles } from '@/components/buttonStyles';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/core/constants/Colors';
@@ -15,6 +16,9 @@ import { TrackerHeader } from './TrackerHeader';
 
 export const INITIAL_LOADING_MESSAGE = 'Loading Symptom Tracker...';
 export const LOAD_FAILED_MESSAGE = 'The symptom tracker could not be loaded.';
+export const UNMOVED_TITLE = 'Some older entries were not moved';
+export const unmovedText = (count: number): string =>
+  `${count} ${count === 1 ? 'entry' : 'entries'} from an older version of the app could not be saved to your tracker. ${count === 1 ? 'It stays' : 'They stay'} on this device.`;
 
 interface Stage {
   title: string;
@@ -95,6 +99,9 @@ export class IntroComponent extends React.Component<Props, State> {
       await COVID19SymptomTrackerService.init(true, (message) => {
         if (this.mounted) this.setState({ loadingMessage: message });
       });
+      // Older entries the server would not take are kept on the device; the patient hears of them once.
+      const unmoved = COVID19SymptomTrackerService.takeUnmovedCount();
+      if (unmoved > 0) Toast.show({ type: 'warning', text1: UNMOVED_TITLE, text2: unmovedText(unmoved) });
       if (!this.mounted) return;
       if (COVID19SymptomTrackerService.hasTrackers) {
         const goToShare = this.props.route.params?.goToShare === true;

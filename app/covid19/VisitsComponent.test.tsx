@@ -71,6 +71,8 @@ const visit = (id: number, records: unknown, extra: Rec = {}): Rec => ({
 });
 const server = answerServer({
   beforeEach: async (s) => {
+    // A fresh service each test, so none passes on the tracker or people an earlier one loaded.
+    COVID19SymptomTrackerService.destroy();
     forgetMergedVisits();
     await UserStore.save({ ...DEMO_USER, token: { token: fakeJwt() } });
     world = trackerWorld();

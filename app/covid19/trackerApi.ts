@@ -82,7 +82,8 @@ function idOf(value: unknown): number | null {
   return null;
 }
 
-function trackerIdOf(value: unknown): number | string | null {
+/** A tracker or entry id as the server gives it: a whole number, or a non-empty text. */
+export function trackerIdOf(value: unknown): number | string | null {
   return idOf(value) ?? (typeof value === 'string' && value !== '' ? value : null);
 }
 

@@ -1,0 +1,31 @@
+import http from 'node:http';
+import { startServer, type Answer, type LocalServer, type RecordedRequest } from './localServer';
+
+/** What the proxy does with one request: undefined passes it on, an answer replaces the server's, null drops the connection. */
+export type Fault = (request: RecordedRequest) => Answer | null | undefined;
+
+/**
+ * A tiny server in front of a real API (`target` ends in "/api/"): it passes every request on
+ * and hands back the answer, except those `fault` takes, so a test can break one request of many.
+ */
+export async function startFaultyProxy(target: string, fault: Fault): Promise<LocalServer> {
+  return startServer((request) => {
+    const own = fault(request);
+    return own === undefined ? forward(target, request) : own;
+  });
+}
+
+function forward(target: string, request: RecordedRequest): Promise<Answer> {
+  const url = new URL(request.path.replace(/^\//, ''), target);
+  const { host: _host, 'content-length': _length, 'transfer-encoding': _chunked, ...headers } = request.headers;
+  return new Promise((resolve, reject) => {
+    const out = http.request(url, { method: request.method, headers: { ...headers, 'content-length': Buffer.byteLength(request.body) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8'), type: res.headers['content-type'] ?? 'application/json' }));
+      res.on('error', reject);
+    });
+    out.on('error', reject);
+    out.end(request.body);
+  });
+}
