@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { CheckPressable } from '@/components/CheckPressable';
 import { FormErrorLines } from '@/components/form/FormErrorLines';
 import { FormField } from '@/components/form/FormField';
 import { FormSubmitButton } from '@/components/form/FormSubmitButton';
@@ -193,11 +194,10 @@ export class Register extends React.Component<Props, State> {
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 20 }}>
           <FormField<boolean> form={form} name="termsAccepted">
             {(field) => (
-              <Pressable
-                onPress={() => field.onChange(!field.value)}
-                accessibilityRole="checkbox"
+              <CheckPressable
+                checked={field.value}
+                onToggle={() => field.onChange(!field.value)}
                 accessibilityLabel="Accept the terms of use"
-                aria-checked={field.value}
                 style={{
                   width: 30,
                   height: 30,
@@ -211,7 +211,7 @@ export class Register extends React.Component<Props, State> {
                 }}
               >
                 {field.value ? <Image source={require('@/assets/images/tick.png')} style={{ width: 20, height: 20 }} /> : null}
-              </Pressable>
+              </CheckPressable>
             )}
           </FormField>
           <Text style={[s.bottomText, { flex: 1 }]}>
