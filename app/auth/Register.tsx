@@ -9,7 +9,8 @@ import { PhoneField } from '@/components/PhoneField';
 import { ROLES } from '@/core/constants/ReferenceTables';
 import { FormModel } from '@/core/forms/FormModel';
 import type { FieldBinding } from '@/core/forms/useForm';
-import { canOpenLink, openLink } from '@/core/platform/links';
+import { canOpenLink } from '@/core/platform/links';
+import { openUrlLink } from '@/core/utils/DeviceUtils';
 import { APIService } from '@/core/services/APIService';
 import { ApiConfig } from '@/core/services/ApiConfig';
 import { Logger } from '@/core/services/Logger';
@@ -105,7 +106,7 @@ export class Register extends React.Component<Props, State> {
 
   openTermsLink = async (): Promise<void> => {
     const link = ApiConfig.TERMS_AND_CONDITIONS_LINK;
-    if (await canOpenLink(link)) await openLink(link).catch((e) => Logger.error('[cant-launch-link]', e));
+    if (await canOpenLink(link)) await openUrlLink(link);
   };
 
   doRedirectLogin = (): void => {
