@@ -239,3 +239,88 @@ test.describe('a patient with assistive technology meets no accessibility fault'
     });
   }
 });
+
+/** The scroll offsets of the page and of every box around the element. */
+function scrollOffsets(box: Locator): Promise<number[]> {
+  return box.evaluate((el) => {
+    const offsets = [window.scrollY];
+    for (let node = el.parentElement; node; node = node.parentElement) offsets.push(node.scrollTop);
+    return offsets;
+  });
+}
+
+// Each kind of tick box, as the patient reaches it.
+const TICK_BOXES: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
+  {
+    name: "the booking dialog's symptom boxes",
+    reach: signedInBox(async (page) => {
+      await openBookingDialog(page);
+      const dialog = page.getByLabel('Booking dialog');
+      await dialog.getByLabel('Consultation Type').selectOption({ label: 'Video Consultation' });
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+      return dialog.getByRole('checkbox', { name: 'Cough', exact: true });
+    }),
+  },
+  {
+    name: "the booking dialog's consent box",
+    reach: signedInBox(async (page) => {
+      await openBookingDialog(page);
+      const dialog = page.getByLabel('Booking dialog');
+      // Lwazi has never seen Sipho: his profile's sharing is asked.
+      await dialog.getByLabel('Booking For').selectOption({ label: 'Lwazi Mokoena (Managed)' });
+      return dialog.getByRole('checkbox', { name: /I hereby consent to sharing my QuenaraCare profile/ });
+    }),
+  },
+  {
+    name: "the registration's terms box",
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Sign Up Here' }).click();
+      return page.getByRole('checkbox', { name: 'Accept the terms of use' }).filter(visible);
+    },
+  },
+  {
+    name: "the account deletion's consent",
+    reach: async (page) => {
+      await signInAs(page, 'delete-me@example.com');
+      await openMenuEntry(page, 'My Profile');
+      await button(page, 'Edit Profile').click();
+      await button(page, 'Account Settings').click();
+      await button(page, 'Delete QuenaraCare Account').click();
+      return page.getByRole('checkbox', { name: /I have read and understand/ }).filter(visible);
+    },
+  },
+];
+
+function signedInBox(reach: (page: Page) => Promise<Locator>): (page: Page) => Promise<Locator> {
+  return async (page) => {
+    await signInAs(page, DEMO.email);
+    return reach(page);
+  };
+}
+
+test.describe('a patient on the keyboard ticks every kind of tick box', () => {
+  for (const { name, reach } of TICK_BOXES) {
+    test(`with Space and with Enter: ${name}`, async ({ page }) => {
+      const box = await reach(page);
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+      await box.focus();
+      const offsets = await scrollOffsets(box);
+      // Each key toggles once per press, on and off again.
+      for (const [key, checked] of [
+        ['Space', 'true'],
+        ['Space', 'false'],
+        ['Enter', 'true'],
+        ['Enter', 'false'],
+        ['Space', 'true'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect(box, `after ${key}`).toHaveAttribute('aria-checked', checked);
+        await expect(box).toBeFocused();
+      }
+      // Space ticks the box and scrolls nothing.
+      expect(await scrollOffsets(box)).toEqual(offsets);
+    });
+  }
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import dayjs, { type Dayjs } from 'dayjs';
-import { DEMO, expect, openMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
+import { DEMO, expect, openMenu, openSideMenu, pressAlertButton, requestLog, signInAs, test } from './fixtures';
 
 const visible = { visible: true } as const;
 const DAY = 'YYYY-MM-DD';
@@ -309,4 +309,59 @@ test.describe('a patient whose profile is incomplete', () => {
       await expect(page.getByRole('button', { name: /You have entries for this day/ }).filter(visible).first()).toBeVisible();
     });
   }
+});
+
+test.describe('a booking context the doctor screens were given once', () => {
+  test("a dependant's screening is not carried into a later booking opened from the patient's own doctor access", async ({ page }) => {
+    await signInAs(page, DEMO.email);
+    const menuItem = (name: string) => page.getByRole('menuitem', { name }).filter(visible);
+    const trackerOf = (name: string) => page.getByLabel(name, { exact: true }).filter(visible);
+    await openSideMenu(page);
+    await menuItem('COVID-19 Symptom Tracker').click();
+
+    // Lwazi's tracker calls for a screening: its doctor list books for him, a COVID-19 screening.
+    await trackerOf('LWAZI MOKOENA (DEPENDANT)').getByRole('button', { name: 'View', exact: true }).click();
+    const past = page.getByRole('dialog', { name: '14 Days Tracked dialog' });
+    await past.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(past).toBeHidden();
+    await page.getByRole('button', { name: 'Book Appointment', exact: true }).filter(visible).click();
+    await card(page, SIPHO.id).getByRole('button', { name: 'More Information' }).click();
+    await expect(page.getByRole('heading', { name: SIPHO.name }).filter(visible)).toBeVisible();
+    await page.getByRole('tab', { name: 'Availability' }).filter(visible).click();
+    await expectCalendarOf(page, SIPHO.name);
+    await takeFirstSlot(page, freeWeekday(SIPHO));
+    const dialog = page.getByLabel('Booking dialog');
+    await expect(dialog.getByLabel('Booking For').locator('option:checked')).toHaveText('Lwazi Mokoena (Managed)');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    // Back through the calendar to the doctor list, which has the side menu.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter(visible).click();
+    await expectCalendarOf(page, SIPHO.name);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter(visible).click();
+    await expect(card(page, SIPHO.id)).toBeVisible();
+
+    // Her own tracker's doctor access opens Sipho's profile with nobody's booking context.
+    await openSideMenu(page);
+    await menuItem('COVID-19 Symptom Tracker').click();
+    await trackerOf('THANDI MOKOENA (MYSELF)').getByRole('button', { name: 'View', exact: true }).click();
+    await page.getByRole('button', { name: 'Manage Access', exact: true }).filter(visible).click();
+    await page.getByRole('button', { name: 'View Dr Sipho Dlamini', exact: true }).filter(visible).click();
+    await expect(page.getByRole('heading', { name: SIPHO.name }).filter(visible)).toBeVisible();
+    await page.getByRole('tab', { name: 'Availability' }).filter(visible).click();
+    await expectCalendarOf(page, SIPHO.name);
+    const day = freeWeekday(SIPHO);
+    const start = await takeFirstSlot(page, day);
+    await expect(dialog.getByLabel('Booking For').locator('option:checked')).toHaveText('Myself');
+    await dialog.getByLabel('Consultation Type').selectOption({ label: 'Video Consultation' });
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    // No screening context: the dialog asks why she sees a screening doctor before it books.
+    await expect(dialog.getByRole('heading', { name: 'COVID-19 Screening Doctor' })).toBeVisible();
+    const posted = bookingPost(page);
+    await dialog.getByRole('button', { name: 'No' }).click();
+    const body = (await posted).postDataJSON() as Record<string, unknown>;
+    expect(String(body.patient_id)).toBe('1');
+    expect(body).toMatchObject({ from: `${day.format(DAY)} ${start}`, flags: [] });
+    await pressAlertButton(page, SUCCESS, 'OK');
+    await expect(page.getByLabel('Patient Name: Thandi Mokoena').filter(visible)).toBeVisible();
+  });
 });

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { CheckPressable } from '@/components/CheckPressable';
 import { FormErrorLines } from '@/components/form/FormErrorLines';
 import { FormField } from '@/components/form/FormField';
 import { FormSubmitButton } from '@/components/form/FormSubmitButton';
@@ -8,7 +9,8 @@ import { PhoneField } from '@/components/PhoneField';
 import { ROLES } from '@/core/constants/ReferenceTables';
 import { FormModel } from '@/core/forms/FormModel';
 import type { FieldBinding } from '@/core/forms/useForm';
-import { canOpenLink, openLink } from '@/core/platform/links';
+import { canOpenLink } from '@/core/platform/links';
+import { openUrlLink } from '@/core/utils/DeviceUtils';
 import { APIService } from '@/core/services/APIService';
 import { ApiConfig } from '@/core/services/ApiConfig';
 import { Logger } from '@/core/services/Logger';
@@ -104,7 +106,7 @@ export class Register extends React.Component<Props, State> {
 
   openTermsLink = async (): Promise<void> => {
     const link = ApiConfig.TERMS_AND_CONDITIONS_LINK;
-    if (await canOpenLink(link)) await openLink(link).catch((e) => Logger.error('[cant-launch-link]', e));
+    if (await canOpenLink(link)) await openUrlLink(link);
   };
 
   doRedirectLogin = (): void => {
@@ -193,11 +195,10 @@ export class Register extends React.Component<Props, State> {
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 20 }}>
           <FormField<boolean> form={form} name="termsAccepted">
             {(field) => (
-              <Pressable
-                onPress={() => field.onChange(!field.value)}
-                accessibilityRole="checkbox"
+              <CheckPressable
+                checked={field.value}
+                onToggle={() => field.onChange(!field.value)}
                 accessibilityLabel="Accept the terms of use"
-                aria-checked={field.value}
                 style={{
                   width: 30,
                   height: 30,
@@ -211,7 +212,7 @@ export class Register extends React.Component<Props, State> {
                 }}
               >
                 {field.value ? <Image source={require('@/assets/images/tick.png')} style={{ width: 20, height: 20 }} /> : null}
-              </Pressable>
+              </CheckPressable>
             )}
           </FormField>
           <Text style={[s.bottomText, { flex: 1 }]}>

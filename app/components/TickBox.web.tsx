@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable } from 'react-native';
 import type { TickBoxProps } from './TickBox';
+import { CheckPressable } from './CheckPressable';
 import { TickMark } from './TickMark';
 
 export type { TickBoxProps };
@@ -11,8 +11,8 @@ export type { TickBoxProps };
  */
 export function TickBox({ value, onValueChange, color, accessibilityLabel, style }: TickBoxProps): React.ReactElement {
   return (
-    <Pressable onPress={() => onValueChange(!value)} accessibilityRole="checkbox" aria-checked={value} accessibilityLabel={accessibilityLabel} style={style}>
+    <CheckPressable checked={value} onToggle={() => onValueChange(!value)} accessibilityLabel={accessibilityLabel} style={style}>
       <TickMark checked={value} color={color} />
-    </Pressable>
+    </CheckPressable>
   );
 }

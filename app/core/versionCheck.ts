@@ -1,6 +1,7 @@
 import { needUpdate } from '@/core/platform/storeVersion';
 import { showAlert } from '@/core/platform/alert';
-import { canOpenLink, openLink } from '@/core/platform/links';
+import { canOpenLink } from '@/core/platform/links';
+import { openUrlLink } from '@/core/utils/DeviceUtils';
 import { Logger } from '@/core/services/Logger';
 
 /** The store link as given, or with its "itms-apps://" prefix made "https://" when that cannot open. */
@@ -27,7 +28,7 @@ export function showUpdateAlert(link: string, installed: string, available: stri
         text: 'Get Update',
         onPress: () => {
           showUpdateAlert(link, installed, available);
-          openLink(link).catch((e) => Logger.error('[cant-launch-link]', e));
+          void openUrlLink(link);
         },
       },
     ],

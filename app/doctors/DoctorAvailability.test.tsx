@@ -403,8 +403,9 @@ describe('DoctorAvailability kept mounted by the drawer', () => {
     ['the same values in new objects', { doctorID: '3', bookingParams: { bookingType: 'covid_19', patientId: 2 } }, { doctorID: '3', bookingParams: { patientId: 2, bookingType: 'covid_19' } }, false],
     ['the id as a number instead of text', { doctorID: '3', bookingParams: {} }, { doctorID: 3, bookingParams: {} }, false],
     ['another booking context', { doctorID: '3', bookingParams: {} }, { doctorID: '3', bookingParams: { bookingType: 'covid_19', patientId: 9 } }, true],
-    ['no parameters at all', { doctorID: '3', bookingParams: { patientId: 9 } }, undefined, false],
-  ])('given %s reloads: %p', async (_name, first, second, reloads) => {
+    // Whom to book for is never taken from an earlier opening: none named is the patient herself.
+    ['the same doctor without a booking context', { doctorID: '3', bookingParams: { bookingType: 'covid_19', patientId: 9 } }, { doctorID: '3' }, true],
+  ])('given %s reloads: %p', async (_name, first, second: { doctorID: unknown; bookingParams?: object }, reloads) => {
     await open(first);
     screen.rerender(view(second));
     if (reloads) await settled(2);
@@ -414,8 +415,8 @@ describe('DoctorAvailability kept mounted by the drawer', () => {
     // The slot screen gets the context of the latest opening.
     fireEvent.press(dayCell(TODAY));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
-    const expected = reloads ? second! : first;
-    expect(navigation.navigate.mock.calls[0][1]).toEqual({ date: TODAY, doctorID: expected.doctorID, bookingParams: expected.bookingParams });
+    const expected = reloads ? second : first;
+    expect(navigation.navigate.mock.calls[0][1]).toEqual({ date: TODAY, doctorID: expected.doctorID, bookingParams: expected.bookingParams ?? {} });
   });
 
   it('loads once on the first showing and again on each later focus', async () => {

@@ -5,7 +5,7 @@ import { AvailabilityCalendar } from '@/components/AvailabilityCalendar';
 import { AvailabilityTabs } from '@/components/AvailabilityTabs';
 import dayjs from 'dayjs';
 import { showAlert } from '@/core/platform/alert';
-import { KeptParams } from '@/core/routing/keptParams';
+import { KeptParams, noBookingContext } from '@/core/routing/keptParams';
 import type { BookingContext, DoctorParams, DrawerParamList, DrawerRoute, ParamsOf, RouteId } from '@/core/routing/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
@@ -93,7 +93,7 @@ export class DoctorAvailability extends React.Component<Props, State> {
   private unmounted = false;
   private subscriptions: (() => void)[] = [];
   /** The doctor and the booking context (whose appointments show) identify the calendar. */
-  private kept = new KeptParams('DoctorAvailabilityScreen', ['doctorID', 'bookingParams']);
+  private kept = new KeptParams('DoctorAvailabilityScreen', ['doctorID', 'bookingParams'], noBookingContext());
   /** The parameters of the last load step; a new object for every load. */
   private opened: DoctorParams | null = null;
   /** A load step already ran during this visit, so its focus event need not load again. */

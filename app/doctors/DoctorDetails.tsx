@@ -3,7 +3,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type ImageSo
 import { ProfileBlock, ProfileMap, ShowMoreToggle, type ProfileMarker } from '@/components/ProfileParts';
 import { InfoBox, type InfoBoxField } from '@/components/InfoBox';
 import { GP_TYPES_TITLES } from '@/core/constants/ReferenceTables';
-import { KeptParams } from '@/core/routing/keptParams';
+import { KeptParams, noBookingContext } from '@/core/routing/keptParams';
 import { parseParams, type BookingContext, type DoctorParams, type RouteId } from '@/core/routing/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
@@ -133,8 +133,8 @@ function shownParams(params: DoctorParams): Pick<State, 'back' | 'doctorID' | 'b
 
 /** A doctor's profile: qualifications, payment, practices with their other doctors, and a map. */
 export class DoctorDetails extends React.Component<Props, State> {
-  /** The drawer keeps this screen: a visit for another doctor starts it afresh, the rest merge. */
-  private kept = new KeptParams('DoctorDetailsScreen', ['doctorID']);
+  /** The drawer keeps this screen: a visit for another doctor or booking context starts it afresh, the rest merge. */
+  private kept = new KeptParams('DoctorDetailsScreen', ['doctorID', 'bookingParams'], noBookingContext());
 
   state: State = { ...emptyDoctor(), ...shownParams(this.kept.take(this.props.route?.params).params) };
 

@@ -789,7 +789,7 @@ describe('DoctorList opened again while mounted', () => {
     });
   });
 
-  it('a screening context given to a plain search sets its filter and reloads; coming back without one keeps it', async () => {
+  it('a screening context given to a plain search sets its filter and reloads; a visit without one searches for the patient again', async () => {
     await show();
     expect(chips()).toEqual([]);
     screen.rerender(view({ bookingParams: { bookingType: 'covid_19', patientId: 11 } }));
@@ -797,10 +797,14 @@ describe('DoctorList opened again while mounted', () => {
     expect(gpsQueries()[1]['filter[capabilities]']).toBe('covid_19_screening');
     expect(chips()).toEqual(['COVID-19 Screening']);
     await settle();
-    screen.rerender(view({}));
+    // The side menu's "Find A Doctor" brings no context: the dependant's screening is not hers.
     screen.rerender(view(undefined));
+    await waitFor(() => expect(gpsRequests().length).toBe(3));
+    expect(gpsQueries()[2]['filter[capabilities]'] ?? '').toBe('');
+    expect(chips()).toEqual([]);
+    await settle();
+    screen.rerender(view({}));
     await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(gpsRequests().length).toBe(2);
-    expect(chips()).toEqual(['COVID-19 Screening']);
+    expect(gpsRequests().length).toBe(3);
   });
 });

@@ -4,7 +4,7 @@ import { FilterChips, FilterModal, type FilterChip } from '@/components/FilterMo
 import { Header } from '@/components/Header';
 import { PagedList } from '@/components/PagedList';
 import { PagedLoader, type PagedState } from '@/core/lists/PagedLoader';
-import { KeptParams } from '@/core/routing/keptParams';
+import { KeptParams, noBookingContext } from '@/core/routing/keptParams';
 import { parseBookingContext, type BasicInfoParams, type BookingContext } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';
@@ -82,8 +82,11 @@ export class DoctorList extends React.Component<Props, State> {
     logTag: '[doctor-list-get-doctors]',
   });
 
-  /** The drawer keeps this screen: a later visit's search term and booking context merge in. */
-  private kept = new KeptParams(this.routeName(), []);
+  /**
+   * The drawer keeps this screen: a later visit's search term merges in; one without a booking
+   * context (the side menu) searches for the patient herself, whatever an earlier visit brought.
+   */
+  private kept = new KeptParams(this.routeName(), ['bookingParams'], noBookingContext());
 
   state: State = {
     featuredDoctors: [],

@@ -64,30 +64,42 @@ describe('the booking context across the doctor screens of one drawer', () => {
     await until(() => expect(screen.getByLabelText('probe')).toHaveTextContent(`DoctorsLandingScreen ${JSON.stringify({ bookingParams: CONTEXT })}`));
   });
 
-  it('a later visit to the profile that names only the same doctor keeps the context and back route', async () => {
+  it('the tabs between profile and calendar keep the context and the back route', async () => {
     await showDrawer('DoctorDetailsScreen', { doctorID: 3, back: 'DoctorsLandingScreen', bookingParams: CONTEXT });
-    await onProfile();
-    go('DoctorsScreen', {});
-    go('DoctorDetailsScreen', { doctorID: '3' });
     await onProfile();
     fireEvent.press(tab('Availability'));
     await until(() => expect(current()?.name).toBe('DoctorAvailabilityScreen'));
     expect(current()?.params).toEqual({ doctorID: 3, bookingParams: CONTEXT });
-    go('DoctorDetailsScreen', { doctorID: 3 });
+    await until(() => expect(tab('Availability')).toBeSelected());
+    fireEvent.press(tab('General Info'));
     await onProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await until(() => expect(screen.getByLabelText('probe')).toHaveTextContent(`DoctorsLandingScreen ${JSON.stringify({ bookingParams: CONTEXT })}`));
   });
 
-  it('a later visit to the calendar that names only the same doctor keeps the context', async () => {
-    await showDrawer('DoctorAvailabilityScreen', { doctorID: 3, back: 'DoctorsLandingScreen', bookingParams: CONTEXT });
+  // The symptom tracker's doctor access names the doctor and its own back route, nobody to book for.
+  const laterVisits: [string, string, object][] = [
+    ['the profile, as the tracker\'s doctor access opens it', 'DoctorDetailsScreen', { doctorID: 3, back: 'COVID19SymptomTracker' }],
+    ['the profile, naming only the doctor', 'DoctorDetailsScreen', { doctorID: 3 }],
+    ['the calendar, naming only the doctor', 'DoctorAvailabilityScreen', { doctorID: 3 }],
+  ];
+
+  it.each(laterVisits)('after a dependant\'s screening, a later visit to %s books for the patient herself', async (_name, route, params) => {
+    await showDrawer('DoctorDetailsScreen', { doctorID: 3, back: 'DoctorsLandingScreen', bookingParams: CONTEXT });
+    await onProfile();
+    fireEvent.press(tab('Availability'));
     await until(() => expect(tab('Availability')).toBeSelected());
     go('DoctorsScreen', {});
-    go('DoctorAvailabilityScreen', { doctorID: 3 });
+    go(route, params);
+    if (route === 'DoctorDetailsScreen') {
+      await onProfile();
+      fireEvent.press(tab('Availability'));
+    }
+    await until(() => expect(current()?.name).toBe('DoctorAvailabilityScreen'));
     await until(() => expect(tab('Availability')).toBeSelected());
     fireEvent.press(tab('General Info'));
-    await until(() => expect(current()?.name).toBe('DoctorDetailsScreen'));
-    expect(current()?.params).toEqual({ doctorID: 3, bookingParams: CONTEXT });
+    await onProfile();
+    expect(current()?.params).toEqual({ doctorID: 3, bookingParams: {} });
   });
 
   it('a visit for another doctor brings its own context: none is carried over', async () => {

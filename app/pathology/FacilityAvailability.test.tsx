@@ -199,7 +199,7 @@ describe('the capacity calendar of a laboratory', () => {
     expect(marks()['2026-03-24'].dotColor).toBe(DOT.free);
   });
 
-  it('another facility starts afresh; a later visit without a context keeps the shown one', async () => {
+  it('another facility starts afresh; a later visit without a context books with none, not the shown one', async () => {
     server.replies.set('GET /facilities/43', lab({ id: 43, name: 'Other Lab', working_hours: [] }));
     server.replies.set('GET /facilities/43/lab-tests', page([]));
     await open();
@@ -210,7 +210,7 @@ describe('the capacity calendar of a laboratory', () => {
     await calendarShown();
     press('2026-03-24');
     await waitFor(() => expect(current()?.name).toBe('PathologyAppointmentSlotScreen'));
-    expect(current()?.params).toEqual({ date: '2026-03-24', facilityID: '42', bookingParams: { bookingType: 'covid_19' } });
+    expect(current()?.params).toEqual({ date: '2026-03-24', facilityID: '42', bookingParams: {} });
     go('PathologyAvailabilityScreen', { facilityID: 43 });
     await waitFor(() => expect(sent('GET /facilities/43')).toHaveLength(1));
     await calendarShown();

@@ -6,7 +6,7 @@ import { AvailabilityTabs } from '@/components/AvailabilityTabs';
 import { LoadFailed } from '@/components/LoadFailed';
 import dayjs from 'dayjs';
 import { Colors } from '@/core/constants/Colors';
-import { KeptParams } from '@/core/routing/keptParams';
+import { KeptParams, noBookingContext } from '@/core/routing/keptParams';
 import type { BookingContext, DrawerParamList, DrawerRoute, NavSettings, ParamsOf, RouteId } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';
@@ -98,8 +98,8 @@ export class FacilityAvailability extends React.Component<Props, State> {
 
   private unmounted = false;
   private subscriptions: (() => void)[] = [];
-  /** The facility identifies the calendar; a visit without a booking context keeps the shown one. */
-  private kept = new KeptParams(ROUTE, ['facilityID']);
+  /** The facility and the booking context identify the calendar; a visit without a context books for the patient herself. */
+  private kept = new KeptParams(ROUTE, ['facilityID', 'bookingParams'], noBookingContext());
   /** The first showing has started up already, so its focus event need not do it again. */
   private loadedThisVisit = false;
   // Each counter drops the answers of a run that a newer one replaced.

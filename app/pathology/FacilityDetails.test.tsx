@@ -151,6 +151,17 @@ describe('the facility details', () => {
     expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
   });
 
+  it('a later visit for the same facility without a booking context hands none on', async () => {
+    await showDetails({ facilityID: '7', bookingParams: CONTEXT });
+    await screen.findByText('Sandton Site');
+    act(() => NavigationService.navigate('PathologyDetailsScreen', { facilityID: '7' }));
+    await waitFor(() => expect(api.sent('GET /facilities/7')).toHaveLength(2));
+    await screen.findByText('Sandton Site');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(current()?.name).toBe('PathologyLandingScreen'));
+    expect(current()?.params).toEqual({ bookingParams: {} });
+  });
+
   it('a later visit for another facility shows that one; one for the same facility keeps it', async () => {
     await showDetails({ facilityID: '7', bookingParams: CONTEXT });
     await screen.findByText('Sandton Site');

@@ -3,7 +3,7 @@ import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text,
 import { ProfileBlock, ProfileMap, ShowMoreToggle, type ProfileMarker } from '@/components/ProfileParts';
 import { Header } from '@/components/Header';
 import { Colors } from '@/core/constants/Colors';
-import { KeptParams, type KeptVisit } from '@/core/routing/keptParams';
+import { KeptParams, noBookingContext, type KeptVisit } from '@/core/routing/keptParams';
 import type { BookingContext, FacilityParams } from '@/core/routing/routes';
 import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
@@ -98,8 +98,8 @@ function shownParams(params: FacilityParams): Pick<State, 'facilityID' | 'back' 
 
 /** One laboratory: its COVID-19 services, contact, payment, medical aids, address and map; the way into booking. */
 export class FacilityDetails extends React.Component<Props, State> {
-  /** The drawer keeps this screen: a visit for another facility starts it afresh, the rest merge. */
-  private kept = new KeptParams('PathologyDetailsScreen', ['facilityID']);
+  /** The drawer keeps this screen: a visit for another facility or booking context starts it afresh, the rest merge. */
+  private kept = new KeptParams('PathologyDetailsScreen', ['facilityID', 'bookingParams'], noBookingContext());
 
   state: State = { ...emptyFacility(), ...shownParams(this.kept.take(this.props.route?.params).params) };
 

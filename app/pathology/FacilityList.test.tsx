@@ -205,6 +205,20 @@ describe('the facility list', () => {
     expect(chips()).toEqual([]);
   });
 
+  it('a later visit without a booking context (the filter\'s own return) drops the screening and searches for the patient', async () => {
+    await showList();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    // As a screening's facility hands its context back to the list.
+    act(() => NavigationService.navigate('PathologyLandingScreen', { bookingParams: { bookingType: 'covid_19', patientId: 11 } }));
+    await waitFor(() => expect(chips()).toEqual(['COVID-19 Screening']));
+    act(() => NavigationService.navigate('PathologyLandingScreen', {}));
+    await waitFor(() => expect(chips()).toEqual([]));
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    fireEvent.press(screen.getAllByRole('button', { name: 'More Information' })[0]);
+    await waitFor(() => expect(current()?.name).toBe('PathologyDetailsScreen'));
+    expect(current()?.params).toMatchObject({ bookingParams: {} });
+  });
+
   it('removing the "COVID-19 Screening" chip reloads the same results over the cards shown', async () => {
     await showList({ bookingParams: { bookingType: 'covid_19' } });
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));

@@ -5,7 +5,7 @@ import { Header } from '@/components/Header';
 import { PagedList } from '@/components/PagedList';
 import { Colors } from '@/core/constants/Colors';
 import { PagedLoader, type PagedState } from '@/core/lists/PagedLoader';
-import { KeptParams } from '@/core/routing/keptParams';
+import { KeptParams, noBookingContext } from '@/core/routing/keptParams';
 import { parseBookingContext, type BasicInfoParams, type BookingContext } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { NavigationService } from '@/core/services/NavigationService';
@@ -72,8 +72,8 @@ export class FacilityList extends React.Component<Props, State> {
     logTag: '[facility-list-get-facilities]',
   });
 
-  /** The drawer keeps this screen: a later visit's booking context merges in. */
-  private kept = new KeptParams('PathologyLandingScreen', []);
+  /** The drawer keeps this screen: a later visit without a booking context (the side menu) searches for the patient herself. */
+  private kept = new KeptParams('PathologyLandingScreen', ['bookingParams'], noBookingContext());
 
   state: State = {
     list: this.loader.getState(),
@@ -97,11 +97,11 @@ export class FacilityList extends React.Component<Props, State> {
     this.getFacilities();
   }
 
-  /** A later visit bringing another booking context takes it over; one bringing none keeps the one in use. */
+  /** A later visit bringing another booking context, or none, takes it over. */
   async componentDidUpdate(prev: Props): Promise<void> {
     if (this.props.route?.params === prev.route?.params) return;
     const { outcome, params } = this.kept.take(this.props.route?.params);
-    if (outcome === 'same' || params.bookingParams === undefined) return;
+    if (outcome === 'same') return;
     const next = bookingFrom(params.bookingParams);
     if (sameValue(next.bookingParams, this.state.bookingParams)) return;
     const reload = !sameValue(next.filterCapabilities, this.state.filterCapabilities);

@@ -10,7 +10,7 @@ import { BuildConfig } from '@/core/config/BuildConfig';
 import { Colors } from '@/core/constants/Colors';
 import { FormModel } from '@/core/forms/FormModel';
 import { useFormState } from '@/core/forms/useForm';
-import { useKeptParams } from '@/core/routing/keptParams';
+import { noBookingContext, useKeptParams } from '@/core/routing/keptParams';
 import type { BookingContext, DrawerRoute, ParamsOf } from '@/core/routing/routes';
 import { showAlert } from '@/core/platform/alert';
 import { Logger } from '@/core/services/Logger';
@@ -133,7 +133,7 @@ function navigate<N extends DrawerRoute>(name: N, params: ParamsOf<N>, key?: str
  */
 export function PreRegistrationWizard<X>({ kind, route, navigation }: Props & { kind: WizardKind<X> }): React.ReactElement {
   // A visit without a facility is for none: it never shows the last one's wizard.
-  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID'], { absentIdentity: () => ({}) });
+  const { params, visit } = useKeptParams(kind.route, route?.params, ['facilityID', 'bookingParams'], noBookingContext());
   const [round, setRound] = useState(0);
   return (
     <WizardRun

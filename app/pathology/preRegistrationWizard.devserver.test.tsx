@@ -156,7 +156,8 @@ describe('the PathCare wizard over the devserver', () => {
     const before = loads();
     go('PathologyLandingScreen', {});
     await screen.findByLabelText('probe');
-    go('PathCarePreRegistrationScreen', { facilityID: PATH_CARE });
+    // As the facility's own button opens it: the same facility and booking context.
+    go('PathCarePreRegistrationScreen', { facilityID: PATH_CARE, bookingParams: { bookingType: 'covid_19' } });
     // The return reloads the profile and keeps what was on screen.
     await waitFor(() => expect(loads()).toBe(before + 1));
     await screen.findByText('First Name(s) *');
@@ -175,6 +176,19 @@ describe('the PathCare wizard over the devserver', () => {
     await screen.findByText('WHAT IS PRE-REGISTRATION');
     await waitFor(() => expect(screen.getByDisplayValue('Myself')).toBeOnTheScreen());
     expect(travelShown() || '').toBe('');
+  });
+
+  it('a visit for the same facility without the booking context starts afresh, for the patient herself', async () => {
+    await open('PathCarePreRegistrationScreen', PATH_CARE);
+    choose('Pre-Registration For', 'Naledi Mokoena');
+    go('PathologyLandingScreen', {});
+    await screen.findByLabelText('probe');
+    go('PathCarePreRegistrationScreen', { facilityID: PATH_CARE });
+    await screen.findByText('WHAT IS PRE-REGISTRATION');
+    await waitFor(() => expect(screen.getByDisplayValue('Myself')).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(current()?.name).toBe('PathologyLandingScreen'));
+    expect(current()?.params).toEqual({ bookingParams: {} });
   });
 
   it('a failed pre-registration shows the support address, keeps every value and makes no case', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { CheckPressable } from '@/components/CheckPressable';
 import { TickMark } from '@/components/TickMark';
 import { Colors } from '@/core/constants/Colors';
 import { showAlert } from '@/core/platform/alert';
@@ -41,12 +42,11 @@ export interface CheckboxProps {
 /** A check-box row: left text, box, right text; the whole row is one tap target and keeps no state. */
 export function Checkbox({ onClick, isChecked, leftText, rightText, rightTextStyle, checkBoxColor, containerStyle, style, disabled }: CheckboxProps): React.ReactElement {
   return (
-    <Pressable
+    <CheckPressable
       style={style}
-      onPress={disabled ? undefined : onClick}
+      checked={isChecked}
+      onToggle={onClick}
       disabled={disabled}
-      accessibilityRole="checkbox"
-      aria-checked={isChecked}
       accessibilityState={{ disabled: !!disabled }}
       accessibilityLabel={rightText ?? leftText}
     >
@@ -56,7 +56,7 @@ export function Checkbox({ onClick, isChecked, leftText, rightText, rightTextSty
         <TickMark checked={isChecked} color={checkBoxColor} />
         {rightText ? <Text style={[styles.checkText, styles.rightText, rightTextStyle]}>{rightText}</Text> : null}
       </View>
-    </Pressable>
+    </CheckPressable>
   );
 }
 

@@ -127,4 +127,28 @@ describe('a meeting link the system refuses', () => {
     const logged = [...errors.mock.calls, ...warnings.mock.calls].flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
     expect(logged).not.toMatch(/token|k9|rooms\.test|555/);
   });
+
+  // Without a waiting room the meeting's "Where" is the video link itself, access code and all.
+  const bare = 'https://rooms.test/v/qc?token=k9xz';
+  const withoutRoom = (stage: number) => ({ id: 4, case_id: 101, case_stage_id: stage, type: { alias: 'video' }, where: bare, ...booking });
+  it.each<[string, Screen, string, Rec]>([
+    ['ConsultationBooking', ConsultationBooking, 'referrals', withoutRoom(3)],
+    ['ScheduleAnExitMeeting', ScheduleAnExitMeeting, 'appointments', withoutRoom(12)],
+    ['Consultation', Consultation, 'referrals', withoutRoom(3)],
+    ['PerformAnExitMeeting', PerformAnExitMeeting, 'appointments', withoutRoom(12)],
+  ])('%s: pressing the "Where" row logs the failure without the link or its access code', async (_name, Component, relation, record) => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${bare}`));
+    const errors = jest.mocked(console.error);
+    const warnings = jest.mocked(console.warn);
+    data[relation] = [record];
+    data.files = [];
+    await show(Component);
+    errors.mockClear();
+    warnings.mockClear();
+    fireEvent.press(within(screen.getByTestId('infoboxField-where')).getByRole('link'));
+    await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('[cant-launch-link]'));
+    expect(open).toHaveBeenCalledWith(bare);
+    const logged = [...errors.mock.calls, ...warnings.mock.calls].flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
+    expect(logged).not.toMatch(/token|k9|rooms\.test/);
+  });
 });

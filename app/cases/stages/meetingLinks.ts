@@ -1,6 +1,5 @@
-import { openLink } from '@/core/platform/links';
 import { isRecord } from '@/core/services/errors';
-import { Logger } from '@/core/services/Logger';
+import { openUrlLink } from '@/core/utils/DeviceUtils';
 import { textOf } from '../CaseParts';
 
 /**
@@ -29,15 +28,7 @@ export function telLinkOf(number: unknown): string {
   return /\d/.test(digits) ? `tel:${digits}` : '';
 }
 
-/**
- * Opens a meeting's video or dialler link. A failure is logged without the link or the system's
- * message, which may repeat it: the link carries the patient's access code.
- */
+/** Opens a meeting's video or dialler link; a failure is logged without the link (see `openUrlLink`). */
 export async function openMeetingLink(link: string): Promise<void> {
-  if (!link) return;
-  try {
-    await openLink(link);
-  } catch {
-    Logger.error('[cant-launch-link]', new Error('The meeting link could not be opened'));
-  }
+  if (link) await openUrlLink(link);
 }

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KeptParams, useKeptParams, type KeptOutcome } from './keptParams';
+import { KeptParams, noBookingContext, useKeptParams, type KeptOutcome } from './keptParams';
 import type { DoctorParams, PatientParams } from './routes';
 
 describe('KeptParams merge rule', () => {
@@ -100,6 +100,19 @@ describe('KeptParams merge rule', () => {
 
   it.each(noneCases)('a screen whose visits without identity show none: %s', (_name, visits, outcomes, shown) => {
     const kept = new KeptParams('LancetPreRegistrationScreen', ['facilityID'], { absentIdentity: () => ({}) });
+    expect(visits.map((raw) => kept.take(raw).outcome)).toEqual(outcomes);
+    expect(kept.params).toEqual(shown);
+  });
+
+  const bookingCases: [string, unknown[], KeptOutcome[], DoctorParams][] = [
+    ['the same doctor without a context books for nobody else', [{ doctorID: 1, bookingParams: covid, back: 'CaseScreen' }, { doctorID: '1', back: 'COVID19SymptomTracker' }], ['fresh', 'fresh'], { doctorID: '1', bookingParams: {}, back: 'COVID19SymptomTracker' }],
+    ['no context named or an empty one is the same', [{ doctorID: 1 }, { doctorID: 1, bookingParams: {} }, { doctorID: 1, back: 'X' }], ['fresh', 'same', 'merged'], { doctorID: 1, bookingParams: {}, back: 'X' }],
+    ['the same doctor and context merge the rest', [{ doctorID: 1, bookingParams: covid }, { doctorID: 1, bookingParams: { ...covid }, back: 'X' }], ['fresh', 'merged'], { doctorID: 1, bookingParams: covid, back: 'X' }],
+    ['a bare visit names no doctor either', [{ doctorID: 1, bookingParams: covid }, undefined], ['fresh', 'fresh'], { bookingParams: {} }],
+  ];
+
+  it.each(bookingCases)('a booking context whose absence means none: %s', (_name, visits, outcomes, shown) => {
+    const kept = new KeptParams('DoctorAvailabilityScreen', ['doctorID', 'bookingParams'], noBookingContext());
     expect(visits.map((raw) => kept.take(raw).outcome)).toEqual(outcomes);
     expect(kept.params).toEqual(shown);
   });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { sameValue } from '@/core/utils/values';
-import { parseParams, type DrawerParamList, type DrawerRoute } from './routes';
+import { parseParams, type BookingContext, type DrawerParamList, type DrawerRoute } from './routes';
 
 /**
  * How a screen the drawer keeps mounted takes a later visit's parameters.
@@ -52,6 +52,14 @@ export interface KeptOptions<P> {
    * leaves out too means none (`() => ({})`: no identity means nothing shown).
    */
   absentIdentity?: () => Partial<P>;
+}
+
+/**
+ * For screens that book: a visit without a booking context books for the signed-in patient with no
+ * screening, never for whoever an earlier visit booked for.
+ */
+export function noBookingContext<P extends { bookingParams?: BookingContext }>(): KeptOptions<P> {
+  return { absentIdentity: () => ({ bookingParams: {} }) as Partial<P> };
 }
 
 const NOTHING_TAKEN = Symbol('nothing taken');

@@ -411,4 +411,20 @@ describe('secrets in the logs', () => {
     expect(text).toContain('API Response');
     for (const secret of [...tokens, PASSWORD, 'Wrong#Password1', 'Bearer ']) expect(text).not.toContain(secret);
   });
+
+  it('no console line of a case\'s video meeting holds its waiting room or access code', async () => {
+    BuildConfig.ENV = undefined;
+    BuildConfig.LOG_LEVEL = 'debug';
+    Logger.configure();
+    const spies = silenceConsole();
+    await UserService.login({ email: PATIENT, password: PASSWORD });
+    // A seeded case whose appointment is held in a video room.
+    const meetings = (await APIService.get('cases/181/data/appointments')).data as { click_doc_meeting: { waiting_room_link: string; visitor_access_code: string } }[];
+    const room = meetings[0].click_doc_meeting;
+    expect(room.visitor_access_code).not.toBe('');
+    const text = logged(spies);
+    expect(text).toContain('API Response');
+    expect(text).not.toContain(room.visitor_access_code);
+    expect(text).not.toContain(room.waiting_room_link);
+  });
 });

@@ -22,6 +22,20 @@ describe('redactSecrets', () => {
     expect(input).toEqual(copy);
   });
 
+  // Meeting records as the case and dashboard answers carry them.
+  it.each<[string, unknown, unknown]>([
+    [
+      'a waiting room and its access code',
+      { where: '', click_doc_meeting: { waiting_room_link: 'https://rooms.test/r/qc', visitor_access_code: 'k9xz' } },
+      { where: '', click_doc_meeting: { waiting_room_link: REDACTED, visitor_access_code: REDACTED } },
+    ],
+    ['a video link as the place', { type: { alias: 'video' }, where: 'https://rooms.test/v/qc?token=k9xz' }, { type: { alias: 'video' }, where: REDACTED }],
+    ['an address as the place', { where: '12 Oxford Road, Rosebank' }, { where: '12 Oxford Road, Rosebank' }],
+    ['a token in any other link', { notes: ['see https://rooms.test/v/qc?lang=en&token=k9xz#top'] }, { notes: [`see https://rooms.test/v/qc?lang=en&token=${REDACTED}#top`] }],
+  ])('hides a meeting link: %s', (_name, input, expected) => {
+    expect(redactSecrets(input)).toEqual(expected);
+  });
+
   it('passes plain values through and bounds cycles', () => {
     expect(redactSecrets('text')).toBe('text');
     expect(redactSecrets(null)).toBeNull();

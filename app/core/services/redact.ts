@@ -9,19 +9,32 @@ const SECRET_KEYS = new Set([
   'current_password',
   'code',
   'authorization',
+  'visitor_access_code',
+  'waiting_room_link',
 ]);
+
+// A meeting's place that is a link (its video room, often with the patient's access code) is as secret as a token.
+const LINK_KEYS = new Set(['where']);
+const WEB_LINK = /^\s*[a-z][a-z\d+.-]*:\/\//i;
+const TOKEN_PARAM = /([?&#;]token=)[^&#\s]*/gi;
+
+function isSecret(key: string, value: unknown): boolean {
+  const k = key.toLowerCase();
+  return SECRET_KEYS.has(k) || (LINK_KEYS.has(k) && typeof value === 'string' && WEB_LINK.test(value));
+}
 
 export const REDACTED = '[redacted]';
 
 /** A deep copy of a value with every secret member replaced; cycles and depth are bounded. */
 export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return value.replace(TOKEN_PARAM, `$1${REDACTED}`);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 8 || seen.has(value)) return '[…]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => redactSecrets(v, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? REDACTED : redactSecrets(v, depth + 1, seen);
+    out[k] = isSecret(k, v) ? REDACTED : redactSecrets(v, depth + 1, seen);
   }
   return out;
 }

@@ -93,11 +93,13 @@ describe('openUrlLink', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+27211234567');
   });
 
-  it('logs a failure with the tag and never rejects', async () => {
-    const failure = new Error('No app can open this');
-    (Linking.openURL as jest.Mock).mockRejectedValueOnce(failure);
+  it('logs a failure with the tag, without the link or the system\'s message, and never rejects', async () => {
+    const link = 'https://rooms.test/v/qc?token=k9xz';
+    (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error(`Unable to open URL: ${link}`));
     const error = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
-    await expect(openUrlLink('nope://')).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith('[cant-launch-link]', failure);
+    await expect(openUrlLink(link)).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('[cant-launch-link]', expect.any(Error));
+    const logged = error.mock.calls.flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
+    expect(logged).not.toMatch(/token|k9|rooms\.test|Unable to open/);
   });
 });

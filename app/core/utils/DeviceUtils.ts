@@ -45,11 +45,14 @@ export function size(designSize: number, factor?: number | null): number {
   return designSize + (full - designSize) * f;
 }
 
-/** Opens a link; a failure is logged, never reported to the caller. */
+/**
+ * Opens a link; a failure is logged, never reported to the caller. The log holds neither the link
+ * nor the system's message, which repeats it: a meeting's link carries the patient's access code.
+ */
 export async function openUrlLink(link: string): Promise<void> {
   try {
     await openLink(link);
-  } catch (e) {
-    Logger.error('[cant-launch-link]', e);
+  } catch {
+    Logger.error('[cant-launch-link]', new Error('The link could not be opened'));
   }
 }
