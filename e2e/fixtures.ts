@@ -64,7 +64,8 @@ export async function openMenu(page: Page, item: string): Promise<void> {
   const visible = { visible: true } as const;
   await openSideMenu(page);
   await page.getByRole('menuitem', { name: item }).filter(visible).click();
-  await expect(page.getByRole('heading', { name: item }).filter(visible)).toBeVisible();
+  // A title may also be the start of another (the tracker and its list): either shows the entry opened.
+  await expect(page.getByRole('heading', { name: item }).filter(visible).first()).toBeVisible();
 }
 
 /** Signs the demo patient in, opens My Cases and the case of the code. */
