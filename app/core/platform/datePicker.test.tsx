@@ -1,7 +1,10 @@
 import React from 'react';
 import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+// The linter resolves both to the web twin; they are the phone and the web picker.
+// eslint-disable-next-line import/no-duplicates
 import { DatePicker } from './datePicker';
+// eslint-disable-next-line import/no-duplicates
 import { DatePicker as WebDatePicker } from './datePicker.web';
 
 function Kept({ Picker, initial = '' }: { Picker: typeof DatePicker; initial?: string }) {
