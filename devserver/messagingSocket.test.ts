@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import WebSocket from 'ws';
@@ -275,6 +276,71 @@ describe('attachments', () => {
     const put = () => srv.t.call('PUT', path, { raw: big, headers: { 'content-type': 'image/png' } });
     const statuses = (await Promise.all([put(), put(), put()])).map((r) => r.status).sort();
     expect(statuses).toEqual([200, 404, 404]);
+  });
+
+  /** A PUT of a photo of `total` bytes that sends only its first `sent` bytes until `finish` is called. */
+  function heldPut(path: string, total: number, sent: number) {
+    const body = Buffer.concat([STORED_PHOTO.bytes, Buffer.alloc(total - STORED_PHOTO.bytes.length)]);
+    const req = http.request(new URL(path, srv.t.server.url), {
+      method: 'PUT',
+      agent: false,
+      headers: { 'content-type': 'image/png', 'content-length': String(total) },
+    });
+    // A refused body may be cut off by the server; the answer is what counts.
+    req.on('error', () => undefined);
+    const answer = new Promise<number>((resolve) => {
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+    });
+    req.write(body.subarray(0, sent));
+    return { req, answer, finish: () => req.end(body.subarray(sent)) };
+  }
+
+  const answeredWithin = <T,>(answer: Promise<T>, ms: number) =>
+    Promise.race([answer, new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), ms))]);
+
+  async function uploadAddress(c: Client) {
+    const sent = await sentWithPhoto(c);
+    c.send({ event: 'attachment-upload', channel: `conversation-${LONG_CONVERSATION_ID}`, data: { message_tag: sent.t, attachment_tag: sent.at } });
+    return { sent, path: new URL((await c.next('attachment-upload')).uploadUrl).pathname };
+  }
+
+  it('a second upload to an address whose first upload is still coming is refused before its body is read', async () => {
+    const c = await joined();
+    const { sent, path } = await uploadAddress(c);
+    const total = 1024 * 1024;
+    const first = heldPut(path, total, 64 * 1024);
+    // Time for the first to pass the address check and start being read.
+    await new Promise((r) => setTimeout(r, 300));
+    const second = heldPut(path, total, 64 * 1024);
+    try {
+      expect(await answeredWithin(second.answer, 2000)).toBe(404);
+    } finally {
+      second.req.destroy();
+    }
+    first.finish();
+    expect(await first.answer).toBe(200);
+    expect((await c.next('updated-conversation-message')).attachments).toEqual([{ name: 'x.png', type: 'image/png', tag: sent.at, status: 'persisted' }]);
+    expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(404);
+  });
+
+  it('an upload cut off halfway leaves the address for a retry', async () => {
+    const c = await joined();
+    const { sent, path } = await uploadAddress(c);
+    const cut = heldPut(path, 1024 * 1024, 64 * 1024);
+    await new Promise((r) => setTimeout(r, 300));
+    cut.req.destroy();
+    // The server has seen the cut once it logged the request.
+    const deadline = Date.now() + 3000;
+    while (!srv.t.server.requests.some((l) => l.startsWith(`PUT ${path} `))) {
+      if (Date.now() > deadline) throw new Error('the cut-off upload was never logged');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await c.none('updated-conversation-message', 100);
+    expect((await srv.t.call('PUT', path, { raw: STORED_PHOTO.bytes, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+    expect((await c.next('updated-conversation-message')).attachments).toEqual([{ name: 'x.png', type: 'image/png', tag: sent.at, status: 'persisted' }]);
   });
 
   it("one account asking for file addresses without end does not void another account's", async () => {

@@ -123,6 +123,8 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
   });
   const clients = new Set<Client>();
   const tickets = new Map<string, Ticket>();
+  // Upload addresses whose body is being read now: a second PUT to one is refused before its body is read.
+  const uploading = new Set<string>();
   let ignorePings = false;
   // Test control: new sockets are refused, as when the messaging service is down.
   let refuseSockets = false;
@@ -363,15 +365,19 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
   fileRoutes.put(
     '/upload/:ticket',
     // The address is the key: without a live one, or with no image declared, the body is not read.
-    (req, _res, next) => {
-      if (!takeTicket(String(req.params.ticket), 'upload')) throw new ApiError(404, 'Not found');
+    (req, res, next) => {
+      const id = String(req.params.ticket);
+      if (!takeTicket(id, 'upload') || uploading.has(id)) throw new ApiError(404, 'Not found');
       const declared = (req.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
       if (!/^image\/[a-z0-9.+-]+$/.test(declared)) throw new ApiError(415, 'Only images are taken');
+      // Held until this request is over, answered or cut off; an upload that stored nothing leaves the address live.
+      uploading.add(id);
+      res.once('close', () => uploading.delete(id));
       next();
     },
     express.raw({ type: () => true, limit: limits.uploadBytes }),
     (req, res) => {
-      // Asked again: a parallel upload to the same address may have used it meanwhile.
+      // Asked again: the address may have expired or been pushed out while the body was read.
       const ticket = takeTicket(String(req.params.ticket), 'upload');
       if (!ticket) throw new ApiError(404, 'Not found');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
