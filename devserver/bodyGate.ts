@@ -22,7 +22,8 @@ export interface BodyLimits {
 
 // The largest tracker body at the account limits is 25,033,238 bytes: 10,000 records holding 4,000,000
 // characters that JSON writes as "\u0001", 6 bytes each. The deepest body the app sends has 5 levels.
-export const BODY_LIMITS: BodyLimits = { json: MB, tracker: 26 * MB, depth: 12, largeReads: 2, largeQueue: 8, largeReadMs: 30_000 };
+// One such body costs about 125 MB while it is read, so they are read one at a time: trackers over 1 MB are rare.
+export const BODY_LIMITS: BodyLimits = { json: MB, tracker: 26 * MB, depth: 12, largeReads: 1, largeQueue: 8, largeReadMs: 30_000 };
 
 /** What a route takes: whether it needs a token, and which JSON body it reads. */
 export interface RouteSpec {
