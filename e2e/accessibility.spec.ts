@@ -47,6 +47,17 @@ async function openBookingDialog(page: Page): Promise<void> {
   await expect(page.getByLabel('Booking dialog')).toBeVisible();
 }
 
+/** The booking dialog of a video consultation, at its COVID-19 symptoms step; answers its symptom box. */
+async function openBookingSymptoms(page: Page): Promise<Locator> {
+  await openBookingDialog(page);
+  const dialog = page.getByLabel('Booking dialog');
+  await dialog.getByLabel('Consultation Type').selectOption({ label: 'Video Consultation' });
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog.getByRole('heading', { name: 'COVID-19 Symptoms' })).toBeVisible();
+  return dialog.getByRole('checkbox', { name: 'Cough', exact: true });
+}
+
 // The heading each side-menu entry's first screen shows once it is there.
 const FIRST_HEADING: Record<string, string> = { 'Doctor Messaging': 'Active', 'My Profile': 'Payment Information' };
 
@@ -156,13 +167,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'the booking dialog\'s COVID-19 symptoms',
     reach: signedIn(async (page) => {
-      await openBookingDialog(page);
-      const dialog = page.getByLabel('Booking dialog');
-      await dialog.getByLabel('Consultation Type').selectOption({ label: 'Video Consultation' });
-      await dialog.getByRole('button', { name: 'Submit' }).click();
-      await dialog.getByRole('button', { name: 'Yes' }).click();
-      await expect(dialog.getByRole('heading', { name: 'COVID-19 Symptoms' })).toBeVisible();
-      await dialog.getByRole('checkbox', { name: 'Cough', exact: true }).check();
+      await (await openBookingSymptoms(page)).check();
     }),
   },
   {
@@ -253,14 +258,7 @@ function scrollOffsets(box: Locator): Promise<number[]> {
 const TICK_BOXES: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
   {
     name: "the booking dialog's symptom boxes",
-    reach: signedInBox(async (page) => {
-      await openBookingDialog(page);
-      const dialog = page.getByLabel('Booking dialog');
-      await dialog.getByLabel('Consultation Type').selectOption({ label: 'Video Consultation' });
-      await dialog.getByRole('button', { name: 'Submit' }).click();
-      await dialog.getByRole('button', { name: 'Yes' }).click();
-      return dialog.getByRole('checkbox', { name: 'Cough', exact: true });
-    }),
+    reach: signedInBox(openBookingSymptoms),
   },
   {
     name: "the booking dialog's consent box",
