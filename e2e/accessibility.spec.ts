@@ -47,6 +47,16 @@ async function openBookingDialog(page: Page): Promise<void> {
   await expect(page.getByLabel('Booking dialog')).toBeVisible();
 }
 
+/** The account deletion of the patient kept for it; answers its consent box. */
+async function openAccountDeletion(page: Page): Promise<Locator> {
+  await signInAs(page, 'delete-me@example.com');
+  await openMenuEntry(page, 'My Profile');
+  await button(page, 'Edit Profile').click();
+  await button(page, 'Account Settings').click();
+  await button(page, 'Delete QuenaraCare Account').click();
+  return page.getByRole('checkbox', { name: /I have read and understand/ }).filter(visible);
+}
+
 /** The booking dialog of a video consultation, at its COVID-19 symptoms step; answers its symptom box. */
 async function openBookingSymptoms(page: Page): Promise<Locator> {
   await openBookingDialog(page);
@@ -129,12 +139,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'the account deletion',
     reach: async (page) => {
-      await signInAs(page, 'delete-me@example.com');
-      await openMenuEntry(page, 'My Profile');
-      await button(page, 'Edit Profile').click();
-      await button(page, 'Account Settings').click();
-      await button(page, 'Delete QuenaraCare Account').click();
-      await page.getByRole('checkbox', { name: /I have read and understand/ }).filter(visible).click();
+      await (await openAccountDeletion(page)).click();
       await expect(page.getByRole('checkbox', { name: /I have read and understand/, checked: true }).filter(visible)).toBeVisible();
     },
   },
@@ -280,14 +285,7 @@ const TICK_BOXES: { name: string; reach: (page: Page) => Promise<Locator> }[] = 
   },
   {
     name: "the account deletion's consent",
-    reach: async (page) => {
-      await signInAs(page, 'delete-me@example.com');
-      await openMenuEntry(page, 'My Profile');
-      await button(page, 'Edit Profile').click();
-      await button(page, 'Account Settings').click();
-      await button(page, 'Delete QuenaraCare Account').click();
-      return page.getByRole('checkbox', { name: /I have read and understand/ }).filter(visible);
-    },
+    reach: openAccountDeletion,
   },
 ];
 

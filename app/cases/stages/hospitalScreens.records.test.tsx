@@ -44,6 +44,19 @@ async function show(Component: Screen): Promise<void> {
   for (let i = 0; i < 200 && screen.queryByLabelText('Loading'); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
 }
 
+/** Shows the screen, presses what `target` finds, waits for the link failure and answers all logged since. */
+async function loggedOnPress(Component: Screen, target: () => Parameters<typeof fireEvent.press>[0]): Promise<string> {
+  const errors = jest.mocked(console.error);
+  const warnings = jest.mocked(console.warn);
+  data.files = [];
+  await show(Component);
+  errors.mockClear();
+  warnings.mockClear();
+  fireEvent.press(target());
+  await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('[cant-launch-link]'));
+  return [...errors.mock.calls, ...warnings.mock.calls].flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
+}
+
 const titles = () => screen.queryAllByTestId(/^infoboxField-/).map((r) => within(r).getAllByText(/.*/)[0].props.children);
 const rows = () =>
   Object.fromEntries(screen.queryAllByTestId(/^infoboxField-/).map((r) => {
@@ -114,18 +127,9 @@ describe('a meeting link the system refuses', () => {
     ['PerformAnExitMeeting, phone', PerformAnExitMeeting, 'appointments', phone(12), '+27 11 555 0142', 'tel:+27115550142'],
   ])('%s: pressing the perform button logs the failure without the link or its access code', async (_name, Component, relation, record, button, link) => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${link}`));
-    const errors = jest.mocked(console.error);
-    const warnings = jest.mocked(console.warn);
     data[relation] = [record];
-    data.files = [];
-    await show(Component);
-    errors.mockClear();
-    warnings.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('[cant-launch-link]'));
+    expect(await loggedOnPress(Component, () => screen.getByRole('button', { name: button }))).not.toMatch(/token|k9|rooms\.test|555/);
     expect(open).toHaveBeenCalledWith(link);
-    const logged = [...errors.mock.calls, ...warnings.mock.calls].flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
-    expect(logged).not.toMatch(/token|k9|rooms\.test|555/);
   });
 
   // Without a waiting room the meeting's "Where" is the video link itself, access code and all.
@@ -138,17 +142,8 @@ describe('a meeting link the system refuses', () => {
     ['PerformAnExitMeeting', PerformAnExitMeeting, 'appointments', withoutRoom(12)],
   ])('%s: pressing the "Where" row logs the failure without the link or its access code', async (_name, Component, relation, record) => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error(`Unable to open URL: ${bare}`));
-    const errors = jest.mocked(console.error);
-    const warnings = jest.mocked(console.warn);
     data[relation] = [record];
-    data.files = [];
-    await show(Component);
-    errors.mockClear();
-    warnings.mockClear();
-    fireEvent.press(within(screen.getByTestId('infoboxField-where')).getByRole('link'));
-    await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('[cant-launch-link]'));
+    expect(await loggedOnPress(Component, () => within(screen.getByTestId('infoboxField-where')).getByRole('link'))).not.toMatch(/token|k9|rooms\.test/);
     expect(open).toHaveBeenCalledWith(bare);
-    const logged = [...errors.mock.calls, ...warnings.mock.calls].flat().map((v) => (v instanceof Error ? `${v.message} ${v.stack}` : String(v))).join(' ');
-    expect(logged).not.toMatch(/token|k9|rooms\.test/);
   });
 });
