@@ -178,8 +178,10 @@ test('New: the primary practice first and framed; New Message, a subject, Submit
   await primary.getByRole('button', { name: 'New Message' }).click();
   await page.getByLabel('Subject').filter(visible).fill('Browser test subject');
   await page.getByRole('button', { name: 'Submit' }).filter(visible).click();
+  // The form's own field shows the subject too: the chat is open once the form is gone.
+  await expect(page.getByLabel('Subject').filter(visible)).toHaveCount(0);
   await expect(page.getByText('Browser test subject').filter(visible).first()).toBeVisible();
-  expect((await requestLog(page)).filter((l) => l.startsWith('POST /api/messaging/conversations'))).toHaveLength(1);
+  await expect.poll(async () => (await requestLog(page)).filter((l) => l.startsWith('POST /api/messaging/conversations'))).toHaveLength(1);
   await page.getByRole('button', { name: 'Back' }).filter(visible).first().click();
   await expect(page.getByRole('heading', { name: 'Active' }).filter(visible)).toBeVisible();
   // The list below was kept as it was: it reloads by pull, its reload button, a search or its end.
