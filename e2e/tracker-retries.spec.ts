@@ -28,6 +28,21 @@ async function failOnce(page: Page, method: string, path: RegExp): Promise<void>
   );
 }
 
+/**
+ * From the landing screen, a recording of a severe cough once the page's clock is past `second`, so its
+ * time differs from the failed one's. One set: the entry that failed is added, the fourteen stored ones
+ * take the later time and values.
+ */
+async function recordSevereAfter(page: Page, second: number): Promise<void> {
+  await page.waitForFunction((failedBy) => Math.floor(Date.now() / 1000) > failedBy, second);
+  await button(page, 'ADD').click();
+  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
+  await button(page, 'Submit').click();
+  await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
+  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+  expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(14);
+}
+
 test("today's entry whose save failed, re-edited and submitted again, is saved once", async ({ page }) => {
   await signInAs(page, DEMO.email);
   await openTracker(page);
@@ -61,14 +76,7 @@ test("today's entry whose save failed part-way, left and recorded again later, i
   await expect(landing(page)).toBeVisible();
   // A later recording: the page's clock a second on, so its time differs from the failed one's.
   const failedBy = await page.evaluate(() => Math.floor(Date.now() / 1000));
-  await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, failedBy);
-  await button(page, 'ADD').click();
-  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
-  await button(page, 'Submit').click();
-  await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
-  // One set: the entry that failed is added, the fourteen stored ones take the later time and values.
-  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
-  expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(14);
+  await recordSevereAfter(page, failedBy);
 });
 
 test("today's entry whose save failed part-way, the page reloaded and recorded again, is one set of entries at the later time", async ({ page }) => {
@@ -98,14 +106,7 @@ test("today's entry whose save failed part-way, the page reloaded and recorded a
   await expectDashboard(page);
   await openTracker(page);
   await viewOwn(page);
-  await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, failedBy);
-  await button(page, 'ADD').click();
-  await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
-  await button(page, 'Submit').click();
-  await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
-  // One set: the cough is added, the fourteen stored entries take the later time.
-  expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
-  expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(14);
+  await recordSevereAfter(page, failedBy);
   expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_failed_now@1'))).toBeNull();
 });
 

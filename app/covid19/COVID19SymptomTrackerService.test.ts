@@ -303,6 +303,14 @@ describe('a failed save leaves the tracker sound', () => {
   const storedOn = async (day: string) =>
     (await serverTracker(1))!.records.filter((r) => r.date === day).map((r) => `${r.time} ${r.alias} ${String(r.value)}`);
   const FAILING_NOTE = { ...ALL_ZERO, cough: 1, notes: ['not', 'text'] };
+  /** The demo patient records at `time` of `day0`; the server refuses her note, the other entries go through. */
+  const failRecordingAt = async (day0: dayjs.Dayjs, time: string) => {
+    await signIn();
+    await Tracker.init(true);
+    Tracker.setActiveByUserId(1);
+    clockAt(day0, time);
+    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+  };
 
   it.each([
     ['retried at once, after a re-edit', false, '07:41:07', 1],
@@ -310,12 +318,7 @@ describe('a failed save leaves the tracker sound', () => {
     ['followed by a new recording in the evening after a reload', true, '19:12:33', SYMPTOM_LIST.length],
   ])("today's recording whose save failed part-way, %s, updates the failed attempt: one row for today, at the time of the save that went through", async (_road, reload, retryAt, patches) => {
     const day0 = dayjs().startOf('day');
-    await signIn();
-    await Tracker.init(true);
-    Tracker.setActiveByUserId(1);
-    clockAt(day0, '07:41:07');
-    // The server refuses a note that is not text; the other entries go through beside it.
-    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+    await failRecordingAt(day0, '07:41:07');
     if (reload) {
       await Tracker.init(true);
       Tracker.setActiveByTrackerId(1);
@@ -341,11 +344,7 @@ describe('a failed save leaves the tracker sound', () => {
     const day0 = dayjs().startOf('day');
     const evening = day0.format('YYYY-MM-DD');
     const tomorrow = day0.add(1, 'day').format('YYYY-MM-DD');
-    await signIn();
-    await Tracker.init(true);
-    Tracker.setActiveByUserId(1);
-    clockAt(day0, '21:05:00');
-    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+    await failRecordingAt(day0, '21:05:00');
     const stored = await storedOn(evening);
     expect(stored).toHaveLength(SYMPTOM_LIST.length);
 
@@ -376,11 +375,7 @@ describe('a failed save leaves the tracker sound', () => {
     const day0 = dayjs().startOf('day');
     const failedDay = day0.format('YYYY-MM-DD');
     const day = day0.add(days, 'day').format('YYYY-MM-DD');
-    await signIn();
-    await Tracker.init(true);
-    Tracker.setActiveByUserId(1);
-    clockAt(day0, '07:41:07');
-    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+    await failRecordingAt(day0, '07:41:07');
     const failed = await storedOn(failedDay);
     expect(failed).toHaveLength(SYMPTOM_LIST.length);
 
@@ -414,11 +409,7 @@ describe('a failed save leaves the tracker sound', () => {
     ['with ids that are no list', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], storedIds: String(kept[0].storedIds) }])],
   ])('a failed recording kept on the device %s is not taken up after a restart: the next recording is a set of its own', async (_what, spoil) => {
     const day0 = dayjs().startOf('day');
-    await signIn();
-    await Tracker.init(true);
-    Tracker.setActiveByUserId(1);
-    clockAt(day0, '07:41:07');
-    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
+    await failRecordingAt(day0, '07:41:07');
     const kept = JSON.parse((await storage.getItem(failedNowKey(1)))!) as Record<string, unknown>[];
     // Only what a retry needs: the tracker, the day and the ids of the entries the server took.
     expect(kept).toEqual([{ trackerId: '1', date: today(), storedIds: expect.arrayContaining([expect.any(String)]) }]);
