@@ -326,7 +326,7 @@ test.describe('a patient on the keyboard ticks every kind of tick box', () => {
   for (const { name, reach } of [...TICK_BOXES, ...SWITCHES]) {
     test(`with Space and with Enter: ${name}`, async ({ page }) => {
       const box = await reach(page);
-      await expect(box).not.toBeChecked();
+      await expect(box).toHaveAttribute('aria-checked', 'false');
       await box.focus();
       const offsets = await scrollOffsets(box);
       // Each key toggles once per press, on and off again.
@@ -338,7 +338,7 @@ test.describe('a patient on the keyboard ticks every kind of tick box', () => {
         ['Space', 'true'],
       ] as const) {
         await page.keyboard.press(key);
-        await expect(box, `after ${key}`).toBeChecked({ checked: checked === 'true' });
+        await expect(box, `after ${key}`).toHaveAttribute('aria-checked', checked);
         await expect(box).toBeFocused();
       }
       // Space ticks the box and scrolls nothing.
