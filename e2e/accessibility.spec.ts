@@ -289,15 +289,41 @@ const TICK_BOXES: { name: string; reach: (page: Page) => Promise<Locator> }[] = 
   },
 ];
 
-function signedInBox(reach: (page: Page) => Promise<Locator>): (page: Page) => Promise<Locator> {
+function signedInBox<T>(reach: (page: Page) => Promise<T>): (page: Page) => Promise<T> {
   return async (page) => {
     await signInAs(page, DEMO.email);
     return reach(page);
   };
 }
 
+/** The profile editor's "Account Settings" or "Password Settings" of the demo patient. */
+async function openEditorSection(page: Page, section: string): Promise<void> {
+  await signInAs(page, DEMO.email);
+  await openMenuEntry(page, 'My Profile');
+  await button(page, 'Edit Profile').click();
+  await button(page, section).click();
+}
+
+// Each switch, as the patient reaches it: they take the keys as a tick box does.
+const SWITCHES: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
+  {
+    name: "the password settings' \"Show password\"",
+    reach: async (page) => {
+      await openEditorSection(page, 'Password Settings');
+      return page.getByRole('switch', { name: 'Show password' }).filter(visible);
+    },
+  },
+  {
+    name: "the account settings' marketing opt-in",
+    reach: async (page) => {
+      await openEditorSection(page, 'Account Settings');
+      return page.getByRole('switch', { name: 'Marketing Opt-In' }).filter(visible);
+    },
+  },
+];
+
 test.describe('a patient on the keyboard ticks every kind of tick box', () => {
-  for (const { name, reach } of TICK_BOXES) {
+  for (const { name, reach } of [...TICK_BOXES, ...SWITCHES]) {
     test(`with Space and with Enter: ${name}`, async ({ page }) => {
       const box = await reach(page);
       await expect(box).toHaveAttribute('aria-checked', 'false');
@@ -317,6 +343,94 @@ test.describe('a patient on the keyboard ticks every kind of tick box', () => {
       }
       // Space ticks the box and scrolls nothing.
       expect(await scrollOffsets(box)).toEqual(offsets);
+    });
+  }
+});
+
+/** Lwazi's tracker, past its fourteen days: "OK" goes on with it. */
+async function openLwazisTracker(page: Page): Promise<void> {
+  await signInAs(page, DEMO.email);
+  await openMenu(page, 'COVID-19 Symptom Tracker');
+  await button(page.getByLabel('LWAZI MOKOENA (DEPENDANT)', { exact: true }).filter(visible), 'View').click();
+  const more = page.getByRole('dialog', { name: '14 Days Tracked dialog' });
+  await button(more, 'OK').click();
+  await expect(more).toBeHidden();
+}
+
+const radio = (scope: Page | Locator, name: string) => scope.getByRole('radio', { name, exact: true }).filter(visible);
+
+// Each group of choices, as the patient reaches it: two of its radios, neither chosen yet.
+const CHOICES: { name: string; reach: (page: Page) => Promise<[Locator, Locator]> }[] = [
+  {
+    name: "the day entry's severities",
+    reach: signedInBox(async (page) => {
+      await openOwnTracker(page);
+      await button(page, 'ADD').click();
+      const q = 'Have you been COUGHING today?';
+      return [radio(page, `${q} Severe`), radio(page, `${q} Mild`)];
+    }),
+  },
+  {
+    name: 'the "Start Tracking" form\'s kinds of contact',
+    reach: signedInBox(async (page) => {
+      await openMenu(page, 'COVID-19 Symptom Tracker');
+      await button(page, 'Start Tracking').click();
+      return [radio(page, 'Contact with a CONFIRMED case'), radio(page, 'No known contact but displaying flu symptoms')];
+    }),
+  },
+  {
+    name: 'the doctor visit\'s outcomes',
+    reach: async (page) => {
+      await openLwazisTracker(page);
+      await button(page, 'I Have Seen A Doctor').click();
+      const visit = page.getByRole('dialog', { name: 'Confirm Your Doctor Visit dialog' });
+      return [
+        radio(visit, 'Referred for testing OR was tested for COVID-19'),
+        radio(visit, 'Doctor confirmed that no COVID-19 test is required at this time'),
+      ];
+    },
+  },
+  {
+    name: 'the test results',
+    reach: async (page) => {
+      await openLwazisTracker(page);
+      await button(page, 'I Have Seen A Doctor').click();
+      const visit = page.getByRole('dialog', { name: 'Confirm Your Doctor Visit dialog' });
+      await visit.getByLabel('Doctor visit date').selectOption({ index: 1 });
+      await radio(visit, 'Referred for testing OR was tested for COVID-19').click();
+      await button(visit, 'Submit').click();
+      await expect(visit).toBeHidden();
+      await button(page, 'Log Test Results').click();
+      const results = page.getByRole('dialog', { name: 'Log Test Results dialog' });
+      return [radio(results, 'POSITIVE'), radio(results, 'NEGATIVE')];
+    },
+  },
+];
+
+test.describe('a patient on the keyboard makes every kind of choice', () => {
+  for (const { name, reach } of CHOICES) {
+    test(`with Space and with Enter: ${name}`, async ({ page }) => {
+      const [first, second] = await reach(page);
+      await expect(first).toHaveAttribute('aria-checked', 'false');
+      await expect(second).toHaveAttribute('aria-checked', 'false');
+      // Each key chooses the focused one and leaves the other unchosen; a second press keeps it.
+      for (const [key, chosen, other] of [
+        ['Space', first, second],
+        ['Space', first, second],
+        ['Enter', second, first],
+        ['Space', first, second],
+        ['Space', second, first],
+        ['Enter', first, second],
+      ] as const) {
+        await chosen.focus();
+        const offsets = await scrollOffsets(chosen);
+        await page.keyboard.press(key);
+        await expect(chosen, `after ${key}`).toHaveAttribute('aria-checked', 'true');
+        await expect(other, `after ${key}`).toHaveAttribute('aria-checked', 'false');
+        await expect(chosen).toBeFocused();
+        // Space chooses and scrolls nothing.
+        expect(await scrollOffsets(chosen), `after ${key}`).toEqual(offsets);
+      }
     });
   }
 });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
-import type { CheckPressableProps } from './CheckPressable';
+import type { CheckPressableProps, CheckRole } from './CheckPressable';
 
-export type { CheckPressableProps };
+export type { CheckPressableProps, CheckRole };
 
 interface KeyEvent {
   key: string;
@@ -13,11 +13,11 @@ interface KeyEvent {
 }
 
 /**
- * One pressable checkbox that bears its name and checked state. The browser's press responder
- * takes Enter only for a checkbox, while a checkbox must toggle with Space: this one does, without
- * scrolling the page.
+ * One pressable tick box, choice or switch that bears its name and checked state. The browser's
+ * press responder takes Space only for a button, while these must take it as well as Enter: this
+ * one does, without scrolling the page.
  */
-export function CheckPressable({ checked, onToggle, disabled, ...rest }: CheckPressableProps): React.ReactElement {
+export function CheckPressable({ checked, onToggle, disabled, role = 'checkbox', ...rest }: CheckPressableProps): React.ReactElement {
   const onKeyDown = (e: KeyEvent) => {
     if ((e.key !== ' ' && e.key !== 'Spacebar') || e.target !== e.currentTarget) return;
     e.preventDefault();
@@ -25,5 +25,5 @@ export function CheckPressable({ checked, onToggle, disabled, ...rest }: CheckPr
     if (!disabled && !e.repeat) onToggle();
   };
   const keys: object = { onKeyDown };
-  return <Pressable {...rest} {...keys} disabled={disabled} onPress={onToggle} accessibilityRole="checkbox" aria-checked={checked} />;
+  return <Pressable {...rest} {...keys} disabled={disabled} onPress={onToggle} accessibilityRole={role} aria-checked={checked} />;
 }

@@ -9,6 +9,7 @@ import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import {
   channelStep,
+  describeMessage,
   handleNotificationTrigger,
   listenerStep,
   permissionStep,
@@ -379,5 +380,68 @@ describe('a tapped push notification', () => {
     await mount('App');
     await act(() => routeInitialNotification());
     expect(focused().map((r) => r.name)).toEqual(['App', 'DashboardScreen']);
+  });
+});
+
+describe('the push logs', () => {
+  // A message whose texts and data are all the patient's: none of them may reach a log.
+  const DATA = { event: 'messaging-new-message', event_data: JSON.stringify({ id: 31, practice: { name: 'Secret Practice' } }), note: 'NOTE-k9xz' };
+  const CONTENT = { title: 'TITLE-k9xz', body: 'BODY-k9xz', data: DATA };
+  const summary = (messageId: string) => ({ messageId, event: 'messaging-new-message', dataKeys: ['event', 'event_data', 'note'] });
+
+  const logged = (debug: jest.SpyInstance, tag: string) => debug.mock.calls.filter(([first]) => first === tag);
+
+  // Each with an id of its own: a tap routed once is never handed out again as the launching one.
+  it.each<[string, string, (id: string) => Promise<void>]>([
+    [
+      '[notification-foreground-message]',
+      'msg-fg',
+      async (id) => {
+        appIs('active');
+        unsubscribe = listenerStep();
+        await act(() => fake.push(id, CONTENT));
+      },
+    ],
+    [
+      '[notification-background-message]',
+      'msg-bg',
+      async (id) => {
+        appIs('background');
+        unsubscribe = listenerStep();
+        await act(() => fake.push(id, CONTENT));
+      },
+    ],
+    [
+      '[notification-opened]',
+      'msg-tap',
+      async (id) => {
+        appIs('active');
+        unsubscribe = listenerStep();
+        await act(async () => fake.tap({ identifier: id, content: CONTENT, trigger: { type: 'push' } }));
+      },
+    ],
+    [
+      '[initial-notification]',
+      'msg-launch',
+      async (id) => {
+        fake.lastResponse = { notification: { request: { identifier: id, content: CONTENT, trigger: { type: 'push' } } } };
+        await act(() => routeInitialNotification());
+      },
+    ],
+  ])('%s names the message and its data, never their content', async (tag, id, deliver) => {
+    await mount('App');
+    const debug = jest.spyOn(Logger, 'debug');
+    await deliver(id);
+    await settle();
+    expect(logged(debug, tag)).toEqual([[tag, summary(id)]]);
+    expect(JSON.stringify(debug.mock.calls)).not.toMatch(/k9xz|Secret Practice/);
+  });
+
+  it.each<[string, Parameters<typeof describeMessage>[0], object]>([
+    ['no message', null, { messageId: undefined, event: undefined, dataKeys: [] }],
+    ['no data', { messageId: 'a', notification: { title: 'TITLE' } }, { messageId: 'a', event: undefined, dataKeys: [] }],
+    ['an event that is no text', { messageId: 'b', data: { event: { name: 'x' } as never } }, { messageId: 'b', event: undefined, dataKeys: ['event'] }],
+  ])('a message with %s is described by what it has', (_name, message, expected) => {
+    expect(describeMessage(message)).toEqual(expected);
   });
 });

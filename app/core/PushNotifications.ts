@@ -50,19 +50,29 @@ export async function show(message: PushMessage, channelId = 'fcm_default_channe
   });
 }
 
+/** What may be logged of a push message: its id, its event and the names of its data, never their values or its texts. */
+export function describeMessage(message: PushMessage | null | undefined): Record<string, unknown> {
+  const data = message?.data && typeof message.data === 'object' ? message.data : {};
+  return {
+    messageId: message?.messageId,
+    event: typeof data.event === 'string' ? data.event : undefined,
+    dataKeys: Object.keys(data).sort(),
+  };
+}
+
 export function listenerStep(): () => void {
   Logger.debug('Setting up Notification Listeners');
   const subs = [
     push.onForegroundMessage((m) => {
-      Logger.debug('[notification-foreground-message]', m);
+      Logger.debug('[notification-foreground-message]', describeMessage(m));
       void show(m).catch((e) => Logger.error('[notification-show]', e));
     }),
     push.onBackgroundMessage((m) => {
-      Logger.debug('[notification-background-message]', m);
+      Logger.debug('[notification-background-message]', describeMessage(m));
       void show(m).catch((e) => Logger.error('[notification-show]', e));
     }),
     push.onNotificationOpened((m) => {
-      Logger.debug('[notification-opened]', m);
+      Logger.debug('[notification-opened]', describeMessage(m));
       void handleNotificationTrigger(m);
     }),
   ];
@@ -74,7 +84,7 @@ export async function routeInitialNotification(): Promise<void> {
   try {
     const message = await push.getInitialNotification();
     if (!message) return;
-    Logger.debug('[initial-notification]', message);
+    Logger.debug('[initial-notification]', describeMessage(message));
     await handleNotificationTrigger(message);
   } catch (e) {
     Logger.error('[initial-notification]', e);

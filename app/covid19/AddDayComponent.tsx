@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import Slider from '@react-native-community/slider';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import dayjs from 'dayjs';
+import { CheckPressable } from '@/components/CheckPressable';
 import { Dropdown } from '@/components/Dropdown';
 import { FormModel } from '@/core/forms/FormModel';
 import { Colors } from '@/core/constants/Colors';
@@ -201,16 +202,16 @@ export class AddDayComponent extends React.Component<Props, State> {
           />
           <View style={styles.words}>
             {SEVERITY_WORDS.map((word, level) => (
-              <Pressable
+              <CheckPressable
                 key={word}
-                accessibilityRole="radio"
-                aria-checked={key in record && value === level}
+                role="radio"
+                checked={key in record && value === level}
                 accessibilityLabel={`${question} ${word}`}
-                onPress={() => this.form.set(key, level)}
+                onToggle={() => this.form.set(key, level)}
                 hitSlop={6}
               >
                 <Text style={[styles.word, key in record && value === level && styles.wordOn]}>{word}</Text>
-              </Pressable>
+              </CheckPressable>
             ))}
           </View>
         </View>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { CheckPressable } from '@/components/CheckPressable';
 import { Colors } from '@/core/constants/Colors';
 import { size } from '@/core/utils/DeviceUtils';
 import { backAction, trackerKey } from './trackerNavigation';
@@ -56,18 +57,12 @@ export interface CheckRowProps {
 /** A choice among several: a small square, filled blue with a tick when chosen; the whole row takes the tap. */
 export function CheckRow({ label, checked, onPress }: CheckRowProps): React.ReactElement {
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.checkRow}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={checked}
-    >
+    <CheckPressable role="radio" checked={checked} onToggle={onPress} style={styles.checkRow} accessibilityLabel={label}>
       <View style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}>
         {checked ? <Image source={tickIcon} style={styles.tick} resizeMode="contain" /> : null}
       </View>
       <Text style={styles.checkLabel}>{label}</Text>
-    </Pressable>
+    </CheckPressable>
   );
 }
 

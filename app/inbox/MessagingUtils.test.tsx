@@ -7,6 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BuildConfig } from '@/core/config/BuildConfig';
 import { HeaderComponent } from '@/components/HeaderComponent';
+import { Logger } from '@/core/services/Logger';
 import { NavigationService } from '@/core/services/NavigationService';
 import { UserStore } from '@/core/services/UserStore';
 import { silenceConsole } from '@test/harness';
@@ -93,6 +94,18 @@ describe('HandleFileDownload', () => {
     await HandleFileDownload(`${other.url}/files/my photo.png?sig=a%2Fb`, 'a.png', { auth: false });
     await HandleFileDownload(`${other.url}/files/x.png?sig=a%2Fb&X-Amz=1`, 'b.png', { auth: false, encode: false });
     expect(other.requests.map((r) => r.path)).toEqual(['/files/my%20photo.png?sig=a%2Fb', '/files/x.png?sig=a%2Fb&X-Amz=1']);
+  });
+
+  it.each([
+    ['a ticket in the path and a signature in the query', (origin: string) => `${origin}/messaging-files/download/TICKET-k9xz?sig=SIG-k9xz#part-k9xz`],
+    ['a user part', (origin: string) => origin.replace('//', '//me:PASS-k9xz@') + '/files/TICKET-k9xz.png'],
+    ['a relative address', () => '/messaging-files/download/TICKET-k9xz?key=KEY-k9xz'],
+  ])('logs no more of an address with %s than its origin', async (_name, address) => {
+    const debug = jest.spyOn(Logger, 'debug');
+    await HandleFileDownload(address(other.url), 'a.png', { auth: false, feedback: false });
+    const logged = JSON.stringify(debug.mock.calls);
+    expect(logged).toContain('[HandleFileDownload-origin]');
+    expect(logged).not.toMatch(/k9xz|messaging-files|\/files\//);
   });
 
   it('saves a name with folders as a plain name', async () => {

@@ -6,7 +6,7 @@ import { ApiConfig } from '@/core/services/ApiConfig';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
 import { HasValue } from '@/core/utils/CommonUtils';
-import { encodeLink, resolveLink, safeFileName } from '@/models/fileLinks';
+import { encodeLink, linkOrigin, resolveLink, safeFileName } from '@/models/fileLinks';
 
 // Small helpers the messaging screens share: the drawer's header while a screen has focus, the
 // back step, attachment downloads and the conversation list's toolbar actions.
@@ -114,7 +114,7 @@ export async function HandleFileDownload(url: string, fileName: string, options:
   }
   try {
     let address = encode ? encodeLink(url) : url;
-    Logger.debug('[HandleFileDownload-url]', address);
+    Logger.debug('[HandleFileDownload-origin]', linkOrigin(address) ?? '(relative)');
     const headers: Record<string, string> = {};
     if (auth) {
       // Fetched as resolved and compared, so the token goes only to the API's own origin.

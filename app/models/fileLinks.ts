@@ -53,6 +53,14 @@ function parseAbsolute(url: string): ParsedUrl | undefined {
   return { origin: `${protocol}//${hostPort[1]}${port}`, rest: match[3] };
 }
 
+/**
+ * What may be logged of a file link: its origin, without a user part, path, query or fragment (a
+ * download address carries its access in the path or the query); undefined when it has none.
+ */
+export function linkOrigin(link: string): string | undefined {
+  return parseAbsolute(link)?.origin;
+}
+
 /** The API base as an absolute address: a relative one is taken from the page's origin (web only). */
 export function absoluteBase(apiUrl: string, pageOrigin: string | undefined): string | undefined {
   if (parseAbsolute(apiUrl)) return apiUrl;

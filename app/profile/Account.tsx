@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CheckPressable } from '@/components/CheckPressable';
 import { TickMark } from '@/components/TickMark';
+import { ToggleSwitch } from '@/components/ToggleSwitch';
 import { Colors } from '@/core/constants/Colors';
 import { showAlert } from '@/core/platform/alert';
 import { failureText } from '@/core/services/errors';
@@ -98,7 +99,7 @@ export function Account({ account, setAccount }: Pick<SectionProps, 'account' | 
     <View style={styles.root}>
       <View style={styles.optRow}>
         <Text style={styles.optLabel}>Marketing Opt-In</Text>
-        <Switch value={optIn} onValueChange={() => setAccount({ ...account, marketing_opt_in: !optIn })} accessibilityLabel="Marketing Opt-In" />
+        <ToggleSwitch value={optIn} onValueChange={() => setAccount({ ...account, marketing_opt_in: !optIn })} accessibilityLabel="Marketing Opt-In" />
       </View>
       <Pressable style={styles.deleteButton} onPress={() => setModalVisible(true)} accessibilityRole="button" accessibilityLabel="Delete QuenaraCare Account">
         <Text style={styles.deleteButtonText}>Delete QuenaraCare Account</Text>

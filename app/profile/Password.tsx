@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorList, formStyles } from '@/components';
+import { ToggleSwitch } from '@/components/ToggleSwitch';
 import { Colors } from '@/core/constants/Colors';
 import { useFormState } from '@/core/forms/useForm';
 import { size } from '@/core/utils/DeviceUtils';
@@ -43,7 +44,7 @@ export function Password({ password: form, errors }: Pick<SectionProps, 'passwor
     <View style={styles.panel}>
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Show password</Text>
-        <Switch value={showPassword} onValueChange={() => setShowPassword((v) => !v)} accessibilityLabel="Show password" />
+        <ToggleSwitch value={showPassword} onValueChange={() => setShowPassword((v) => !v)} accessibilityLabel="Show password" />
       </View>
       {PASSWORD_FIELDS.map((field) => (
         <View key={field} style={styles.field}>

@@ -36,6 +36,40 @@ describe('redactSecrets', () => {
     expect(redactSecrets(input)).toEqual(expected);
   });
 
+  // A place as patients and practices type it: a room link often comes without its scheme.
+  it.each<[string, string, boolean]>([
+    ['a room host with a path and a password', 'meet.example.org/room?pwd=k9xz', true],
+    ['a "www." host with a path', 'www.rooms.example/qc-10177', true],
+    ['a "www." host alone', 'www.rooms.example', true],
+    ['a host with a port and a path', 'rooms.example.co.za:8443/v/qc', true],
+    ['a host and a query only', 'rooms.example?meeting=42', true],
+    ['a link after a word', 'Video: meet.example.org/j/123', true],
+    ['a link with its scheme after a word', 'Join at https://rooms.test/v/qc', true],
+    ['a street address', 'Room 4, 12 Main Road', false],
+    ['an address with abbreviations', 'Unit 3, 12 Main Rd. Rosebank, Johannesburg', false],
+    ['a suite with a slash', 'Suite 2/14, Medical Centre, 1 St. Andrew St.', false],
+    ['a postal address', 'P.O. Box 1234, Sandton 2146', false],
+    ['a practice by name', 'Rosebank Family Practice', false],
+  ])('a place written as %s is hidden: %s', (_name, where, hidden) => {
+    expect(redactSecrets({ where })).toEqual({ where: hidden ? REDACTED : where });
+  });
+
+  // Each parameter that carries access, in a query or a fragment, after another or alone; the others stay.
+  it.each<[string, string]>([
+    ['https://rooms.test/v/qc?access_token=k9xz', 'https://rooms.test/v/qc?access_token=[redacted]'],
+    ['https://rooms.test/v/qc?lang=en&code=k9xz', 'https://rooms.test/v/qc?lang=en&code=[redacted]'],
+    ['https://rooms.test/j/1?pwd=k9xz&lang=en', 'https://rooms.test/j/1?pwd=[redacted]&lang=en'],
+    ['https://rooms.test/j/1#password=k9xz', 'https://rooms.test/j/1#password=[redacted]'],
+    ['https://files.test/a.pdf?key=k9xz', 'https://files.test/a.pdf?key=[redacted]'],
+    ['https://files.test/a.pdf?X-Amz-Signature=k9xz&X-Amz-Credential=me', 'https://files.test/a.pdf?X-Amz-Signature=[redacted]&X-Amz-Credential=[redacted]'],
+    ['https://files.test/a.pdf?expires=9&signature=k9xz', 'https://files.test/a.pdf?expires=9&signature=[redacted]'],
+    ['https://files.test/a.pdf?SIG=k9xz', 'https://files.test/a.pdf?SIG=[redacted]'],
+    ['https://rooms.test/v?auth=k9xz;lang=en', 'https://rooms.test/v?auth=[redacted];lang=en'],
+    ['https://rooms.test/v?monkey=k9xz&keys=2&passcode=k9xz', 'https://rooms.test/v?monkey=k9xz&keys=2&passcode=[redacted]'],
+  ])('hides the access in %s', (link, expected) => {
+    expect(redactSecrets({ notes: [link] })).toEqual({ notes: [expected] });
+  });
+
   it('passes plain values through and bounds cycles', () => {
     expect(redactSecrets('text')).toBe('text');
     expect(redactSecrets(null)).toBeNull();

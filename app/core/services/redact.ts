@@ -15,8 +15,30 @@ const SECRET_KEYS = new Set([
 
 // A meeting's place that is a link (its video room, often with the patient's access code) is as secret as a token.
 const LINK_KEYS = new Set(['where']);
-const WEB_LINK = /^\s*[a-z][a-z\d+.-]*:\/\//i;
-const TOKEN_PARAM = /([?&#;]token=)[^&#\s]*/gi;
+// A link with its scheme, or without one: a host name and then a path, query or fragment, or a "www." host.
+const WEB_LINK = /[a-z][a-z\d+.-]*:\/\/|(?:^|[\s(<"'])(?:(?:[a-z\d](?:[a-z\d-]*[a-z\d])?\.)+[a-z]{2,}(?::\d+)?[/?#]|www\.[a-z\d-]+\.[a-z\d])/i;
+/** The query and fragment parameters that carry access in a link; their values are hidden wherever they appear. */
+export const ACCESS_PARAMS = [
+  'token',
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'auth',
+  'code',
+  'pwd',
+  'password',
+  'passcode',
+  'key',
+  'api_key',
+  'apikey',
+  'secret',
+  'signature',
+  'sig',
+  'x-amz-signature',
+  'x-amz-credential',
+  'x-amz-security-token',
+] as const;
+const ACCESS_PARAM = new RegExp(`([?&#;](?:${ACCESS_PARAMS.join('|')})=)[^&#;\\s]*`, 'gi');
 
 function isSecret(key: string, value: unknown): boolean {
   const k = key.toLowerCase();
@@ -27,7 +49,7 @@ export const REDACTED = '[redacted]';
 
 /** A deep copy of a value with every secret member replaced; cycles and depth are bounded. */
 export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') return value.replace(TOKEN_PARAM, `$1${REDACTED}`);
+  if (typeof value === 'string') return value.replace(ACCESS_PARAM, `$1${REDACTED}`);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 8 || seen.has(value)) return '[…]';
   seen.add(value);
