@@ -38,7 +38,8 @@ import { DEMO_TRACKER_ID } from './seeds/tracker';
 // leaves it open, the route) lets it hold, every character one that JSON writes in 6 bytes. Each is
 // sent to its route: it must be read, never refused 413, and fit the route's stated size.
 
-const server = setUpDevServer();
+// Each test starts against a devserver at its seed.
+setUpDevServer();
 
 /** `n` characters that JSON writes as "\u0001", the most a character costs. */
 const w = (n: number) => '\u0001'.repeat(n);
