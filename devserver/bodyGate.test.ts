@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 
+import { BODY_SIZES } from './bodySizes';
 import { DEMO_TRACKER_ID } from './seeds/tracker';
 import { startTestServer, type TestServer } from './testClient';
 
@@ -145,10 +146,11 @@ describe('body limits', () => {
   });
 
   it.each([
-    ["an unmanaged dependant's new tracker", 'POST', '/api/users/13/health-tracker'],
-    ['a tracker record', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`],
-    ['a profile change', 'PATCH', '/api/user'],
-  ])('%s keeps the small limit', async (_label, method, path) => {
-    expect((await t.call(method, path, { body: between, token: patient })).status).toBe(413);
+    ["an unmanaged dependant's new tracker", 'POST', '/api/users/13/health-tracker', between],
+    ['a profile change', 'PATCH', '/api/user', between],
+    // Its own size, whatever the tracker limit.
+    ['a tracker record', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, { name: 'x'.repeat(BODY_SIZES.trackerRecord) }],
+  ])('%s keeps the small limit', async (_label, method, path, body) => {
+    expect((await t.call(method, path, { body, token: patient })).status).toBe(413);
   });
 });

@@ -50,6 +50,43 @@ const OPEN_ROUTES: [label: string, method: string, path: string, limit: number][
   ['terms acceptance', 'POST', '/legal/terms/accept', 4 * KB],
 ];
 
+/** The signed-in routes that read a body, each sized from the largest body the app sends it. */
+const SIGNED_IN_ROUTES: [label: string, method: string, path: string, limit: number][] = [
+  ['a booking', 'POST', '/api/cases/appointments', 4 * KB],
+  ['a stage comment', 'POST', '/api/cases/1/stages/1/comment', 32 * KB],
+  ['an answer to a meeting', 'PATCH', '/api/cases/1/appointments/1/pending', 8 * KB],
+  ['an answer to a referral', 'PATCH', '/api/cases/1/consultation/referrals/1/pending', 8 * KB],
+  ['a lab test booking', 'POST', '/api/cases/lab-tests', KB],
+  ['a PathCare pre-registration', 'POST', '/api/cases/path-care', 64 * KB],
+  ['a Lancet pre-registration', 'POST', '/api/cases/lancet-test', 80 * KB],
+  ['a new conversation', 'POST', '/api/messaging/conversations', 2 * KB],
+  ['a new patient record', 'POST', '/api/patients', 64 * KB],
+  ['a patient record update', 'PATCH', '/api/patients/1', 192 * KB],
+  ['a new phone', 'POST', '/api/patients/1/phones', KB],
+  ['a phone update', 'PATCH', '/api/patients/1/phones/1', KB],
+  ['a new address', 'POST', '/api/patients/1/addresses', 16 * KB],
+  ['an address update', 'PATCH', '/api/patients/1/addresses/1', 16 * KB],
+  ['a new emergency contact', 'POST', '/api/patients/1/emergency-contacts', 4 * KB],
+  ['an emergency contact update', 'PATCH', '/api/patients/1/emergency-contacts/1', 4 * KB],
+  ["a new emergency contact's address", 'POST', '/api/emergency-contact/1/addresses', 16 * KB],
+  ["an emergency contact's address update", 'PATCH', '/api/emergency-contact/1/addresses/1', 16 * KB],
+  ['a new dependant', 'POST', '/api/patients/1/dependants', 12 * KB],
+  ['the account settings', 'PATCH', '/api/user', KB],
+  ['a password change', 'PATCH', '/api/users/1/password/change', 8 * KB],
+  ['a new allergy', 'POST', '/api/patients/1/allergies', 8 * KB],
+  ['an allergy update', 'PATCH', '/api/patients/1/allergies/1', 8 * KB],
+  ['a new chronic condition', 'POST', '/api/patients/1/chronic-conditions', 8 * KB],
+  ['a chronic condition update', 'PATCH', '/api/patients/1/chronic-conditions/1', 8 * KB],
+  ['a vital reading', 'POST', '/api/patients/1/vitals', 4 * KB],
+  ['a new tracker record', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, 16 * KB],
+  ['a tracker record update', 'PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/records/1`, 16 * KB],
+  ['a new tracker state', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/states`, 640 * KB],
+  ['a tracker state update', 'PATCH', `/api/health-tracker/${DEMO_TRACKER_ID}/states/type`, 640 * KB],
+  ["a doctor's permission on a tracker", 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/permissions`, KB],
+  ['a screening visit marked as added', 'PATCH', '/api/users/1/visits/1', KB],
+  ["the managers' alert", 'POST', '/api/field-worker/notify/manager/daily-checks-failed', KB],
+];
+
 /** A JSON object of exactly `bytes` bytes. */
 const bodyOfSize = (bytes: number) => `{"pad":"${'x'.repeat(bytes - 10)}"}`;
 
@@ -98,6 +135,15 @@ describe('bodies refused over a running server', () => {
     });
   });
 
+  describe('each signed-in route takes a body of its own size', () => {
+    it.each(SIGNED_IN_ROUTES)('%s reads a body of its limit, and one byte more is refused 413', async (_label, method, path, limit) => {
+      const at = await t.call(method, path, { raw: bodyOfSize(limit), token: patient });
+      expect(at.status).not.toBe(413);
+      expect(at.status).toBeLessThan(500);
+      expect((await t.call(method, path, { raw: bodyOfSize(limit + 1), token: patient })).status).toBe(413);
+    });
+  });
+
   describe('routes that take no body read none', () => {
     it.each([
       ['a token refresh', 'POST', '/api/auth/refresh'],
@@ -105,6 +151,21 @@ describe('bodies refused over a running server', () => {
       ['a read', 'GET', '/api/user'],
     ])('%s with a malformed body still answers 200', async (_label, method, path) => {
       expect((await t.call(method, path, { raw: '{"not json', token: patient })).status).toBe(200);
+    });
+
+    // Writes the app sends without a body: a malformed one is not parsed, so it is never a 400.
+    it.each([
+      ['a laboratory query', 'POST', '/api/cases/path-care/1/query'],
+      ['an access decision', 'PATCH', '/api/users/1/access/1'],
+      ['an access refusal', 'DELETE', '/api/users/1/access/1'],
+      ['a phone removal', 'DELETE', '/api/patients/1/phones/1'],
+      ['an allergy removal', 'DELETE', '/api/patients/1/allergies/1'],
+      ["a doctor's permission taken away", 'DELETE', `/api/health-tracker/${DEMO_TRACKER_ID}/permissions/1`],
+    ])('%s with a malformed body answers as the route does, unread', async (_label, method, path) => {
+      // A stated length: node sends a DELETE body unframed otherwise.
+      const got = await t.call(method, path, { raw: '{"not json', token: patient, headers: { 'content-length': '10' } });
+      expect(got.status).not.toBe(400);
+      expect(got.status).toBeLessThan(500);
     });
   });
 

@@ -342,7 +342,8 @@ describe('stage comments', () => {
     ['5000 characters', 'x'.repeat(5000), 201],
     ['5000 characters with blanks around', `  ${'x'.repeat(5000)}  `, 201],
     ['5001 characters', 'x'.repeat(5001), 422],
-    ['a megabyte', 'x'.repeat(1024 * 1024 - 20), 422],
+    // Past the route's body size: refused unread.
+    ['a megabyte', 'x'.repeat(1024 * 1024 - 20), 413],
   ])('takes a comment of %s only within the length limit', async (_case, comment, status) => {
     const reply = await post('/api/cases/101/stages/1/comment', { comment });
     expect(reply.status).toBe(status);

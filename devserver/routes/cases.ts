@@ -1,6 +1,7 @@
 import { Router, type Request, type Response } from 'express';
 
-import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { CONSULT_TYPES, FLAGS, STAGES, type CaseRow, type ConsultType, type FlagAlias, type MeetingRow } from '../caseFixtures';
 import { MEETING_SEGMENTS, type MeetingAction, type MeetingSegment, type RescheduleRequest } from '../caseStore';
 import { formatDateTime, parseDateTime } from '../dates';
@@ -115,7 +116,7 @@ export function caseRoutes(ctx: Context): Router {
   });
 
   // A patient's booking request: checked like the real back end checks it, then a new case waiting for the practice.
-  api.post('/cases/appointments', TOKEN_JSON, (req, res) => {
+  api.post('/cases/appointments', tokenBody(BODY_SIZES.booking), (req, res) => {
     const body = bodyOf(req);
     const viewer = sessionOf(res).user;
     const errors = new Errors();
@@ -211,7 +212,7 @@ export function caseRoutes(ctx: Context): Router {
     res.json(paginate(all, query, { defaultLimit: 15, maxLimit: MAX_STAGE_COMMENTS }, (x) => cases.commentRecord(x)));
   });
 
-  api.post('/cases/:id/stages/:stageId/comment', TOKEN_JSON, (req, res) => {
+  api.post('/cases/:id/stages/:stageId/comment', tokenBody(BODY_SIZES.comment), (req, res) => {
     const c = caseOf(req, res);
     const stageId = stageOf(req, c);
     const text = str(bodyOf(req).comment).trim();
@@ -278,7 +279,7 @@ export function caseRoutes(ctx: Context): Router {
   };
 
   for (const segment of MEETING_SEGMENTS) {
-    api.patch(`/cases/:caseId/${segment.path}/:id/:action`, TOKEN_JSON, answerMeeting(segment));
+    api.patch(`/cases/:caseId/${segment.path}/:id/:action`, tokenBody(BODY_SIZES.meetingAnswer), answerMeeting(segment));
   }
 
   return router;

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 
-import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { ApiError, assertLimit, bodyOf, Errors, idParam, paginate, queryOf, sessionOf, type Context } from '../http';
 import { MAX_SUBJECT_LENGTH } from '../inboxStore';
 import { includeSet } from '../profileStore';
@@ -57,7 +58,7 @@ export function inboxRoutes(ctx: Context): Router {
     res.json(paginate(rows, query, { defaultLimit: 20, maxLimit: 100 }, (c) => inbox.conversationRecord(c, include)));
   });
 
-  api.post('/messaging/conversations', TOKEN_JSON, (req, res) => {
+  api.post('/messaging/conversations', tokenBody(BODY_SIZES.conversation), (req, res) => {
     const user = sessionOf(res).user;
     const body = bodyOf(req);
     const errors = new Errors();

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 
-import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { dateObject, formatDateTime, isCalendarDate, parseDateTime } from '../dates';
 import { FACILITY_CATALOGUE } from '../facilityStore';
 import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
@@ -103,7 +104,7 @@ export function labBookingRoutes(ctx: Context): Router {
     );
   });
 
-  api.post('/cases/lab-tests', TOKEN_JSON, (req, res) => {
+  api.post('/cases/lab-tests', tokenBody(BODY_SIZES.labBooking), (req, res) => {
     const viewer = sessionOf(res).user;
     const body = bodyOf(req);
     const errors = new Errors();

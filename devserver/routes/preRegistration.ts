@@ -1,6 +1,7 @@
 import { Router } from 'express';
 
-import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { FACILITY_CATALOGUE } from '../facilityStore';
 import { formatDateTime, isCalendarDate, parseDateTime } from '../dates';
 import { assertAccess, bodyOf, Errors, EMAIL_FORM, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
@@ -176,7 +177,7 @@ export function preRegistrationRoutes(ctx: Context): Router {
     return { patientId: patientId!, facilityId: facilityId! };
   };
 
-  api.post('/cases/path-care', TOKEN_JSON, (req, res) => {
+  api.post('/cases/path-care', tokenBody(BODY_SIZES.pathCare), (req, res) => {
     const body = bodyOf(req);
     const viewer = sessionOf(res).user;
     const who = subject(body, viewer, 'path_care_vermaak');
@@ -194,7 +195,7 @@ export function preRegistrationRoutes(ctx: Context): Router {
     res.status(201).json({ case_id: row.id });
   });
 
-  api.post('/cases/lancet-test', TOKEN_JSON, (req, res) => {
+  api.post('/cases/lancet-test', tokenBody(BODY_SIZES.lancet), (req, res) => {
     const body = bodyOf(req);
     const viewer = sessionOf(res).user;
     const who = subject(body, viewer, 'lancet');

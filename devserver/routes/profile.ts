@@ -1,6 +1,7 @@
 import { Router, type Request, type Response } from 'express';
 
-import { routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
+import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { formatDateTime } from '../dates';
 import { PAYMENT_METHODS } from '../doctorFixtures';
 import { BLOOD_TYPES, DEPENDANT_TYPES, type SeedPatient } from '../fixtures';
@@ -125,7 +126,7 @@ export function profileRoutes(ctx: Context): Router {
   };
 
   // The record is always the signed-in user's own: a `user_id` in the body never picks another.
-  api.post('/patients', TOKEN_JSON, (req, res) => {
+  api.post('/patients', tokenBody(BODY_SIZES.patientCreate), (req, res) => {
     const user = sessionOf(res).user;
     if (user.role !== 'patient') throw new ApiError(403, 'This action is unauthorized.');
     if (store.patientCore(user.id)) throw invalid({ user_id: ['A patient profile already exists for this user.'] });
@@ -164,7 +165,7 @@ export function profileRoutes(ctx: Context): Router {
   });
 
   // Phones and addresses in the body are saved through their own routes; relation members are not writable here.
-  api.patch('/patients/:id', TOKEN_JSON, (req, res) => {
+  api.patch('/patients/:id', tokenBody(BODY_SIZES.patientUpdate), (req, res) => {
     const id = patientOf(req, res);
     const stored = profiles.scalarsOf(id)!;
     const body = bodyOf(req);
@@ -197,7 +198,7 @@ export function profileRoutes(ctx: Context): Router {
     return { type, phone: number! };
   };
 
-  api.post('/patients/:id/phones', TOKEN_JSON, (req, res) => {
+  api.post('/patients/:id/phones', tokenBody(BODY_SIZES.phone), (req, res) => {
     const id = patientOf(req, res);
     if (profiles.phones.filter((p) => p.patient_id === id).length >= PROFILE_LIMITS.phones) {
       throw invalid({ phone: [`A patient may keep at most ${PROFILE_LIMITS.phones} phone numbers.`] });
@@ -208,7 +209,7 @@ export function profileRoutes(ctx: Context): Router {
     res.status(201).json(row);
   });
 
-  api.patch('/patients/:id/phones/:phoneId', TOKEN_JSON, (req, res) => {
+  api.patch('/patients/:id/phones/:phoneId', tokenBody(BODY_SIZES.phone), (req, res) => {
     const id = patientOf(req, res);
     const row = phoneOf(req, id);
     Object.assign(row, readPhone({ type: row.type, phone: row.phone, ...bodyOf(req) }));
@@ -235,7 +236,7 @@ export function profileRoutes(ctx: Context): Router {
     return fields;
   };
 
-  api.post('/patients/:id/addresses', TOKEN_JSON, (req, res) => {
+  api.post('/patients/:id/addresses', tokenBody(BODY_SIZES.address), (req, res) => {
     const id = patientOf(req, res);
     if (profiles.addresses.filter((a) => a.patient_id === id).length >= PROFILE_LIMITS.addresses) {
       throw invalid({ display: [`A patient may keep at most ${PROFILE_LIMITS.addresses} addresses.`] });
@@ -246,7 +247,7 @@ export function profileRoutes(ctx: Context): Router {
     res.status(201).json(profiles.addressRecord(row));
   });
 
-  api.patch('/patients/:id/addresses/:addressId', TOKEN_JSON, (req, res) => {
+  api.patch('/patients/:id/addresses/:addressId', tokenBody(BODY_SIZES.address), (req, res) => {
     const id = patientOf(req, res);
     const row = profiles.addresses.find((a) => a.id === idParam(req.params.addressId) && a.patient_id === id);
     if (!row) throw new ApiError(404, 'Address not found');
@@ -274,7 +275,7 @@ export function profileRoutes(ctx: Context): Router {
     return fields;
   };
 
-  api.post('/patients/:id/emergency-contacts', TOKEN_JSON, (req, res) => {
+  api.post('/patients/:id/emergency-contacts', tokenBody(BODY_SIZES.emergencyContact), (req, res) => {
     const id = patientOf(req, res);
     if (profiles.contacts.filter((c) => c.patient_id === id).length >= PROFILE_LIMITS.emergencyContacts) {
       throw invalid({ first_name: [`A patient may keep at most ${PROFILE_LIMITS.emergencyContacts} emergency contacts.`] });
@@ -284,7 +285,7 @@ export function profileRoutes(ctx: Context): Router {
     res.status(201).json(profiles.contactRecord(row));
   });
 
-  api.patch('/patients/:id/emergency-contacts/:contactId', TOKEN_JSON, (req, res) => {
+  api.patch('/patients/:id/emergency-contacts/:contactId', tokenBody(BODY_SIZES.emergencyContact), (req, res) => {
     const id = patientOf(req, res);
     const row = profiles.contacts.find((c) => c.id === idParam(req.params.contactId) && c.patient_id === id);
     if (!row) throw new ApiError(404, 'Emergency contact not found');
@@ -302,14 +303,14 @@ export function profileRoutes(ctx: Context): Router {
   };
 
   // The address is written with every contact save, even empty, so `display` is not required here.
-  api.post('/emergency-contact/:contactId/addresses', TOKEN_JSON, (req, res) => {
+  api.post('/emergency-contact/:contactId/addresses', tokenBody(BODY_SIZES.address), (req, res) => {
     const contact = contactOf(req, res);
     if (contact.address_id !== null) throw invalid({ address: ['This emergency contact already has an address; update it instead.'] });
     const row = profiles.putContactAddress(contact.id, readAddress(bodyOf(req), ['emergency'], false));
     res.status(201).json(profiles.addressRecord(row));
   });
 
-  api.patch('/emergency-contact/:contactId/addresses/:addressId', TOKEN_JSON, (req, res) => {
+  api.patch('/emergency-contact/:contactId/addresses/:addressId', tokenBody(BODY_SIZES.address), (req, res) => {
     const contact = contactOf(req, res);
     const addressId = idParam(req.params.addressId);
     const row = profiles.addresses.find((a) => a.id === addressId && a.contact_id === contact.id);
@@ -328,7 +329,7 @@ export function profileRoutes(ctx: Context): Router {
     return id;
   };
 
-  api.post('/patients/:id/dependants', TOKEN_JSON, (req, res) => {
+  api.post('/patients/:id/dependants', tokenBody(BODY_SIZES.dependant), (req, res) => {
     const managerId = ownPath(req, res);
     if (store.dependantCount(managerId) >= PROFILE_LIMITS.dependants) {
       throw invalid({ dependant_type: [`A patient may hold at most ${PROFILE_LIMITS.dependants} dependants, the ones handed over included.`] });
@@ -415,7 +416,7 @@ export function profileRoutes(ctx: Context): Router {
 
   // ---- The account -------------------------------------------------------------------------------
 
-  api.patch('/user', TOKEN_JSON, (req, res) => {
+  api.patch('/user', tokenBody(BODY_SIZES.account), (req, res) => {
     const user = sessionOf(res).user;
     const errors = new Errors();
     const optIn = bool({ errors, body: bodyOf(req) }, 'marketing_opt_in');
@@ -432,7 +433,7 @@ export function profileRoutes(ctx: Context): Router {
     res.json({ message: 'Your QuenaraCare account has been deleted.' });
   });
 
-  api.patch('/users/:id/password/change', TOKEN_JSON, async (req, res) => {
+  api.patch('/users/:id/password/change', tokenBody(BODY_SIZES.passwordChange), async (req, res) => {
     const user = sessionOf(res).user;
     if (idParam(req.params.id) !== user.id || !user.password) throw new ApiError(403, 'This action is unauthorized.');
     const body = bodyOf(req);

@@ -1,6 +1,7 @@
 import express, { Router, type Request, type Response } from 'express';
 
-import { OPEN_NO_BODY, routesOf, TOKEN_JSON, TOKEN_NO_BODY } from '../bodyGate';
+import { OPEN_NO_BODY, routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { formatDateTime } from '../dates';
 import { AVATAR_IMAGE_TYPES, imageTypeOf } from '../images';
 import { ApiError, assertAccess, assertLimit, bodyOf, Errors, idParam, invalid, paginate, queryOf, sessionOf, type Context } from '../http';
@@ -63,7 +64,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.json(paginate(profiles.allergies.filter((a) => a.patient_id === id), pageOf(req), { defaultLimit: 50, maxLimit: MAX_MEDICAL_PAGE }));
   });
 
-  api.post('/patients/:id/allergies', TOKEN_JSON, (req, res) => {
+  api.post('/patients/:id/allergies', tokenBody(BODY_SIZES.allergy), (req, res) => {
     const id = patientOf(req, res);
     if (profiles.allergies.filter((a) => a.patient_id === id).length >= PROFILE_LIMITS.allergies) {
       throw invalid({ type: [`A patient may keep at most ${PROFILE_LIMITS.allergies} allergies.`] });
@@ -73,7 +74,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.status(201).json(row);
   });
 
-  api.patch('/patients/:id/allergies/:itemId', TOKEN_JSON, (req, res) => {
+  api.patch('/patients/:id/allergies/:itemId', tokenBody(BODY_SIZES.allergy), (req, res) => {
     const row = allergyOf(req, patientOf(req, res));
     // An `id` in the body names the record the app edits; the path decides which one is written.
     const { id: _ignored, ...body } = bodyOf(req);
@@ -111,7 +112,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.json(paginate(profiles.conditions.filter((c) => c.patient_id === id), pageOf(req), { defaultLimit: 50, maxLimit: MAX_MEDICAL_PAGE }));
   });
 
-  api.post('/patients/:id/chronic-conditions', TOKEN_JSON, (req, res) => {
+  api.post('/patients/:id/chronic-conditions', tokenBody(BODY_SIZES.condition), (req, res) => {
     const id = patientOf(req, res);
     if (profiles.conditions.filter((c) => c.patient_id === id).length >= PROFILE_LIMITS.chronicConditions) {
       throw invalid({ name: [`A patient may keep at most ${PROFILE_LIMITS.chronicConditions} chronic conditions.`] });
@@ -121,7 +122,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.status(201).json(row);
   });
 
-  api.patch('/patients/:id/chronic-conditions/:itemId', TOKEN_JSON, (req, res) => {
+  api.patch('/patients/:id/chronic-conditions/:itemId', tokenBody(BODY_SIZES.condition), (req, res) => {
     const row = conditionOf(req, patientOf(req, res));
     const { id: _ignored, ...body } = bodyOf(req);
     const { name, medication, diagnosed_at, last_checkup_at } = row;
@@ -169,7 +170,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
     res.json(profiles.readingRecord(current, true));
   });
 
-  api.post('/patients/:id/vitals', TOKEN_JSON, (req, res) => {
+  api.post('/patients/:id/vitals', tokenBody(BODY_SIZES.vital), (req, res) => {
     const id = patientOf(req, res);
     const body = bodyOf(req);
     const errors = new Errors();

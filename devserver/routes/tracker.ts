@@ -1,6 +1,7 @@
 import { Router, type Request, type Response } from 'express';
 
-import { OPEN_NO_BODY, routesOf, TOKEN_JSON, TOKEN_NO_BODY, type RouteSpec } from '../bodyGate';
+import { OPEN_NO_BODY, routesOf, TOKEN_NO_BODY, type RouteSpec } from '../bodyGate';
+import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { formatDateTime, isCalendarDate } from '../dates';
 import { ApiError, assertAccess, bodyOf, Errors, idParam, paginate, queryOf, sessionOf, str, type Context } from '../http';
 import { includeSet } from '../profileStore';
@@ -137,7 +138,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(store().trackerRecord(tracker, includeSet(queryOf(req).get('include'))));
   });
 
-  api.post('/health-tracker/:id/records', TOKEN_JSON, (req, res) => {
+  api.post('/health-tracker/:id/records', tokenBody(BODY_SIZES.trackerRecord), (req, res) => {
     const tracker = reachable(req, res);
     const fields = recordFields(bodyOf(req), null);
     assertRoom(res, 1, recordChars(fields));
@@ -147,7 +148,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.status(201).json(out);
   });
 
-  api.patch('/health-tracker/:id/records/:recordId', TOKEN_JSON, (req, res) => {
+  api.patch('/health-tracker/:id/records/:recordId', tokenBody(BODY_SIZES.trackerRecord), (req, res) => {
     const tracker = reachable(req, res);
     const recordId = idParam(req.params.recordId);
     const row = store().records.find((r) => r.id === recordId && r.tracker_id === tracker.id);
@@ -160,7 +161,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(out);
   });
 
-  api.post('/health-tracker/:id/states', TOKEN_JSON, (req, res) => {
+  api.post('/health-tracker/:id/states', tokenBody(BODY_SIZES.trackerState), (req, res) => {
     const tracker = reachable(req, res);
     const body = bodyOf(req);
     const key = str(body.key);
@@ -179,7 +180,7 @@ export function trackerRoutes(ctx: Context): Router {
   });
 
   // A state is named by its key, or by its id when the segment is all digits and no key is that text.
-  api.patch('/health-tracker/:id/states/:key', TOKEN_JSON, (req, res) => {
+  api.patch('/health-tracker/:id/states/:key', tokenBody(BODY_SIZES.trackerState), (req, res) => {
     const tracker = reachable(req, res);
     const segment = String(req.params.key);
     const own = store().states.filter((s) => s.tracker_id === tracker.id);
@@ -220,7 +221,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(paginate(store().permissionsOf(tracker.id), query, { defaultLimit: 15, maxLimit: 100 }, (p) => store().permissionRecord(p, withProvider)));
   });
 
-  api.post('/health-tracker/:id/permissions', TOKEN_JSON, (req, res) => {
+  api.post('/health-tracker/:id/permissions', tokenBody(BODY_SIZES.trackerPermission), (req, res) => {
     const tracker = reachable(req, res);
     const body = bodyOf(req);
     const errors = new Errors();
@@ -263,7 +264,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(paginate(list, query, { defaultLimit: 20, maxLimit: 100 }, (v) => store().visitRecord(v, include)));
   });
 
-  api.patch('/users/:id/visits/:visitId', TOKEN_JSON, (req, res) => {
+  api.patch('/users/:id/visits/:visitId', tokenBody(BODY_SIZES.visit), (req, res) => {
     const id = idParam(req.params.id);
     assertAccess(ctx, sessionOf(res).user, id);
     const visitId = idParam(req.params.visitId);
@@ -277,7 +278,7 @@ export function trackerRoutes(ctx: Context): Router {
     res.json(store().visitRecord(visit, new Set(['team'])));
   });
 
-  api.post('/field-worker/notify/manager/daily-checks-failed', TOKEN_JSON, (_req, res) => {
+  api.post('/field-worker/notify/manager/daily-checks-failed', tokenBody(BODY_SIZES.managersAlert), (_req, res) => {
     const user = sessionOf(res).user;
     if (!FIELD_WORKER_IDS.includes(user.id)) throw new ApiError(403, 'This action is unauthorized.');
     store().addAlert(user.id);
