@@ -1,0 +1,166 @@
+import dayjs from 'dayjs';
+import { readJson, storage } from '@/core/platform/storage';
+import { Logger } from '@/core/services/Logger';
+import { bodyErrors, failureStatus, isRecord } from '@/core/services/errors';
+import { trackerIdOf, updateTracker, type Tracker, type TrackerRecord, type TrackerState } from './trackerApi';
+import { RECORD_NAMES } from './symptomNames';
+
+// The move of tracker data that older app versions kept on the device to the server, once.
+
+export const OLD_DATA_KEY_PREFIX = 'covid_19_symptom_tracker_tracked_records@';
+export const MOVE_KEY_PREFIX = 'covid_19_symptom_tracker_move@';
+export const UNMOVED_KEY_PREFIX = 'covid_19_symptom_tracker_unmoved_records@';
+export const MIGRATION_TAG = '[covid-19-symptom-tracker@migrateStorageToAPI]';
+
+/** Where a move under way keeps, per account, the id of the tracker it moves into. */
+export function moveKey(userId: number): string {
+  return `${MOVE_KEY_PREFIX}${userId}`;
+}
+
+/** Where a move keeps, per account, the older entries the server refused. */
+export function unmovedKey(userId: number): string {
+  return `${UNMOVED_KEY_PREFIX}${userId}`;
+}
+
+/** What the move needs of the service: saving a tracker as the signed-in user's, and how the latest save ended. */
+export interface MoveSaver {
+  /**
+   * Saves the tracker as the user's. `created` hears the id of a tracker the server has just made,
+   * before its entries go; with `sent`, the answer to the tracker's own request already made.
+   */
+  saveAs(userId: number, tracker: Tracker, created: (trackerId: number | string) => Promise<void>, sent?: Tracker): Promise<void>;
+  /** How the latest save ended: whether the tracker request succeeded, and the record entries it could not send. */
+  lastSave(): { trackerSaved: boolean; failedRecords: readonly { record: TrackerRecord; error: unknown }[] };
+  /** Hears of older entries the server refused, which stay on the device, for the patient to be told. */
+  refused(count: number): void;
+}
+
+/** A value as a state's text: structured values as JSON. */
+export function stateText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+// Older data may hold anything; the server takes a number, a text or nothing.
+function plainValue(value: unknown): string | number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function dayText(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const d = dayjs(value);
+  return d.isValid() ? d.format('YYYY-MM-DD') : null;
+}
+
+/** The tracker that older device data describes, owned by the signed-in user and not yet saved. */
+export function olderTracker(data: Record<string, unknown>, tracking: Record<string, unknown>, userId: number): Tracker {
+  const states: TrackerState[] = [{ key: 'type', value: stateText(tracking.type), _touched: true }];
+  if ('hasVisitedDoctor' in data) states.push({ key: 'visitedDoctor', value: stateText(data.hasVisitedDoctor), _touched: true });
+  const records: TrackerRecord[] = [];
+  const days = Array.isArray(tracking.data) ? tracking.data.filter(isRecord) : [];
+  for (const day of days) {
+    const date = typeof day.date === 'string' ? day.date.slice(0, 10) : '';
+    if (!date) continue;
+    records.push({ date, time: null, alias: 'notes', name: RECORD_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
+    const symptoms = isRecord(day.symptoms) ? day.symptoms : {};
+    for (const [alias, value] of Object.entries(symptoms)) {
+      const name = Object.prototype.hasOwnProperty.call(RECORD_NAMES, alias) ? RECORD_NAMES[alias] : alias;
+      records.push({ date, time: null, alias, name, value: plainValue(value), _touched: true });
+    }
+  }
+  return {
+    id: null,
+    patient_id: userId,
+    condition: 'covid_19',
+    default_duration: 336,
+    // The server needs a first day: an unreadable one becomes today's.
+    start: dayText(tracking.start) ?? dayjs().format('YYYY-MM-DD'),
+    end: dayText(tracking.end),
+    active: true,
+    states,
+    records,
+    permissions: [],
+  };
+}
+
+/** The tracker a move of this account's older data goes into, or null; anything unreadable counts as none. */
+async function storedMove(userId: number): Promise<number | string | null> {
+  const stored = await readJson(moveKey(userId));
+  return isRecord(stored) ? trackerIdOf(stored.trackerId) : null;
+}
+
+// The same entry of older data as the server holds it: whole-day entries compare by day, alias and value text.
+const sameEntry = (a: Pick<TrackerRecord, 'date' | 'time' | 'alias' | 'value'>, b: Pick<TrackerRecord, 'date' | 'time' | 'alias' | 'value'>) =>
+  a.date === b.date && (a.time ?? null) === (b.time ?? null) && a.alias === b.alias && String(a.value) === String(b.value);
+
+/** Unmarks what the tracker on the server already holds, so that a save sends only what it lacks. */
+function keepOnlyWhatLacks(tracker: Tracker, held: Tracker): void {
+  const records = [...held.records];
+  for (const entry of tracker.records) {
+    const i = records.findIndex((r) => sameEntry(r, entry));
+    if (i < 0) continue;
+    entry.id = records.splice(i, 1)[0].id;
+    entry._touched = false;
+  }
+  for (const state of tracker.states) {
+    const there = held.states.find((s) => s.key === state.key);
+    if (!there) continue;
+    state.exists = true;
+    state._touched = there.value !== state.value;
+  }
+}
+
+/** A refusal of the entry itself (422 naming its fields), which no retry would change. */
+function isInvalid(error: unknown): boolean {
+  return failureStatus(error) === 422 && Object.keys(bodyErrors(error)).length > 0;
+}
+
+function unmovedEntry(record: TrackerRecord, error: unknown): Record<string, unknown> {
+  const { date, time, alias, name, value } = record;
+  return { date, time, alias, name, value, errors: Object.values(bodyErrors(error)).flat() };
+}
+
+/**
+ * Saves the tracker built from older data. Its id is kept on the device as soon as the server
+ * made it, so a move cut short (also by a restart) goes on into that tracker with only what it
+ * lacks. Entries the server refuses as invalid are kept on the device beside it and the move ends.
+ */
+export async function moveOlderTracker(saver: MoveSaver, tracker: Tracker, userId: number): Promise<void> {
+  const movedTo = await storedMove(userId);
+  // The answer to the resumed tracker's update: the save that follows does not send it again.
+  let held: Tracker | undefined;
+  if (movedTo !== null) {
+    tracker.id = movedTo;
+    try {
+      held = await updateTracker(userId, tracker);
+      keepOnlyWhatLacks(tracker, held);
+    } catch (error) {
+      if (failureStatus(error) !== 404) throw error;
+      // That tracker is gone (or was never this account's): the move starts afresh.
+      Logger.info(MIGRATION_TAG, 'Moved Tracker Not Found');
+      tracker.id = null;
+      await storage.removeItem(moveKey(userId));
+    }
+  }
+  const remember = (id: number | string) => storage.setItem(moveKey(userId), JSON.stringify({ trackerId: id }));
+  try {
+    await saver.saveAs(userId, tracker, remember, held);
+  } catch (error) {
+    const { trackerSaved, failedRecords: failed } = saver.lastSave();
+    // Only a move whose sole failures are refusals of invalid entries can end now; any other is retried later.
+    const onlyInvalid = failed.length > 0 && failed.every((f) => isInvalid(f.error)) && !tracker.states.some((s) => s._touched === true);
+    if (!trackerSaved || !onlyInvalid) throw error;
+    await storage.setItem(unmovedKey(userId), JSON.stringify(failed.map(({ record, error: why }) => unmovedEntry(record, why))));
+    Logger.warning(MIGRATION_TAG, `${failed.length} older entries were refused by the server and stay on this device`);
+    saver.refused(failed.length);
+    tracker.records = tracker.records.filter((r) => !failed.some((f) => f.record === r));
+    await saver.saveAs(userId, tracker, remember);
+  }
+}
+
+/** Marks the move done: until then, a restart must still find its tracker. */
+export async function endMove(userId: number): Promise<void> {
+  await storage.removeItem(moveKey(userId));
+}
