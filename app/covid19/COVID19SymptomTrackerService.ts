@@ -12,6 +12,7 @@ import {
   getActiveTracker,
   getShareAddress,
   getTrackedPatient,
+  listTrackers,
   notifyManagersDailyChecksFailed,
   readSeverity,
   saveRecord,
@@ -577,7 +578,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const tracker = me.currentData;
     if (!tracker) throw new Error('No tracker is open');
     const ownerId = tracker.user_id ?? me.currentUserId;
-    const attempt = await me.failedNow.record(tracker, values, dayjs(), signedInId());
+    const serverCopy = async () => (ownerId === null ? null : ((await listTrackers(ownerId)).find((t) => t.id === tracker.id) ?? null));
+    const attempt = await me.failedNow.record(tracker, values, dayjs(), signedInId(), serverCopy);
     try {
       await me.persist();
     } catch (error) {

@@ -1,5 +1,8 @@
 import dayjs from 'dayjs';
 import { storage } from '@/core/platform/storage';
+import { ANSWER_LOST, startFaultyProxy } from '@test/faultyProxy';
+import { pointAt } from '@test/harness';
+import type { LocalServer } from '@test/localServer';
 import { ALL_ZERO, setUpTrackerServer, today } from '@test/trackerService';
 import { COVID19SymptomTrackerService as Tracker, DAILY_STATUSES, SYMPTOM_LIST } from './COVID19SymptomTrackerService';
 import { failedNowKey } from './failedRecording';
@@ -79,15 +82,20 @@ describe('a failed recording of today', () => {
   });
 
   it.each([
-    ['the same day, takes over what the failed one stored: one set at the later time', 0, '19:12:33'],
-    ['the next day, forgets the failed one: a fresh set of that day', 1, '07:30:00'],
-  ])("today's recording whose save failed part-way, the app restarted and recorded again %s", async (_what, days, at) => {
+    ['the same day, takes over what the failed one stored: one set at the later time', 0, '19:12:33', false],
+    ['the same day, kept as older builds kept it (without its time), takes over what it stored', 0, '19:12:33', true],
+    ['the next day, forgets the failed one: a fresh set of that day', 1, '07:30:00', false],
+  ])("today's recording whose save failed part-way, the app restarted and recorded again %s", async (_what, days, at, olderFormat) => {
     const day0 = dayjs().startOf('day');
     const failedDay = day0.format('YYYY-MM-DD');
     const day = day0.add(days, 'day').format('YYYY-MM-DD');
     await failRecordingAt(day0, '07:41:07');
     const failed = await storedOn(failedDay);
     expect(failed).toHaveLength(SYMPTOM_LIST.length);
+    if (olderFormat) {
+      const kept = JSON.parse((await storage.getItem(failedNowKey(1)))!) as Record<string, unknown>[];
+      await storage.setItem(failedNowKey(1), JSON.stringify(kept.map(({ trackerId, date, storedIds }) => ({ trackerId, date, storedIds }))));
+    }
 
     await restartApp();
     clockAt(day0, at, days);
@@ -117,12 +125,14 @@ describe('a failed recording of today', () => {
     ['of another tracker', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], trackerId: 2 }])],
     ['of an earlier day', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], date: dayjs().subtract(1, 'day').format('YYYY-MM-DD') }])],
     ['with ids that are no list', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], storedIds: String(kept[0].storedIds) }])],
+    ['with a time that is no time', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], time: 'evening' }])],
+    ['with earlier ids that are no list', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], priorIds: 'none' }])],
   ])('a failed recording kept on the device %s is not taken up after a restart: the next recording is a set of its own', async (_what, spoil) => {
     const day0 = dayjs().startOf('day');
     await failRecordingAt(day0, '07:41:07');
     const kept = JSON.parse((await storage.getItem(failedNowKey(1)))!) as Record<string, unknown>[];
-    // Only what a retry needs: the tracker, the day and the ids of the entries the server took.
-    expect(kept).toEqual([{ trackerId: '1', date: today(), storedIds: expect.arrayContaining([expect.any(String)]) }]);
+    // Only what a retry needs: the tracker, the day and time, and ids (of the entries the server took, of those before).
+    expect(kept).toEqual([{ trackerId: '1', date: today(), time: '07:41:07', storedIds: expect.arrayContaining([expect.any(String)]), priorIds: [] }]);
     expect(kept[0].storedIds).toHaveLength(SYMPTOM_LIST.length);
     const failed = await storedOn(today());
     await storage.setItem(failedNowKey(1), spoil(kept));
@@ -138,4 +148,54 @@ describe('a failed recording of today', () => {
     expect((await storedOn(today())).filter((l) => l.startsWith('07:41:07 '))).toEqual(failed);
   });
 
+  describe('whose answer was lost after the server stored an entry', () => {
+    let proxy: LocalServer | null = null;
+    afterEach(async () => {
+      await proxy?.close();
+      proxy = null;
+    });
+    /** The demo patient records at 07:41:07 through a proxy that lets the cough's entry reach the server and loses its answer. */
+    const loseCoughAnswer = async (day0: dayjs.Dayjs) => {
+      let lost = false;
+      proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+        if (lost || req.route !== 'POST /health-tracker/1/records' || !req.body.includes('"alias":"cough"')) return undefined;
+        lost = true;
+        return ANSWER_LOST;
+      });
+      await pointAt(proxy.apiUrl);
+      await signIn();
+      await Tracker.init(true);
+      Tracker.setActiveByUserId(1);
+      clockAt(day0, '07:41:07');
+      await expect(Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 1, notes: 'First' })).rejects.toBeTruthy();
+      expect(lost).toBe(true);
+    };
+
+    it.each([
+      ['recorded again at once', 'none'],
+      ['recorded again after a reload and the tracker opened again', 'reload'],
+      ['recorded again after a restart of the app', 'restart'],
+    ])('%s: one set for today at the later time, the stored cough taken over, not sent again', async (_road, between) => {
+      const day0 = dayjs().startOf('day');
+      await loseCoughAnswer(day0);
+      // The server holds the whole set, the cough included; the app never heard of the cough's id.
+      expect(await storedOn(today())).toHaveLength(SYMPTOM_LIST.length + 1);
+      if (between === 'reload') await Tracker.init(true);
+      if (between === 'restart') {
+        await restartApp(proxy!.apiUrl);
+        clockAt(day0, '07:41:30');
+        await Tracker.init(true);
+      }
+      if (between !== 'none') Tracker.setActiveByTrackerId(1);
+      clockAt(day0, '19:12:33');
+      server.requests.length = 0;
+      await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
+      const expected = [...SYMPTOM_LIST.map((a) => `19:12:33 ${a} ${a === 'cough' ? '2' : '0'}`), '19:12:33 notes Fixed'];
+      expect((await storedOn(today())).sort()).toEqual(expected.sort());
+      expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toEqual([]);
+      expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toHaveLength(SYMPTOM_LIST.length + 1);
+      expect(Tracker.currentByTime.filter((r) => r.date === today()).map((r) => r.time)).toEqual(['19:12:33']);
+      expect(await storage.getItem(failedNowKey(1))).toBeNull();
+    });
+  });
 });

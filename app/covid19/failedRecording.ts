@@ -18,18 +18,27 @@ interface FailedNow {
   /** The signed-in account that made it: another account's recording is never its retry. */
   accountId: number | null;
   date: string;
+  /** The attempt's time: what the server stored of it without answering carries it. Null as kept by older builds. */
+  time: string | null;
   /** Ids of the entries the server took: a reloaded copy of the tracker still holds them. */
   storedIds: Set<string>;
+  /** Ids of entries of that day and time the tracker held before the attempt: never the attempt's own. */
+  priorIds: Set<string>;
   /** The entries not sent, as held in the copy the recording was made on. */
   unsent: TrackerRecord[];
 }
 
-/** One kept failure as stored: the tracker, the day, and the ids of the entries the server took. */
+/** One kept failure as stored: the tracker, the day and time, and ids (of the entries the server took, and of those before). */
 interface KeptFailure {
   trackerId: number | string;
   date: string;
+  time: string | null;
   storedIds: (number | string)[];
+  priorIds: (number | string)[];
 }
+
+const TIME = /^\d{2}:\d{2}:\d{2}$/;
+const idsOf = (list: unknown[]) => list.map(trackerIdOf).filter((id): id is number | string => id !== null);
 
 /** The account's kept failures; anything unreadable counts as none, an unreadable item is skipped. */
 async function keptFailures(userId: number): Promise<KeptFailure[]> {
@@ -41,8 +50,11 @@ async function keptFailures(userId: number): Promise<KeptFailure[]> {
     const trackerId = trackerIdOf(item.trackerId);
     const date = calendarDay(item.date);
     if (trackerId === null || date === null || date !== item.date) continue;
-    const storedIds = item.storedIds.map(trackerIdOf).filter((id): id is number | string => id !== null);
-    out.push({ trackerId, date, storedIds });
+    // Older builds kept neither the time nor the earlier ids: such a failure is taken up by its ids alone.
+    const time = item.time === undefined ? null : typeof item.time === 'string' && TIME.test(item.time) ? item.time : undefined;
+    const priorIds = item.priorIds === undefined ? [] : Array.isArray(item.priorIds) ? idsOf(item.priorIds) : undefined;
+    if (time === undefined || priorIds === undefined) continue;
+    out.push({ trackerId, date, time, storedIds: idsOf(item.storedIds), priorIds });
   }
   return out;
 }
@@ -51,7 +63,16 @@ async function keptFailures(userId: number): Promise<KeptFailure[]> {
 async function storedFailure(userId: number | null, key: string): Promise<FailedNow | undefined> {
   if (userId === null) return undefined;
   const kept = (await keptFailures(userId)).find((f) => String(f.trackerId) === key);
-  return kept && { accountId: userId, date: kept.date, storedIds: new Set(kept.storedIds.map(String)), unsent: [] };
+  return (
+    kept && {
+      accountId: userId,
+      date: kept.date,
+      time: kept.time,
+      storedIds: new Set(kept.storedIds.map(String)),
+      priorIds: new Set(kept.priorIds.map(String)),
+      unsent: [],
+    }
+  );
 }
 
 /**
@@ -63,7 +84,7 @@ async function keepFailure(userId: number | null, key: string, failure: FailedNo
   try {
     const today = dayjs().format('YYYY-MM-DD');
     const rest = (await keptFailures(userId)).filter((f) => String(f.trackerId) !== key && f.date === today);
-    const all = failure ? [...rest, { trackerId: key, date: failure.date, storedIds: [...failure.storedIds] }] : rest;
+    const all = failure ? [...rest, { trackerId: key, date: failure.date, time: failure.time, storedIds: [...failure.storedIds], priorIds: [...failure.priorIds] }] : rest;
     if (all.length > 0) await storage.setItem(failedNowKey(userId), JSON.stringify(all));
     else await storage.removeItem(failedNowKey(userId));
   } catch (error) {
@@ -100,8 +121,12 @@ export interface NowAttempt {
 export class FailedRecordings {
   private byTracker = new Map<string, FailedNow>();
 
-  /** Adds the values recorded `now` to the tracker, as the retry of a failed recording where there is one. */
-  async record(tracker: Tracker, values: Record<string, unknown>, now: dayjs.Dayjs, account: number | null): Promise<NowAttempt> {
+  /**
+   * Adds the values recorded `now` to the tracker, as the retry of a failed recording where there is
+   * one. An entry the failed attempt sent without hearing back may still have been stored: the
+   * server's copy (`serverCopy`) is then the only witness, and what it holds is taken over, not sent again.
+   */
+  async record(tracker: Tracker, values: Record<string, unknown>, now: dayjs.Dayjs, account: number | null, serverCopy: () => Promise<Tracker | null>): Promise<NowAttempt> {
     const date = now.format('YYYY-MM-DD');
     const time = now.format('HH:mm:ss');
     const key = tracker.id === null || tracker.id === undefined ? null : String(tracker.id);
@@ -110,14 +135,31 @@ export class FailedRecordings {
     const kept = key === null || inMemory?.accountId === account ? undefined : await storedFailure(account, key);
     const failed = inMemory?.accountId === account ? inMemory : kept;
     const retried = failed && failed.date === date ? failed : undefined;
+    // Read before anything changes: when it fails, the failed attempt stays as it was.
+    const held = retried && retried.time !== null ? await serverCopy() : null;
     if (key !== null) this.byTracker.delete(key);
-    // Entries the failed attempt never sent are dropped: a retry sends its own, a forgotten attempt nothing more.
+    // Entries the failed attempt never heard back on are dropped: a retry sends its own, a forgotten attempt nothing more.
     for (const entry of inMemory?.unsent ?? []) {
       const i = tracker.records.indexOf(entry);
       if (i >= 0) tracker.records.splice(i, 1);
     }
 
-    const taken = retried ? tracker.records.filter((r) => r.id !== undefined && r.id !== null && retried.storedIds.has(String(r.id))) : [];
+    const has = (ids: Set<string>, r: TrackerRecord) => r.id !== undefined && r.id !== null && ids.has(String(r.id));
+    const taken = retried ? tracker.records.filter((r) => has(retried.storedIds, r)) : [];
+    if (retried && held) {
+      for (const there of held.records) {
+        // Stored at the failed attempt's time, yet neither among what it heard back on nor among what was there before it.
+        if (there.date !== retried.date || there.time !== retried.time || has(retried.storedIds, there) || has(retried.priorIds, there)) continue;
+        const own = tracker.records.find((r) => r.id !== undefined && r.id !== null && String(r.id) === String(there.id));
+        if (own) taken.push(own);
+        else {
+          const entry: TrackerRecord = { ...there, _touched: false };
+          tracker.records.push(entry);
+          taken.push(entry);
+        }
+      }
+    }
+    const priorIds = new Set(tracker.records.filter((r) => r.date === date && r.time === time && r.id !== undefined && r.id !== null && !taken.includes(r)).map((r) => String(r.id)));
     const entries: TrackerRecord[] = [];
     for (const [alias, value] of Object.entries(values)) {
       const name = nameOf(alias);
@@ -138,7 +180,8 @@ export class FailedRecordings {
       failed: async () => {
         if (key === null) return;
         const storedIds = new Set(entries.filter((r) => r.id !== undefined && r.id !== null).map((r) => String(r.id)));
-        const failure: FailedNow = { accountId: account, date, storedIds, unsent: entries.filter((r) => r.id === undefined || r.id === null) };
+        const unsent = entries.filter((r) => r.id === undefined || r.id === null);
+        const failure: FailedNow = { accountId: account, date, time, storedIds, priorIds, unsent };
         this.byTracker.set(key, failure);
         await keepFailure(account, key, failure);
       },
