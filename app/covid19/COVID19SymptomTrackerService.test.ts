@@ -4,6 +4,9 @@ import { webPushService } from '@/core/platform/webPushService';
 import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
+import { ANSWER_LOST, startFaultyProxy } from '@test/faultyProxy';
+import { pointAt } from '@test/harness';
+import type { LocalServer } from '@test/localServer';
 import { ALL_ZERO, PASSWORD, setUpTrackerServer, today } from '@test/trackerService';
 import {
   CONFIG_KEY,
@@ -322,6 +325,71 @@ describe('a failed save leaves the tracker sound', () => {
     await Tracker.stopTracking();
     expect(Tracker.current).toBeNull();
     expect(Tracker.trackers.map((t) => t.user_id)).toEqual([11]);
+  });
+});
+
+describe('a save whose answer was lost after the server acted, tried again', () => {
+  let proxy: LocalServer | null = null;
+  afterEach(async () => {
+    await proxy?.close();
+    proxy = null;
+  });
+  const eightDaysAgo = () => dayjs().subtract(8, 'day').format('YYYY-MM-DD');
+  const allOf = async (userId: number) =>
+    ((await APIService.get(`users/${userId}/health-tracker`, { params: { include: 'records,states' } })).data as { data: TrackerRecordSet[] }).data;
+
+  it.each([
+    [
+      "a tracker state's first save",
+      'patient@example.com',
+      /^POST \/health-tracker\/1\/states$/,
+      async () => {
+        Tracker.setActiveByUserId(1);
+        await Tracker.extendTracking();
+      },
+      async () => {
+        const [own] = await allOf(1);
+        expect(own.states.filter((st) => st.key === 'extended_tracking').map((st) => st.value)).toEqual(['true']);
+      },
+    ],
+    [
+      "an update of a day that adds an alias",
+      'patient@example.com',
+      /^POST \/health-tracker\/1\/records$/,
+      async () => {
+        Tracker.setActiveByUserId(1);
+        await Tracker.updateSymptomsForDay(eightDaysAgo(), { cough: 1 }, null);
+      },
+      async () => {
+        const [own] = await allOf(1);
+        expect(own.records.filter((r) => r.date === eightDaysAgo()).map((r) => `${r.alias} ${String(r.value)}`)).toEqual(['cough 1']);
+      },
+    ],
+    [
+      "the start of a tracker",
+      'pending@example.com',
+      /^POST \/users\/4\/health-tracker$/,
+      () => Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'contact_confirmed'),
+      async () => {
+        const all = await allOf(4);
+        expect(all.map((t) => t.states.map((st) => `${st.key} ${st.value}`))).toEqual([['type contact_confirmed']]);
+        expect(Tracker.trackers.map((t) => t.id)).toEqual([all[0].id]);
+      },
+    ],
+  ])('%s: the retry takes over what the server made and makes nothing twice', async (_what, email, lose, save, check) => {
+    let lost = false;
+    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+      if (lost || !lose.test(req.route)) return undefined;
+      lost = true;
+      return ANSWER_LOST;
+    });
+    await pointAt(proxy.apiUrl);
+    await signIn(email);
+    await Tracker.init(true);
+    await expect(save()).rejects.toBeTruthy();
+    expect(lost).toBe(true);
+    await save();
+    await check();
   });
 });
 

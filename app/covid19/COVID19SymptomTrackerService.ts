@@ -5,7 +5,7 @@ import type { LocalNotification } from '@/core/platform/pushTypes';
 import { readJson, storage } from '@/core/platform/storage';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { isRecord } from '@/core/services/errors';
+import { failureStatus, isRecord } from '@/core/services/errors';
 import { SingletonEventEmitter, type EmitterHandle, type EmitterListener } from './SingletonEventEmitter';
 import {
   createTracker,
@@ -269,16 +269,25 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     this.lastTrackerSaved = false;
     this.failedRecords = [];
     const isNew = tracker.id === null || tracker.id === undefined;
-    const saved = sent ?? (isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker));
+    let saved: Tracker;
+    try {
+      saved = sent ?? (isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker));
+    } catch (error) {
+      if (isNew && failureStatus(error) === undefined) this.unansweredStarts.add(tracker);
+      throw error;
+    }
     const trackerId = saved.id as number | string;
     tracker.id = trackerId;
     if (tracker.user_id === undefined && saved.user_id !== undefined) tracker.user_id = saved.user_id;
     this.lastTrackerSaved = true;
     if (isNew && created) await created(trackerId);
+    // The tracker's answer is the server's copy: what an earlier save sent without hearing back is taken over.
+    this.takeOverUnanswered(tracker, saved);
 
     const jobs: Promise<void>[] = [];
     for (const record of tracker.records) {
       if (record._touched !== true) continue;
+      const sentAs = isNew || record.id === undefined || record.id === null ? entryText(record) : undefined;
       jobs.push(
         saveRecord(trackerId, record).then(
           (id) => {
@@ -286,6 +295,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
             record._touched = false;
           },
           (error: unknown) => {
+            if (sentAs !== undefined && failureStatus(error) === undefined) this.unanswered.set(record, sentAs);
             this.failedRecords.push({ record, error });
             throw error;
           },
@@ -294,11 +304,18 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     }
     for (const state of tracker.states) {
       if (state._touched !== true) continue;
+      const isNewKey = state.exists !== true;
       jobs.push(
-        saveState(trackerId, state).then(() => {
-          state.exists = true;
-          state._touched = false;
-        }),
+        saveState(trackerId, state).then(
+          () => {
+            state.exists = true;
+            state._touched = false;
+          },
+          (error: unknown) => {
+            if (isNewKey && failureStatus(error) === undefined) this.unanswered.set(state, state.key);
+            throw error;
+          },
+        ),
       );
     }
     const results = await Promise.allSettled(jobs);
@@ -309,6 +326,38 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     await this.loadAllUserTrackers();
     this.service.setActiveByTrackerId(trackerId);
     this.emit('refresh', this.currentData);
+  }
+
+  /**
+   * Entries and states whose first save never heard back, with what was sent: the server may have
+   * stored them, so the next save takes over the server's copy instead of sending them again.
+   */
+  private unanswered = new WeakMap<TrackerRecord | TrackerState, string>();
+  /** New trackers whose creation never heard back: the server may have made them. */
+  private unansweredStarts = new WeakSet<Tracker>();
+
+  private takeOverUnanswered(tracker: Tracker, held: Tracker): void {
+    const known = new Set(tracker.records.filter((r) => r.id !== undefined && r.id !== null).map((r) => String(r.id)));
+    for (const record of tracker.records) {
+      const sent = this.unanswered.get(record);
+      if (sent === undefined) continue;
+      this.unanswered.delete(record);
+      if (record.id !== undefined && record.id !== null) continue;
+      // The same entry as sent, and one the app did not know of already.
+      const there = held.records.find((r) => r.id !== undefined && r.id !== null && !known.has(String(r.id)) && entryText(r) === sent);
+      if (!there) continue;
+      known.add(String(there.id));
+      record.id = there.id;
+      record._touched = entryText(record) !== sent;
+    }
+    for (const state of tracker.states) {
+      if (!this.unanswered.has(state)) continue;
+      this.unanswered.delete(state);
+      const there = held.states.find((st) => st.key === state.key);
+      if (!there || state.exists === true) continue;
+      state.exists = true;
+      state._touched = state._touched === true && there.value !== state.value;
+    }
   }
 
   /** Whether the latest save got as far as the tracker request's success. */
@@ -499,6 +548,13 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const endDay = end === null || end === undefined ? null : dayjs(end).format('YYYY-MM-DD');
     // A start whose save failed part-way is taken up again, so a retry creates no second tracker.
     const retried = me.pendingStart && me.pendingStart.patient_id === ownerId ? me.pendingStart : null;
+    if (retried && (retried.id === null || retried.id === undefined) && me.unansweredStarts.has(retried)) {
+      // The server may have made the tracker without answering: one it holds that the app did not know of is that one.
+      const known = new Set(me.availableTrackers.map((t) => String(t.id)));
+      const made = (await listTrackers(ownerId)).find((t) => t.active && t.start === retried.start && !known.has(String(t.id)));
+      if (made) retried.id = made.id;
+      me.unansweredStarts.delete(retried);
+    }
     me.currentData = retried
       ? Object.assign(retried, { start: startDay, end: endDay, active: true })
       : {
@@ -791,6 +847,11 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
       Logger.httpError(error, '[covid-19-symptom-tracker@notifyManagersIfFailed]');
     }
   }
+}
+
+/** An entry as the server tells it apart: its day, time, alias and value text. */
+function entryText(record: TrackerRecord): string {
+  return JSON.stringify([record.date, record.time ?? null, record.alias, String(record.value)]);
 }
 
 /** The stored settings; anything but a stored object counts as none. */
