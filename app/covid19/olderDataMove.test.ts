@@ -3,7 +3,7 @@ import { storage } from '@/core/platform/storage';
 import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { startFaultyProxy } from '@test/faultyProxy';
+import { ANSWER_LOST, startFaultyProxy } from '@test/faultyProxy';
 import type { LocalServer } from '@test/localServer';
 import { pointAt } from '@test/harness';
 import { PASSWORD, setUpTrackerServer, today } from '@test/trackerService';
@@ -114,6 +114,45 @@ describe('moving older device data to the server', () => {
     expect(await storage.getItem(OLDER_KEY)).toBeNull();
     expect(await storage.getItem(moveKey(4))).toBeNull();
     expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toMatchObject({ hasMigratedToAPI: true, hasCompletedIntro: true });
+  });
+
+  it.each([
+    ["the tracker's creation stored but its answer lost, once", 'answer', 1],
+    ["the tracker's creation stored but its answer lost, at every start", 'answer', Infinity],
+    ["the device unable to keep the move's tracker, once", 'device', 1],
+    ["the device unable to keep the move's tracker, at every start", 'device', Infinity],
+  ])('a move with %s leaves one tracker holding each older record once', async (_what, fault, failures) => {
+    let failed = 0;
+    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+      if (fault !== 'answer' || req.route !== 'POST /users/4/health-tracker' || failed >= failures) return undefined;
+      failed++;
+      return ANSWER_LOST;
+    });
+    const write = storage.setItem.bind(storage);
+    jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      // Once: the write of the tracker's id; at every start: every write of the move.
+      if (fault === 'device' && key === moveKey(4) && failed < failures && (failures > 1 || value.includes('"trackerId"'))) {
+        failed++;
+        throw new Error('The device storage is full');
+      }
+      await write(key, value);
+    });
+    await pointAt(proxy.apiUrl);
+    await signIn('pending@example.com');
+    await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
+    for (let start = 1; start <= 3; start++) {
+      if (start > 1) await restart();
+      await Tracker.init(true).catch(() => undefined);
+    }
+    expect(failed).toBeGreaterThan(0);
+    await restart();
+    await Tracker.init(true);
+    const [only, ...more] = await trackersOf4();
+    expect(more).toEqual([]);
+    expect(movedRecords(only)).toEqual([...MOVED].sort());
+    expect(only.states.map((st) => st.key).sort()).toEqual(['type', 'visitedDoctor']);
+    expect(await storage.getItem(OLDER_KEY)).toBeNull();
+    expect(await storage.getItem(moveKey(4))).toBeNull();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { readJson, storage } from '@/core/platform/storage';
 import { Logger } from '@/core/services/Logger';
 import { bodyErrors, failureStatus, isRecord } from '@/core/services/errors';
-import { trackerIdOf, updateTracker, type Tracker, type TrackerRecord, type TrackerState } from './trackerApi';
+import { listTrackers, trackerIdOf, updateTracker, type Tracker, type TrackerRecord, type TrackerState } from './trackerApi';
 import { RECORD_NAMES } from './symptomNames';
 
 // The move of tracker data that older app versions kept on the device to the server, once.
@@ -85,10 +85,47 @@ export function olderTracker(data: Record<string, unknown>, tracking: Record<str
   };
 }
 
-/** The tracker a move of this account's older data goes into, or null; anything unreadable counts as none. */
-async function storedMove(userId: number): Promise<number | string | null> {
+/**
+ * A move under way as kept on the device: the tracker it moves into once the server answered, and
+ * the ids of the trackers the user had before it asked for one (to tell that tracker if no answer came).
+ */
+interface KeptMove {
+  trackerId: number | string | null;
+  before: string[] | null;
+}
+
+/** The account's move under way; anything unreadable counts as none. Older builds kept only `trackerId`. */
+async function storedMove(userId: number): Promise<KeptMove> {
   const stored = await readJson(moveKey(userId));
-  return isRecord(stored) ? trackerIdOf(stored.trackerId) : null;
+  if (!isRecord(stored)) return { trackerId: null, before: null };
+  const before = Array.isArray(stored.before) ? stored.before.map(trackerIdOf).filter((id) => id !== null).map(String) : null;
+  return { trackerId: trackerIdOf(stored.trackerId), before };
+}
+
+/** Keeps the move on the device. A device that cannot is no reason to stop a move the server can finish. */
+async function keepMove(userId: number, move: KeptMove): Promise<void> {
+  try {
+    await storage.setItem(moveKey(userId), JSON.stringify(move.trackerId === null ? { before: move.before } : move));
+  } catch (error) {
+    Logger.warning(MIGRATION_TAG, 'The move could not be kept on this device');
+    Logger.error(error);
+  }
+}
+
+/** Notes the user's trackers before the move asks for one of its own. */
+async function keepTrackersBefore(userId: number): Promise<string[]> {
+  const before = (await listTrackers(userId)).map((t) => String(t.id));
+  await keepMove(userId, { trackerId: null, before });
+  return before;
+}
+
+/**
+ * The tracker a creation that never heard back may have made: one the user holds now that was not
+ * there before, active, over the move's window.
+ */
+async function madeWithoutAnswer(userId: number, tracker: Tracker, before: string[]): Promise<number | string | null> {
+  const made = (await listTrackers(userId)).find((t) => !before.includes(String(t.id)) && t.active && t.start === tracker.start && (t.end ?? null) === (tracker.end ?? null));
+  return made?.id ?? null;
 }
 
 // The same entry of older data as the server holds it: whole-day entries compare by day, alias and value text.
@@ -128,7 +165,14 @@ function unmovedEntry(record: TrackerRecord, error: unknown): Record<string, unk
  * lacks. Entries the server refuses as invalid are kept on the device beside it and the move ends.
  */
 export async function moveOlderTracker(saver: MoveSaver, tracker: Tracker, userId: number): Promise<void> {
-  const movedTo = await storedMove(userId);
+  const kept = await storedMove(userId);
+  let before = kept.before;
+  let movedTo = kept.trackerId;
+  if (movedTo === null && before !== null) {
+    movedTo = await madeWithoutAnswer(userId, tracker, before);
+    if (movedTo !== null) await keepMove(userId, { trackerId: movedTo, before });
+  }
+  if (movedTo === null && before === null) before = await keepTrackersBefore(userId);
   // The answer to the resumed tracker's update: the save that follows does not send it again.
   let held: Tracker | undefined;
   if (movedTo !== null) {
@@ -141,10 +185,10 @@ export async function moveOlderTracker(saver: MoveSaver, tracker: Tracker, userI
       // That tracker is gone (or was never this account's): the move starts afresh.
       Logger.info(MIGRATION_TAG, 'Moved Tracker Not Found');
       tracker.id = null;
-      await storage.removeItem(moveKey(userId));
+      before = await keepTrackersBefore(userId);
     }
   }
-  const remember = (id: number | string) => storage.setItem(moveKey(userId), JSON.stringify({ trackerId: id }));
+  const remember = (id: number | string) => keepMove(userId, { trackerId: id, before });
   try {
     await saver.saveAs(userId, tracker, remember, held);
   } catch (error) {
