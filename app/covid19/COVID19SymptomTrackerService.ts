@@ -364,7 +364,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   lastTrackerSaved = false;
   /** The record entries the latest save could not send, with the failures. */
   private failedRecords: { record: TrackerRecord; error: unknown }[] = [];
-  /** Older entries the server refused during a move, not yet told to the patient. */
+  /** How many older entries a move left on the device, as kept there, not yet told to the patient. */
   private unmovedToTell = 0;
 
   override get service(): typeof COVID19SymptomTrackerService {
@@ -405,7 +405,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
         {
           saveAs: (owner, tracker, created, sent) => this.saveOlderTracker(owner, tracker, created, sent),
           lastSave: () => ({ trackerSaved: this.lastTrackerSaved, failedRecords: this.failedRecords }),
-          refused: (count) => (this.unmovedToTell += count),
+          refused: (count) => (this.unmovedToTell = count),
         },
         olderTracker(data, data.trackingData, userId),
         userId,

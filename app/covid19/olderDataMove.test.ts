@@ -204,6 +204,30 @@ describe('moving older device data to the server', () => {
     expect(lines(/^POST/)).toEqual([]);
   });
 
+  it('an older entry refused, then the follow-up save failed and tried again in the same run: the patient hears of the one entry kept', async () => {
+    let failed = false;
+    // The save that goes on without the refused entry fails once.
+    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+      if (failed || !/^PATCH \/users\/4\/health-tracker\/\d+$/.test(req.route)) return undefined;
+      failed = true;
+      return { status: 503, body: { message: 'Service Unavailable' } };
+    });
+    await pointAt(proxy.apiUrl);
+    await signIn('pending@example.com');
+    const odd = structuredClone(oldData);
+    (odd.trackingData.data[0] as Record<string, unknown>).notes = 'x'.repeat(2001);
+    await storage.setItem(OLDER_KEY, JSON.stringify(odd));
+    await expect(Tracker.init(true)).rejects.toMatchObject({ response: { status: 503 } });
+    // "Try Again": the same run, the same service.
+    await Tracker.init(true);
+    expect(JSON.parse((await storage.getItem(unmovedKey(4)))!)).toHaveLength(1);
+    expect(Tracker.takeUnmovedCount()).toBe(1);
+    expect(Tracker.takeUnmovedCount()).toBe(0);
+    const [only, ...more] = await trackersOf4();
+    expect(more).toEqual([]);
+    expect(movedRecords(only)).toEqual(MOVED.filter((r) => !r.endsWith(' notes Day one')).sort());
+  });
+
   it("moves the older data of a second account signed in after a sign-out, at the first try, into one tracker", async () => {
     await signIn();
     await Tracker.init(true);

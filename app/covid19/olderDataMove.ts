@@ -31,7 +31,7 @@ export interface MoveSaver {
   saveAs(userId: number, tracker: Tracker, created: (trackerId: number | string) => Promise<void>, sent?: Tracker): Promise<void>;
   /** How the latest save ended: whether the tracker request succeeded, and the record entries it could not send. */
   lastSave(): { trackerSaved: boolean; failedRecords: readonly { record: TrackerRecord; error: unknown }[] };
-  /** Hears of older entries the server refused, which stay on the device, for the patient to be told. */
+  /** Hears how many older entries the server refused stay on the device now, for the patient to be told. */
   refused(count: number): void;
 }
 
@@ -154,9 +154,18 @@ function isInvalid(error: unknown): boolean {
   return failureStatus(error) === 422 && Object.keys(bodyErrors(error)).length > 0;
 }
 
-function unmovedEntry(record: TrackerRecord, error: unknown): Record<string, unknown> {
+type UnmovedEntry = Pick<TrackerRecord, 'date' | 'time' | 'alias' | 'name' | 'value'> & { errors: unknown[] };
+
+function unmovedEntry(record: TrackerRecord, error: unknown): UnmovedEntry {
   const { date, time, alias, name, value } = record;
   return { date, time, alias, name, value, errors: Object.values(bodyErrors(error)).flat() };
+}
+
+/** The older entries the device keeps unmoved; anything unreadable counts as none. */
+async function storedUnmoved(userId: number): Promise<UnmovedEntry[]> {
+  const stored = await readJson(unmovedKey(userId));
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((e): e is UnmovedEntry => isRecord(e) && typeof e.date === 'string' && typeof e.alias === 'string' && Array.isArray(e.errors));
 }
 
 /**
@@ -196,9 +205,13 @@ export async function moveOlderTracker(saver: MoveSaver, tracker: Tracker, userI
     // Only a move whose sole failures are refusals of invalid entries can end now; any other is retried later.
     const onlyInvalid = failed.length > 0 && failed.every((f) => isInvalid(f.error)) && !tracker.states.some((s) => s._touched === true);
     if (!trackerSaved || !onlyInvalid) throw error;
-    await storage.setItem(unmovedKey(userId), JSON.stringify(failed.map(({ record, error: why }) => unmovedEntry(record, why))));
+    // A refusal met again on a later try is the same entry: the device keeps it once.
+    const kept = await storedUnmoved(userId);
+    const fresh = failed.map(({ record, error: why }) => unmovedEntry(record, why)).filter((entry) => !kept.some((k) => sameEntry(k, entry)));
+    const unmoved = [...kept, ...fresh];
+    await storage.setItem(unmovedKey(userId), JSON.stringify(unmoved));
     Logger.warning(MIGRATION_TAG, `${failed.length} older entries were refused by the server and stay on this device`);
-    saver.refused(failed.length);
+    saver.refused(unmoved.length);
     tracker.records = tracker.records.filter((r) => !failed.some((f) => f.record === r));
     await saver.saveAs(userId, tracker, remember);
   }
