@@ -110,6 +110,64 @@ test("today's entry whose save failed part-way, the page reloaded and recorded a
   expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_failed_now@1'))).toBeNull();
 });
 
+/** Today's entries of the demo patient's tracker as the server holds them, "time alias". */
+async function storedToday(page: Page): Promise<string[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '{}').token as string);
+  const res = await page.request.get('/api/users/1/health-tracker?include=records&filter[active]=true', { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBe(true);
+  const [own] = ((await res.json()) as { data: { records: { date: string; time: string | null; alias: string }[] }[] }).data;
+  const day = dayjs().format('YYYY-MM-DD');
+  return own.records.filter((r) => r.date === day).map((r) => `${r.time} ${r.alias}`);
+}
+
+for (const reload of [false, true]) {
+  test(`today's entry whose cough was stored but its answer lost, ${reload ? 'the page reloaded and ' : ''}recorded again later, is one set at the later time`, async ({ page }) => {
+    await signInAs(page, DEMO.email);
+    await openTracker(page);
+    await viewOwn(page);
+    await button(page, 'ADD').click();
+    // The cough's entry reaches the server and is stored; its answer never comes back.
+    let lost = false;
+    await page.route(
+      (url) => url.pathname === '/api/health-tracker/1/records',
+      async (route) => {
+        if (lost || route.request().method() !== 'POST' || !/"alias":"cough"/.test(route.request().postData() ?? '')) return route.fallback();
+        lost = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+    );
+    await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
+    await button(page, 'Submit').click();
+    await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();
+    // All fifteen are stored, the cough among them.
+    expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+    const failedBy = await page.evaluate(() => Math.floor(Date.now() / 1000));
+    if (reload) {
+      await page.reload();
+      await expectDashboard(page);
+      await openTracker(page);
+      await viewOwn(page);
+    } else {
+      await button(page, 'Back').click();
+      await expect(landing(page)).toBeVisible();
+    }
+
+    await page.waitForFunction((by) => Math.floor(Date.now() / 1000) > by, failedBy);
+    await button(page, 'ADD').click();
+    await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
+    await button(page, 'Submit').click();
+    await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
+    // Nothing sent twice: the fifteen stored entries, the lost cough included, take the later time and values.
+    expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+    expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(15);
+    const today = await storedToday(page);
+    expect(today).toHaveLength(15);
+    expect(new Set(today.map((l) => l.split(' ')[0])).size).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_failed_now@1'))).toBeNull();
+  });
+}
+
 test('"+ Add To My Health Tracker" whose save failed, retried after the dashboard\'s pass reloaded the tracker, adds the records before it marks the visit', async ({ page }) => {
   await signInAs(page, DEMO.email);
   await openTracker(page);
