@@ -172,6 +172,37 @@ describe('a failed recording of today', () => {
     };
 
     it.each([
+      ['at once', false],
+      ['after a restart of the app', true],
+    ])('a set saved earlier at the very same second is not taken for what the lost answer stored, %s', async (_road, restart) => {
+      const day0 = dayjs().startOf('day');
+      let lost = false;
+      proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+        if (lost || req.route !== 'POST /health-tracker/1/records' || !req.body.includes('"value":2') || !req.body.includes('"alias":"cough"')) return undefined;
+        lost = true;
+        return ANSWER_LOST;
+      });
+      await pointAt(proxy.apiUrl);
+      await signIn();
+      await Tracker.init(true);
+      Tracker.setActiveByUserId(1);
+      clockAt(day0, '07:41:07');
+      await Tracker.trackSymptomsForNow({ ...ALL_ZERO, notes: 'Earlier' });
+      // A second recording within the same second; its severe cough is stored but not answered.
+      await expect(Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Later' })).rejects.toBeTruthy();
+      if (restart) {
+        await restartApp(proxy.apiUrl);
+        await Tracker.init(true);
+        Tracker.setActiveByTrackerId(1);
+      }
+      clockAt(day0, '19:12:33');
+      await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
+      const earlier = [...SYMPTOM_LIST.map((a) => `07:41:07 ${a} 0`), '07:41:07 notes Earlier'];
+      const later = [...SYMPTOM_LIST.map((a) => `19:12:33 ${a} ${a === 'cough' ? '2' : '0'}`), '19:12:33 notes Fixed'];
+      expect((await storedOn(today())).sort()).toEqual([...earlier, ...later].sort());
+    });
+
+    it.each([
       ['recorded again at once', 'none'],
       ['recorded again after a reload and the tracker opened again', 'reload'],
       ['recorded again after a restart of the app', 'restart'],
