@@ -31,6 +31,7 @@ import { calendarDay } from './trackerDays';
 import { FailedRecordings, FAILED_NOW_KEY_PREFIX, failedNowKey } from './failedRecording';
 import {
   endMove,
+  type KeptMove,
   MIGRATION_TAG,
   MOVE_KEY_PREFIX,
   moveKey,
@@ -158,6 +159,8 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   pendingStart: Tracker | null = null;
   /** The owner to save under when it is not the current user (the migrated tracker). */
   private saveOwner: number | null = null;
+  /** Moves of older data under way this run, by account. */
+  private olderMoves = new Map<number, KeptMove>();
   /** Recordings of now whose save failed, by tracker: the retry takes their entries over. */
   private failedNow = new FailedRecordings();
 
@@ -406,6 +409,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
           saveAs: (owner, tracker, created, sent) => this.saveOlderTracker(owner, tracker, created, sent),
           lastSave: () => ({ trackerSaved: this.lastTrackerSaved, failedRecords: this.failedRecords }),
           refused: (count) => (this.unmovedToTell = count),
+          moves: this.olderMoves,
         },
         olderTracker(data, data.trackingData, userId),
         userId,
@@ -418,7 +422,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     config.hasCompletedIntro = data.hasCompletedIntro === true;
     await storage.setItem(CONFIG_KEY, JSON.stringify(config));
     // Last: until the move is marked done, a restart must still find its tracker.
-    if (userId !== null) await endMove(userId);
+    if (userId !== null) await endMove(userId, this.olderMoves);
   }
 
   private async saveOlderTracker(userId: number, tracker: Tracker, created: (trackerId: number | string) => Promise<void>, sent?: Tracker): Promise<void> {

@@ -204,6 +204,29 @@ describe('moving older device data to the server', () => {
     expect(lines(/^POST/)).toEqual([]);
   });
 
+  it("a device that cannot keep the move at all, and a record's save failed: \"Try Again\" in the same run goes on into the tracker held in memory", async () => {
+    let failed = false;
+    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+      if (failed || !/^POST \/health-tracker\/\d+\/records$/.test(req.route) || !req.body.includes('"fever"')) return undefined;
+      failed = true;
+      return { status: 503, body: { message: 'Service Unavailable' } };
+    });
+    const write = storage.setItem.bind(storage);
+    jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === moveKey(4)) throw new Error('The device storage is full');
+      await write(key, value);
+    });
+    await pointAt(proxy.apiUrl);
+    await signIn('pending@example.com');
+    await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
+    await expect(Tracker.init(true)).rejects.toMatchObject({ response: { status: 503 } });
+    await Tracker.init(true);
+    const [only, ...more] = await trackersOf4();
+    expect(more).toEqual([]);
+    expect(movedRecords(only)).toEqual([...MOVED].sort());
+    expect(await storage.getItem(OLDER_KEY)).toBeNull();
+  });
+
   it('an older entry refused, then the follow-up save failed and tried again in the same run: the patient hears of the one entry kept', async () => {
     let failed = false;
     // The save that goes on without the refused entry fails once.

@@ -33,6 +33,8 @@ export interface MoveSaver {
   lastSave(): { trackerSaved: boolean; failedRecords: readonly { record: TrackerRecord; error: unknown }[] };
   /** Hears how many older entries the server refused stay on the device now, for the patient to be told. */
   refused(count: number): void;
+  /** The moves under way this run, by account, as also kept on the device: memory stands in for a device that could not keep them. */
+  readonly moves: Map<number, KeptMove>;
 }
 
 /** A value as a state's text: structured values as JSON. */
@@ -89,13 +91,15 @@ export function olderTracker(data: Record<string, unknown>, tracking: Record<str
  * A move under way as kept on the device: the tracker it moves into once the server answered, and
  * the ids of the trackers the user had before it asked for one (to tell that tracker if no answer came).
  */
-interface KeptMove {
+export interface KeptMove {
   trackerId: number | string | null;
   before: string[] | null;
 }
 
 /** The account's move under way; anything unreadable counts as none. Older builds kept only `trackerId`. */
-async function storedMove(userId: number): Promise<KeptMove> {
+async function storedMove(userId: number, moves: Map<number, KeptMove>): Promise<KeptMove> {
+  const held = moves.get(userId);
+  if (held) return held;
   const stored = await readJson(moveKey(userId));
   if (!isRecord(stored)) return { trackerId: null, before: null };
   const before = Array.isArray(stored.before) ? stored.before.map(trackerIdOf).filter((id) => id !== null).map(String) : null;
@@ -103,7 +107,8 @@ async function storedMove(userId: number): Promise<KeptMove> {
 }
 
 /** Keeps the move on the device. A device that cannot is no reason to stop a move the server can finish. */
-async function keepMove(userId: number, move: KeptMove): Promise<void> {
+async function keepMove(userId: number, move: KeptMove, moves: Map<number, KeptMove>): Promise<void> {
+  moves.set(userId, move);
   try {
     await storage.setItem(moveKey(userId), JSON.stringify(move.trackerId === null ? { before: move.before } : move));
   } catch (error) {
@@ -113,9 +118,9 @@ async function keepMove(userId: number, move: KeptMove): Promise<void> {
 }
 
 /** Notes the user's trackers before the move asks for one of its own. */
-async function keepTrackersBefore(userId: number): Promise<string[]> {
+async function keepTrackersBefore(userId: number, moves: Map<number, KeptMove>): Promise<string[]> {
   const before = (await listTrackers(userId)).map((t) => String(t.id));
-  await keepMove(userId, { trackerId: null, before });
+  await keepMove(userId, { trackerId: null, before }, moves);
   return before;
 }
 
@@ -174,14 +179,15 @@ async function storedUnmoved(userId: number): Promise<UnmovedEntry[]> {
  * lacks. Entries the server refuses as invalid are kept on the device beside it and the move ends.
  */
 export async function moveOlderTracker(saver: MoveSaver, tracker: Tracker, userId: number): Promise<void> {
-  const kept = await storedMove(userId);
+  const { moves } = saver;
+  const kept = await storedMove(userId, moves);
   let before = kept.before;
   let movedTo = kept.trackerId;
   if (movedTo === null && before !== null) {
     movedTo = await madeWithoutAnswer(userId, tracker, before);
-    if (movedTo !== null) await keepMove(userId, { trackerId: movedTo, before });
+    if (movedTo !== null) await keepMove(userId, { trackerId: movedTo, before }, moves);
   }
-  if (movedTo === null && before === null) before = await keepTrackersBefore(userId);
+  if (movedTo === null && before === null) before = await keepTrackersBefore(userId, moves);
   // The answer to the resumed tracker's update: the save that follows does not send it again.
   let held: Tracker | undefined;
   if (movedTo !== null) {
@@ -194,10 +200,10 @@ export async function moveOlderTracker(saver: MoveSaver, tracker: Tracker, userI
       // That tracker is gone (or was never this account's): the move starts afresh.
       Logger.info(MIGRATION_TAG, 'Moved Tracker Not Found');
       tracker.id = null;
-      before = await keepTrackersBefore(userId);
+      before = await keepTrackersBefore(userId, moves);
     }
   }
-  const remember = (id: number | string) => keepMove(userId, { trackerId: id, before });
+  const remember = (id: number | string) => keepMove(userId, { trackerId: id, before }, moves);
   try {
     await saver.saveAs(userId, tracker, remember, held);
   } catch (error) {
@@ -218,6 +224,7 @@ export async function moveOlderTracker(saver: MoveSaver, tracker: Tracker, userI
 }
 
 /** Marks the move done: until then, a restart must still find its tracker. */
-export async function endMove(userId: number): Promise<void> {
+export async function endMove(userId: number, moves: Map<number, KeptMove>): Promise<void> {
+  moves.delete(userId);
   await storage.removeItem(moveKey(userId));
 }
