@@ -227,6 +227,20 @@ describe('moving older device data to the server', () => {
     expect(await storage.getItem(OLDER_KEY)).toBeNull();
   });
 
+  it('a move kept as older builds kept it (the tracker id alone) goes on into that tracker', async () => {
+    await signIn('pending@example.com');
+    const { start, end } = oldData.trackingData;
+    const made = (await APIService.post('users/4/health-tracker', { condition: 'covid_19', start, end, active: true })).data as { id: number };
+    await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
+    await storage.setItem(moveKey(4), JSON.stringify({ trackerId: made.id }));
+    await Tracker.init(true);
+    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toEqual([]);
+    const [only, ...more] = await trackersOf4();
+    expect(more).toEqual([]);
+    expect(only.id).toBe(made.id);
+    expect(movedRecords(only)).toEqual([...MOVED].sort());
+  });
+
   it('an older entry refused, then the follow-up save failed and tried again in the same run: the patient hears of the one entry kept', async () => {
     let failed = false;
     // The save that goes on without the refused entry fails once.
