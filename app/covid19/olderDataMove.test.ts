@@ -233,6 +233,7 @@ describe('moving older device data to the server', () => {
     const made = (await APIService.post('users/4/health-tracker', { condition: 'covid_19', start, end, active: true })).data as { id: number };
     await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
     await storage.setItem(moveKey(4), JSON.stringify({ trackerId: made.id }));
+    server.requests.length = 0;
     await Tracker.init(true);
     expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toEqual([]);
     const [only, ...more] = await trackersOf4();
