@@ -110,6 +110,64 @@ test("today's entry whose save failed part-way, the page reloaded and recorded a
   expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_failed_now@1'))).toBeNull();
 });
 
+/** Today's entries of the demo patient's tracker as the server holds them, "time alias". */
+async function storedToday(page: Page): Promise<string[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '{}').token as string);
+  const res = await page.request.get('/api/users/1/health-tracker?include=records&filter[active]=true', { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBe(true);
+  const [own] = ((await res.json()) as { data: { records: { date: string; time: string | null; alias: string }[] }[] }).data;
+  const day = dayjs().format('YYYY-MM-DD');
+  return own.records.filter((r) => r.date === day).map((r) => `${r.time} ${r.alias}`);
+}
+
+for (const reload of [false, true]) {
+  test(`today's entry whose cough was stored but its answer lost, ${reload ? 'the page reloaded and ' : ''}recorded again later, is one set at the later time`, async ({ page }) => {
+    await signInAs(page, DEMO.email);
+    await openTracker(page);
+    await viewOwn(page);
+    await button(page, 'ADD').click();
+    // The cough's entry reaches the server and is stored; its answer never comes back.
+    let lost = false;
+    await page.route(
+      (url) => url.pathname === '/api/health-tracker/1/records',
+      async (route) => {
+        if (lost || route.request().method() !== 'POST' || !/"alias":"cough"/.test(route.request().postData() ?? '')) return route.fallback();
+        lost = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+    );
+    await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
+    await button(page, 'Submit').click();
+    await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();
+    // All fifteen are stored, the cough among them.
+    expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+    const failedBy = await page.evaluate(() => Math.floor(Date.now() / 1000));
+    if (reload) {
+      await page.reload();
+      await expectDashboard(page);
+      await openTracker(page);
+      await viewOwn(page);
+    } else {
+      await button(page, 'Back').click();
+      await expect(landing(page)).toBeVisible();
+    }
+
+    await page.waitForFunction((by) => Math.floor(Date.now() / 1000) > by, failedBy);
+    await button(page, 'ADD').click();
+    await page.getByRole('radio', { name: 'Have you been COUGHING today? Severe' }).filter(visible).click();
+    await button(page, 'Submit').click();
+    await expect(page.getByText(/You have tracked SEVERE symptoms/).filter(visible)).toBeVisible();
+    // Nothing sent twice: the fifteen stored entries, the lost cough included, take the later time and values.
+    expect(await logLines(page, /^POST \/api\/health-tracker\/1\/records 201$/)).toHaveLength(15);
+    expect(await logLines(page, /^PATCH \/api\/health-tracker\/1\/records\/\d+ 200$/)).toHaveLength(15);
+    const today = await storedToday(page);
+    expect(today).toHaveLength(15);
+    expect(new Set(today.map((l) => l.split(' ')[0])).size).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_failed_now@1'))).toBeNull();
+  });
+}
+
 test('"+ Add To My Health Tracker" whose save failed, retried after the dashboard\'s pass reloaded the tracker, adds the records before it marks the visit', async ({ page }) => {
   await signInAs(page, DEMO.email);
   await openTracker(page);
@@ -166,4 +224,65 @@ test('older device data of a second account, signed in after a sign-out without 
   expect(await logLines(page, /^POST \/api\/users\/6\/health-tracker\S* 201$/)).toHaveLength(1);
   expect(await logLines(page, /^POST \/api\/health-tracker\/\d+\/records 201$/)).toHaveLength(2);
   expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_tracked_records@6'))).toBeNull();
+});
+
+test.describe('older device data whose move was cut short, then "Try Again"', () => {
+  const start = dayjs().subtract(3, 'day').format('YYYY-MM-DD');
+  const olderData = (notes: string) => ({
+    trackingData: { start, end: dayjs().add(11, 'day').format('YYYY-MM-DD'), type: 'contact_suspected', data: [{ date: start, notes, symptoms: { cough: 1 } }] },
+    hasCompletedIntro: true,
+  });
+
+  /** What an older app version left on the device for delete-me@example.com, who has no tracker; then her sign-in. */
+  async function signInWithOlderData(page: Page, notes: string): Promise<void> {
+    await page.goto('/');
+    await page.evaluate((text) => localStorage.setItem('covid_19_symptom_tracker_tracked_records@6', text), JSON.stringify(olderData(notes)));
+    await signIn(page, 'delete-me@example.com');
+    await expectDashboard(page);
+  }
+
+  async function tryAgain(page: Page): Promise<void> {
+    await expect(page.getByText(/The symptom tracker could not be loaded/).filter(visible)).toBeVisible();
+    await button(page, 'Try Again').click();
+    await expect(trackerList(page)).toBeVisible();
+  }
+
+  async function trackersOf6(page: Page): Promise<{ records: { alias: string }[] }[]> {
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '{}').token as string);
+    const res = await page.request.get('/api/users/6/health-tracker?include=records', { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { data: { records: { alias: string }[] }[] }).data;
+  }
+
+  test("the tracker's creation stored but its answer lost: the retry moves into that tracker, not a second one", async ({ page }) => {
+    await signInWithOlderData(page, 'First day');
+    let lost = false;
+    await page.route(
+      (url) => url.pathname === '/api/users/6/health-tracker',
+      async (route) => {
+        if (lost || route.request().method() !== 'POST') return route.fallback();
+        lost = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+    );
+    await openTracker(page);
+    await tryAgain(page);
+    expect(await logLines(page, /^POST \/api\/users\/6\/health-tracker\S* 201$/)).toHaveLength(1);
+    const all = await trackersOf6(page);
+    expect(all.map((t) => t.records.map((r) => r.alias).sort())).toEqual([['cough', 'notes']]);
+    expect(await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_tracked_records@6'))).toBeNull();
+  });
+
+  test('an older entry refused, then the save after it failed: after "Try Again" the patient hears of the one entry kept', async ({ page }) => {
+    await signInWithOlderData(page, 'x'.repeat(2001));
+    await failOnce(page, 'PATCH', /^\/api\/users\/6\/health-tracker\/\d+$/);
+    await openTracker(page);
+    await tryAgain(page);
+    await expect(page.getByText('1 entry from an older version of the app could not be saved to your tracker. It stays on this device.')).toBeVisible();
+    const all = await trackersOf6(page);
+    expect(all.map((t) => t.records.map((r) => r.alias))).toEqual([['cough']]);
+    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('covid_19_symptom_tracker_unmoved_records@6'))) ?? '[]') as unknown[];
+    expect(kept).toHaveLength(1);
+  });
 });

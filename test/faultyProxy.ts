@@ -1,16 +1,26 @@
 import http from 'node:http';
 import { startServer, type Answer, type LocalServer, type RecordedRequest } from './localServer';
 
-/** What the proxy does with one request: undefined passes it on, an answer replaces the server's, null drops the connection. */
-export type Fault = (request: RecordedRequest) => Answer | null | undefined;
+/** Passes the request on, waits for the server's answer, then drops the connection without answering. */
+export const ANSWER_LOST = 'answer lost';
+
+/**
+ * What the proxy does with one request: undefined passes it on, an answer replaces the server's,
+ * null drops the connection before the server sees it, ANSWER_LOST drops it after the server acted.
+ */
+export type Fault = (request: RecordedRequest) => Answer | null | undefined | typeof ANSWER_LOST;
 
 /**
  * A tiny server in front of a real API (`target` ends in "/api/"): it passes every request on
  * and hands back the answer, except those `fault` takes, so a test can break one request of many.
  */
 export async function startFaultyProxy(target: string, fault: Fault): Promise<LocalServer> {
-  return startServer((request) => {
+  return startServer(async (request) => {
     const own = fault(request);
+    if (own === ANSWER_LOST) {
+      await forward(target, request);
+      return null;
+    }
     return own === undefined ? forward(target, request) : own;
   });
 }

@@ -4,48 +4,29 @@ import { webPushService } from '@/core/platform/webPushService';
 import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { startFaultyProxy } from '@test/faultyProxy';
-import { pointAt, setUpDevServer } from '@test/harness';
+import { ANSWER_LOST, startFaultyProxy } from '@test/faultyProxy';
+import { pointAt } from '@test/harness';
 import type { LocalServer } from '@test/localServer';
+import { ALL_ZERO, PASSWORD, setUpTrackerServer, today } from '@test/trackerService';
 import {
   CONFIG_KEY,
   COVID19SymptomTrackerService as Tracker,
   DAILY_STATUSES,
-  failedNowKey,
-  moveKey,
-  OLD_DATA_KEY_PREFIX,
   REMINDER_ID,
-  SYMPTOM_LIST,
   type Tracker as TrackerRecordSet,
   type TrackerRecord,
-  unmovedKey,
 } from './COVID19SymptomTrackerService';
 
 // The web twin of local notifications keeps what is scheduled in memory, as a phone's system would.
 jest.mock('@/core/platform/localNotifications', () => jest.requireActual('@/core/platform/localNotifications.web'));
 
-const PASSWORD = 'Quenara#2026';
-const server = setUpDevServer();
-const lines = (pattern: RegExp) => server.requests.map((l) => decodeURIComponent(l)).filter((l) => pattern.test(l));
-const today = () => dayjs().format('YYYY-MM-DD');
-const ALL_ZERO = Object.fromEntries(SYMPTOM_LIST.map((s) => [s, 0]));
-
-async function signIn(email = 'patient@example.com'): Promise<void> {
-  await UserService.login({ email, password: PASSWORD });
-  Tracker.destroy();
-  server.requests.length = 0;
-}
+const { server, lines, signIn, serverTracker } = setUpTrackerServer();
 
 beforeEach(() => {
   webPushService.channels.splice(0);
   webPushService.scheduled.splice(0);
   webPushService.channels.push({ id: 'reminder', name: 'Reminders Channel' });
 });
-
-async function serverTracker(userId: number): Promise<TrackerRecordSet | null> {
-  const body = (await APIService.get(`users/${userId}/health-tracker`, { params: { include: 'records,states', 'filter[active]': 'true' } })).data as { data: TrackerRecordSet[] };
-  return body.data[0] ?? null;
-}
 
 describe('loading', () => {
   it('loads the patient and the managed dependants with their trackers, reporting each step', async () => {
@@ -291,143 +272,6 @@ describe('a failed save leaves the tracker sound', () => {
     expect(stored.map((r) => r.alias).sort()).toEqual(['cough', 'notes']);
   });
 
-  // Only the clock is frozen: the requests to the devserver still need real timers.
-  const REAL_TIMERS = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
-  /** Sets the device's clock to the time on the day `days` after `day0`. */
-  const clockAt = (day0: dayjs.Dayjs, time: string, days = 0) => {
-    const [h, m, sec] = time.split(':').map(Number);
-    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now: day0.add(days, 'day').hour(h).minute(m).second(sec).toDate() });
-  };
-  afterEach(() => jest.useRealTimers());
-  /** What the server holds of the tracker on the day, as "time alias value". */
-  const storedOn = async (day: string) =>
-    (await serverTracker(1))!.records.filter((r) => r.date === day).map((r) => `${r.time} ${r.alias} ${String(r.value)}`);
-  const FAILING_NOTE = { ...ALL_ZERO, cough: 1, notes: ['not', 'text'] };
-  /** The demo patient records at `time` of `day0`; the server refuses her note, the other entries go through. */
-  const failRecordingAt = async (day0: dayjs.Dayjs, time: string) => {
-    await signIn();
-    await Tracker.init(true);
-    Tracker.setActiveByUserId(1);
-    clockAt(day0, time);
-    await expect(Tracker.trackSymptomsForNow(FAILING_NOTE)).rejects.toMatchObject({ response: { status: 422 } });
-  };
-
-  it.each([
-    ['retried at once, after a re-edit', false, '07:41:07', 1],
-    ['retried after a reload and the tracker opened again, after a re-edit', true, '07:41:07', 1],
-    ['followed by a new recording in the evening after a reload', true, '19:12:33', SYMPTOM_LIST.length],
-  ])("today's recording whose save failed part-way, %s, updates the failed attempt: one row for today, at the time of the save that went through", async (_road, reload, retryAt, patches) => {
-    const day0 = dayjs().startOf('day');
-    await failRecordingAt(day0, '07:41:07');
-    if (reload) {
-      await Tracker.init(true);
-      Tracker.setActiveByTrackerId(1);
-    }
-    clockAt(day0, retryAt);
-    server.requests.length = 0;
-    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
-    expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toEqual(['POST /api/health-tracker/1/records 201']);
-    // The cough's new value, and the new time of every entry the failed attempt stored.
-    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toHaveLength(patches);
-    const expected = [...SYMPTOM_LIST.map((a) => `${retryAt} ${a} ${a === 'cough' ? '2' : '0'}`), `${retryAt} notes Fixed`];
-    expect((await storedOn(today())).sort()).toEqual(expected.sort());
-    expect(Tracker.latestForDate(today())?.time).toBe(retryAt);
-    expect(Tracker.todaysStatus()).toBe(DAILY_STATUSES.FAIL);
-    expect(lines(/daily-checks-failed/)).toHaveLength(1);
-    // Saved at last, the attempt is done: the next recording of today is a row of its own.
-    clockAt(day0, '21:00:00');
-    await Tracker.trackSymptomsForNow(ALL_ZERO);
-    expect(new Set((await storedOn(today())).map((l) => l.split(' ')[0]))).toEqual(new Set([retryAt, '21:00:00']));
-  });
-
-  it("a failed recording of the evening, with the app kept open overnight, is forgotten: the next morning's recording is a new set of that day", async () => {
-    const day0 = dayjs().startOf('day');
-    const evening = day0.format('YYYY-MM-DD');
-    const tomorrow = day0.add(1, 'day').format('YYYY-MM-DD');
-    await failRecordingAt(day0, '21:05:00');
-    const stored = await storedOn(evening);
-    expect(stored).toHaveLength(SYMPTOM_LIST.length);
-
-    clockAt(day0, '07:30:00', 1);
-    server.requests.length = 0;
-    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, fever: 2, notes: 'Hot' });
-    // The evening keeps what it stored, and its note that never went through is not sent now.
-    expect(await storedOn(evening)).toEqual(stored);
-    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([]);
-    const expected = [...SYMPTOM_LIST.map((a) => `07:30:00 ${a} ${a === 'fever' ? '2' : '0'}`), '07:30:00 notes Hot'];
-    expect((await storedOn(tomorrow)).sort()).toEqual(expected.sort());
-    // Read on the new day, the status and the day list show the morning's recording.
-    expect(Tracker.todaysStatus()).toBe(DAILY_STATUSES.FAIL);
-    expect(Tracker.latestForDate(tomorrow)?.time).toBe('07:30:00');
-    expect(Tracker.latestForDate(evening)).toMatchObject({ time: '21:05:00', fever: 0 });
-  });
-
-  /** A new start of the app over the same device storage: fresh services, the session restored. */
-  const restartApp = async () => {
-    Tracker.destroy();
-    await pointAt(`${server.url}/api/`);
-  };
-
-  it.each([
-    ['the same day, takes over what the failed one stored: one set at the later time', 0, '19:12:33'],
-    ['the next day, forgets the failed one: a fresh set of that day', 1, '07:30:00'],
-  ])("today's recording whose save failed part-way, the app restarted and recorded again %s", async (_what, days, at) => {
-    const day0 = dayjs().startOf('day');
-    const failedDay = day0.format('YYYY-MM-DD');
-    const day = day0.add(days, 'day').format('YYYY-MM-DD');
-    await failRecordingAt(day0, '07:41:07');
-    const failed = await storedOn(failedDay);
-    expect(failed).toHaveLength(SYMPTOM_LIST.length);
-
-    await restartApp();
-    clockAt(day0, at, days);
-    await Tracker.init(true);
-    Tracker.setActiveByTrackerId(1);
-    server.requests.length = 0;
-    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
-    const expected = [...SYMPTOM_LIST.map((a) => `${at} ${a} ${a === 'cough' ? '2' : '0'}`), `${at} notes Fixed`];
-    expect((await storedOn(day)).sort()).toEqual(expected.sort());
-    if (days === 0) {
-      // The note that failed is added; the stored entries take the new time and values.
-      expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toEqual(['POST /api/health-tracker/1/records 201']);
-      expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toHaveLength(SYMPTOM_LIST.length);
-    } else {
-      expect(await storedOn(failedDay)).toEqual(failed);
-      expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toHaveLength(SYMPTOM_LIST.length + 1);
-      expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([]);
-    }
-    expect(Tracker.latestForDate(day)?.time).toBe(at);
-    // Through at last, the failure is forgotten on the device too.
-    expect(await storage.getItem(failedNowKey(1))).toBeNull();
-  });
-
-  it.each([
-    ['that is not JSON', () => '{broken'],
-    ['that is no list', (kept: Record<string, unknown>[]) => JSON.stringify(kept[0])],
-    ['of another tracker', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], trackerId: 2 }])],
-    ['of an earlier day', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], date: dayjs().subtract(1, 'day').format('YYYY-MM-DD') }])],
-    ['with ids that are no list', (kept: Record<string, unknown>[]) => JSON.stringify([{ ...kept[0], storedIds: String(kept[0].storedIds) }])],
-  ])('a failed recording kept on the device %s is not taken up after a restart: the next recording is a set of its own', async (_what, spoil) => {
-    const day0 = dayjs().startOf('day');
-    await failRecordingAt(day0, '07:41:07');
-    const kept = JSON.parse((await storage.getItem(failedNowKey(1)))!) as Record<string, unknown>[];
-    // Only what a retry needs: the tracker, the day and the ids of the entries the server took.
-    expect(kept).toEqual([{ trackerId: '1', date: today(), storedIds: expect.arrayContaining([expect.any(String)]) }]);
-    expect(kept[0].storedIds).toHaveLength(SYMPTOM_LIST.length);
-    const failed = await storedOn(today());
-    await storage.setItem(failedNowKey(1), spoil(kept));
-
-    await restartApp();
-    clockAt(day0, '19:12:33');
-    await Tracker.init(true);
-    Tracker.setActiveByTrackerId(1);
-    server.requests.length = 0;
-    await Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Fixed' });
-    expect(lines(/^POST \/api\/health-tracker\/1\/records/)).toHaveLength(SYMPTOM_LIST.length + 1);
-    expect(lines(/^PATCH \/api\/health-tracker\/1\/records/)).toEqual([]);
-    expect((await storedOn(today())).filter((l) => l.startsWith('07:41:07 '))).toEqual(failed);
-  });
-
   it('keeps the id of a started tracker whose state failed, so a retried start creates no second tracker', async () => {
     await signIn('pending@example.com');
     await Tracker.init(true);
@@ -484,6 +328,71 @@ describe('a failed save leaves the tracker sound', () => {
   });
 });
 
+describe('a save whose answer was lost after the server acted, tried again', () => {
+  let proxy: LocalServer | null = null;
+  afterEach(async () => {
+    await proxy?.close();
+    proxy = null;
+  });
+  const eightDaysAgo = () => dayjs().subtract(8, 'day').format('YYYY-MM-DD');
+  const allOf = async (userId: number) =>
+    ((await APIService.get(`users/${userId}/health-tracker`, { params: { include: 'records,states' } })).data as { data: TrackerRecordSet[] }).data;
+
+  it.each([
+    [
+      "a tracker state's first save",
+      'patient@example.com',
+      /^POST \/health-tracker\/1\/states$/,
+      async () => {
+        Tracker.setActiveByUserId(1);
+        await Tracker.extendTracking();
+      },
+      async () => {
+        const [own] = await allOf(1);
+        expect(own.states.filter((st) => st.key === 'extended_tracking').map((st) => st.value)).toEqual(['true']);
+      },
+    ],
+    [
+      "an update of a day that adds an alias",
+      'patient@example.com',
+      /^POST \/health-tracker\/1\/records$/,
+      async () => {
+        Tracker.setActiveByUserId(1);
+        await Tracker.updateSymptomsForDay(eightDaysAgo(), { cough: 1 }, null);
+      },
+      async () => {
+        const [own] = await allOf(1);
+        expect(own.records.filter((r) => r.date === eightDaysAgo()).map((r) => `${r.alias} ${String(r.value)}`)).toEqual(['cough 1']);
+      },
+    ],
+    [
+      "the start of a tracker",
+      'pending@example.com',
+      /^POST \/users\/4\/health-tracker$/,
+      () => Tracker.beginTracking(dayjs(), dayjs().add(13, 'day'), 'contact_confirmed'),
+      async () => {
+        const all = await allOf(4);
+        expect(all.map((t) => t.states.map((st) => `${st.key} ${st.value}`))).toEqual([['type contact_confirmed']]);
+        expect(Tracker.trackers.map((t) => t.id)).toEqual([all[0].id]);
+      },
+    ],
+  ])('%s: the retry takes over what the server made and makes nothing twice', async (_what, email, lose, save, check) => {
+    let lost = false;
+    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+      if (lost || !lose.test(req.route)) return undefined;
+      lost = true;
+      return ANSWER_LOST;
+    });
+    await pointAt(proxy.apiUrl);
+    await signIn(email);
+    await Tracker.init(true);
+    await expect(save()).rejects.toBeTruthy();
+    expect(lost).toBe(true);
+    await save();
+    await check();
+  });
+});
+
 describe('the morning reminder', () => {
   const tomorrowSeven = () => dayjs().add(1, 'day').hour(7).minute(0).second(0);
 
@@ -528,201 +437,7 @@ describe('the morning reminder', () => {
   });
 });
 
-describe('moving older device data to the server', () => {
-  const oldData = {
-    trackingData: {
-      start: dayjs().subtract(2, 'day').format('YYYY-MM-DD'),
-      end: dayjs().add(11, 'day').format('YYYY-MM-DD'),
-      type: 'contact_suspected',
-      data: [
-        { date: dayjs().subtract(2, 'day').format('YYYY-MM-DD'), notes: 'Day one', symptoms: { cough: 1, fever: 0 } },
-        { date: dayjs().subtract(1, 'day').format('YYYY-MM-DD'), notes: '', symptoms: { cough: 2 } },
-      ],
-    },
-    hasVisitedDoctor: false,
-    hasCompletedIntro: true,
-  };
-
-  it('creates the tracker of the signed-in user once, then forgets the older data', async () => {
-    await signIn('pending@example.com');
-    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(oldData));
-    const said: string[] = [];
-    await Tracker.init(true, (m) => said.push(m));
-    // The move's own save reports nothing: the steps come once each, in this order.
-    expect(said).toEqual(['Loading Symptom Tracker Config...', 'Migrating Local Data to Cloud Save...', 'Loading User Data...', 'Loading Symptom Tracker Data...']);
-    const stored = await serverTracker(4);
-    expect(stored?.start).toBe(oldData.trackingData.start);
-    expect(stored!.records.map((r) => [r.alias, String(r.value), r.time])).toEqual([
-      ['notes', 'Day one', null],
-      ['cough', '1', null],
-      ['fever', '0', null],
-      ['notes', '', null],
-      ['cough', '2', null],
-    ]);
-    expect(stored!.states.map((s) => [s.key, s.value])).toEqual([
-      ['type', 'contact_suspected'],
-      ['visitedDoctor', 'false'],
-    ]);
-    expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).toBeNull();
-    expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toMatchObject({ hasMigratedToAPI: true, hasCompletedIntro: true });
-    expect(Tracker.trackers.map((t) => t.user_id)).toEqual([4]);
-    server.requests.length = 0;
-    await Tracker.init(true);
-    expect(lines(/^POST/)).toEqual([]);
-  });
-
-  const OLDER_KEY = `${OLD_DATA_KEY_PREFIX}4`;
-  /** What the older data comes to on the server: "date alias value" of each record. */
-  const MOVED = oldData.trackingData.data.flatMap((d) => [`${d.date} notes ${d.notes}`, ...Object.entries(d.symptoms).map(([a, v]) => `${d.date} ${a} ${v}`)]);
-  const trackersOf4 = async () =>
-    ((await APIService.get('users/4/health-tracker', { params: { include: 'records,states' } })).data as { data: TrackerRecordSet[] }).data;
-  const movedRecords = (t: TrackerRecordSet) => t.records.map((r) => `${r.date} ${r.alias} ${String(r.value)}`).sort();
-  let proxy: LocalServer | null = null;
-  afterEach(async () => {
-    await proxy?.close();
-    proxy = null;
-  });
-  /** A new start of the app over the same device storage: fresh services, the API behind the proxy. */
-  const restart = async () => {
-    Tracker.destroy();
-    await pointAt(proxy!.apiUrl);
-  };
-
-  it.each([
-    ['cut off once, goes on after a restart', 1, 1],
-    ['refused at every start, still makes only one tracker', Infinity, 3],
-  ])("a move whose record's save %s: one tracker, each older record once", async (_what, failures, starts) => {
-    let failed = 0;
-    // The server is unavailable for the fever's record, as often as the case says.
-    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
-      if (!/^POST \/health-tracker\/\d+\/records$/.test(req.route) || !req.body.includes('"fever"') || failed >= failures) return undefined;
-      failed++;
-      return failed % 2 ? { status: 503, body: { message: 'Service Unavailable' } } : null;
-    });
-    await pointAt(proxy.apiUrl);
-    await signIn('pending@example.com');
-    await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
-    for (let start = 1; start <= starts; start++) {
-      if (start > 1) await restart();
-      await expect(Tracker.init(true)).rejects.toBeTruthy();
-      // Until the move is through the older data and the flag stay as they were.
-      expect(await storage.getItem(OLDER_KEY)).not.toBeNull();
-      expect(JSON.parse((await storage.getItem(CONFIG_KEY)) ?? '{}').hasMigratedToAPI).not.toBe(true);
-    }
-    expect(await trackersOf4()).toHaveLength(1);
-    await restart();
-    server.requests.length = 0;
-    if (failures === Infinity) {
-      await expect(Tracker.init(true)).rejects.toBeTruthy();
-      expect(lines(/^PATCH \/api\/users\/4\/health-tracker/)).toHaveLength(1);
-      const [only] = await trackersOf4();
-      expect(movedRecords(only)).toEqual(MOVED.filter((r) => !r.includes(' fever ')).sort());
-      expect(lines(/^(POST|PATCH) \/api\/health-tracker\/\d+\/(records|states)/)).toEqual([]);
-      return;
-    }
-    await Tracker.init(true);
-    // Into the tracker the first start made, with only the record it lacked; the tracker itself sent once.
-    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toEqual([]);
-    expect(lines(/^PATCH \/api\/users\/4\/health-tracker/)).toEqual([expect.stringMatching(/ 200$/)]);
-    expect(lines(/^(POST|PATCH) \/api\/health-tracker\/\d+\/(records|states)/)).toEqual([expect.stringMatching(/^POST \/api\/health-tracker\/\d+\/records 201$/)]);
-    const [only, ...more] = await trackersOf4();
-    expect(more).toEqual([]);
-    expect(movedRecords(only)).toEqual([...MOVED].sort());
-    expect(only.states.map((st) => st.key).sort()).toEqual(['type', 'visitedDoctor']);
-    expect(Tracker.trackers.map((t) => t.id)).toEqual([only.id]);
-    expect(await storage.getItem(OLDER_KEY)).toBeNull();
-    expect(await storage.getItem(moveKey(4))).toBeNull();
-    expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toMatchObject({ hasMigratedToAPI: true, hasCompletedIntro: true });
-  });
-
-  it.each([
-    ['that is not JSON', '{broken'],
-    ['without a tracker id', JSON.stringify({ trackerId: ['x'] })],
-    ["naming a tracker of another account", JSON.stringify({ trackerId: 1 })],
-  ])('a kept move %s starts afresh into one new tracker', async (_what, kept) => {
-    await signIn();
-    const others = (await serverTracker(1))!.records.length;
-    await signIn('pending@example.com');
-    await storage.setItem(OLDER_KEY, JSON.stringify(oldData));
-    await storage.setItem(moveKey(4), kept);
-    await Tracker.init(true);
-    const [only, ...more] = await trackersOf4();
-    expect(more).toEqual([]);
-    expect(movedRecords(only)).toEqual([...MOVED].sort());
-    expect(await storage.getItem(moveKey(4))).toBeNull();
-    await signIn();
-    expect((await serverTracker(1))!.records).toHaveLength(others);
-  });
-
-  it('keeps an older entry the server refuses as invalid on the device, says so once, and ends the move; odd older values read as text', async () => {
-    const warned = jest.spyOn(Logger, 'warning');
-    await signIn('pending@example.com');
-    const odd = structuredClone(oldData);
-    odd.trackingData.start = 'someday';
-    (odd.trackingData.data[0] as Record<string, unknown>).notes = 'x'.repeat(2001);
-    (odd.trackingData.data[1].symptoms as Record<string, unknown>).cough = { level: 2 };
-    await storage.setItem(OLDER_KEY, JSON.stringify(odd));
-    await Tracker.init(true);
-    // The area loads: the rest is moved into one tracker, and the move is through.
-    const [only, ...more] = await trackersOf4();
-    expect(more).toEqual([]);
-    expect(only.start).toBe(today());
-    const [day1, day2] = odd.trackingData.data.map((d) => d.date);
-    expect(movedRecords(only)).toEqual([`${day1} cough 1`, `${day1} fever 0`, `${day2} notes `, `${day2} cough {"level":2}`].sort());
-    expect(Tracker.trackers.map((t) => t.id)).toEqual([only.id]);
-    expect(await storage.getItem(OLDER_KEY)).toBeNull();
-    expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toMatchObject({ hasMigratedToAPI: true });
-    // The refused note stays on the device with the server's reason, and is told once.
-    expect(JSON.parse((await storage.getItem(unmovedKey(4)))!)).toEqual([
-      { date: day1, time: null, alias: 'notes', name: 'Additional Notes', value: 'x'.repeat(2001), errors: ['The value may not be greater than 2000 characters.'] },
-    ]);
-    expect(warned).toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', '1 older entries were refused by the server and stay on this device');
-    expect(Tracker.takeUnmovedCount()).toBe(1);
-    expect(Tracker.takeUnmovedCount()).toBe(0);
-    server.requests.length = 0;
-    await Tracker.init(true);
-    expect(lines(/^POST/)).toEqual([]);
-  });
-
-  it("moves the older data of a second account signed in after a sign-out, at the first try, into one tracker", async () => {
-    await signIn();
-    await Tracker.init(true);
-    Tracker.setActiveByTrackerId(1);
-    await UserService.logout();
-    await UserService.login({ email: 'pending@example.com', password: PASSWORD });
-    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, JSON.stringify(oldData));
-    server.requests.length = 0;
-    await Tracker.init(true);
-    expect(lines(/ 403$/)).toEqual([]);
-    expect(lines(/^GET \/api\/users\/(1|11|12)\//)).toEqual([]);
-    expect(lines(/^POST \/api\/users\/4\/health-tracker/)).toHaveLength(1);
-    expect(Tracker.users.map((u) => u.id)).toEqual([4, 14]);
-    expect(Tracker.trackers.map((t) => [t.user_id, t.records.length])).toEqual([[4, 5]]);
-    expect(Tracker.current).toBeNull();
-    expect(await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)).toBeNull();
-    // A later load, as after a restart, moves nothing again.
-    await Tracker.init(true);
-    const all = (await APIService.get('users/4/health-tracker', { params: {} })).data as { data: TrackerRecordSet[] };
-    expect(all.data).toHaveLength(1);
-  });
-
-  it.each([
-    ['that is not JSON', '{broken', null, true, 'Unable To Parse Data'],
-    ['without tracking data', JSON.stringify({ hasVisitedDoctor: true }), null, false, null],
-    ['already moved once', JSON.stringify(oldData), JSON.stringify({ hasMigratedToAPI: true, hasCompletedIntro: true }), true, 'Already Migrated'],
-  ])('leaves no tracker for data %s', async (_what, text, config, kept, said) => {
-    const info = jest.spyOn(Logger, 'info');
-    await signIn('pending@example.com');
-    await storage.setItem(`${OLD_DATA_KEY_PREFIX}4`, text);
-    if (config) await storage.setItem(CONFIG_KEY, config);
-    await Tracker.init(true);
-    expect(await serverTracker(4)).toBeNull();
-    expect((await storage.getItem(`${OLD_DATA_KEY_PREFIX}4`)) !== null).toBe(kept);
-    if (!kept) expect(JSON.parse((await storage.getItem(CONFIG_KEY))!)).toEqual({ hasMigratedToAPI: true, hasCompletedIntro: false });
-    if (said) expect(info).toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', said);
-    expect(info).not.toHaveBeenCalledWith('[covid-19-symptom-tracker@migrateStorageToAPI]', 'No Data');
-  });
-
+describe('the client configuration', () => {
   it('reads unreadable settings as a fresh start and stores a set value at once', async () => {
     await signIn();
     await storage.setItem(CONFIG_KEY, 'not json');

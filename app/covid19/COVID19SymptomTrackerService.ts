@@ -5,19 +5,19 @@ import type { LocalNotification } from '@/core/platform/pushTypes';
 import { readJson, storage } from '@/core/platform/storage';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { bodyErrors, failureStatus, isRecord } from '@/core/services/errors';
+import { failureStatus, isRecord } from '@/core/services/errors';
 import { SingletonEventEmitter, type EmitterHandle, type EmitterListener } from './SingletonEventEmitter';
 import {
   createTracker,
   getActiveTracker,
   getShareAddress,
   getTrackedPatient,
+  listTrackers,
   notifyManagersDailyChecksFailed,
   readSeverity,
   saveRecord,
   saveState,
   TRACKER_INCLUDES,
-  trackerIdOf,
   updateTracker,
   USER_TYPE,
   type Tracker,
@@ -27,6 +27,21 @@ import {
 } from './trackerApi';
 import { parseVisits, type DoctorVisit } from './doctorVisits';
 import { RECORD_NAMES, SYMPTOM_LIST } from './symptomNames';
+import { calendarDay } from './trackerDays';
+import { FailedRecordings, FAILED_NOW_KEY_PREFIX, failedNowKey } from './failedRecording';
+import {
+  endMove,
+  type KeptMove,
+  MIGRATION_TAG,
+  MOVE_KEY_PREFIX,
+  moveKey,
+  moveOlderTracker,
+  OLD_DATA_KEY_PREFIX,
+  olderTracker,
+  stateText,
+  UNMOVED_KEY_PREFIX,
+  unmovedKey,
+} from './olderDataMove';
 
 export { USER_TYPE };
 export type { Tracker, TrackerRecord, TrackerState, UserRef };
@@ -48,13 +63,9 @@ export const CONTACT_TYPES: Readonly<Record<string, string>> = {
 };
 
 export const CONFIG_KEY = '@covid19_symptom_tracker';
-export const OLD_DATA_KEY_PREFIX = 'covid_19_symptom_tracker_tracked_records@';
-export const MOVE_KEY_PREFIX = 'covid_19_symptom_tracker_move@';
-export const UNMOVED_KEY_PREFIX = 'covid_19_symptom_tracker_unmoved_records@';
-export const FAILED_NOW_KEY_PREFIX = 'covid_19_symptom_tracker_failed_now@';
+export { OLD_DATA_KEY_PREFIX, MOVE_KEY_PREFIX, UNMOVED_KEY_PREFIX, FAILED_NOW_KEY_PREFIX, moveKey, unmovedKey, failedNowKey, calendarDay };
 export const REMINDER_ID = 'covid-19-morning';
 export const REMINDER_CHANNEL = 'reminder';
-const MIGRATION_TAG = '[covid-19-symptom-tracker@migrateStorageToAPI]';
 const FIELD_WORKER = 'field_worker';
 
 /** One row of records taken at the same date and time; one field per recorded alias. */
@@ -148,8 +159,10 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   pendingStart: Tracker | null = null;
   /** The owner to save under when it is not the current user (the migrated tracker). */
   private saveOwner: number | null = null;
-  /** Recordings of now whose save failed, by tracker id: the retry takes their entries over. */
-  private failedNow = new Map<string, FailedNow>();
+  /** Moves of older data under way this run, by account. */
+  private olderMoves = new Map<number, KeptMove>();
+  /** Recordings of now whose save failed, by tracker: the retry takes their entries over. */
+  private failedNow = new FailedRecordings();
 
   get includes(): string {
     return TRACKER_INCLUDES;
@@ -259,16 +272,25 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     this.lastTrackerSaved = false;
     this.failedRecords = [];
     const isNew = tracker.id === null || tracker.id === undefined;
-    const saved = sent ?? (isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker));
+    let saved: Tracker;
+    try {
+      saved = sent ?? (isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker));
+    } catch (error) {
+      if (isNew && failureStatus(error) === undefined) this.unansweredStarts.add(tracker);
+      throw error;
+    }
     const trackerId = saved.id as number | string;
     tracker.id = trackerId;
     if (tracker.user_id === undefined && saved.user_id !== undefined) tracker.user_id = saved.user_id;
     this.lastTrackerSaved = true;
     if (isNew && created) await created(trackerId);
+    // The tracker's answer is the server's copy: what an earlier save sent without hearing back is taken over.
+    this.takeOverUnanswered(tracker, saved);
 
     const jobs: Promise<void>[] = [];
     for (const record of tracker.records) {
       if (record._touched !== true) continue;
+      const sentAs = isNew || record.id === undefined || record.id === null ? entryText(record) : undefined;
       jobs.push(
         saveRecord(trackerId, record).then(
           (id) => {
@@ -276,6 +298,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
             record._touched = false;
           },
           (error: unknown) => {
+            if (sentAs !== undefined && failureStatus(error) === undefined) this.unanswered.set(record, sentAs);
             this.failedRecords.push({ record, error });
             throw error;
           },
@@ -284,33 +307,67 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     }
     for (const state of tracker.states) {
       if (state._touched !== true) continue;
+      const isNewKey = state.exists !== true;
       jobs.push(
-        saveState(trackerId, state).then(() => {
-          state.exists = true;
-          state._touched = false;
-        }),
+        saveState(trackerId, state).then(
+          () => {
+            state.exists = true;
+            state._touched = false;
+          },
+          (error: unknown) => {
+            if (isNewKey && failureStatus(error) === undefined) this.unanswered.set(state, state.key);
+            throw error;
+          },
+        ),
       );
     }
     const results = await Promise.allSettled(jobs);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
 
-    // A failed recording whose entries this save sent is through; one whose entries a reload dropped is not.
-    const recording = this.failedNow.get(String(trackerId));
-    if (recording && recording.unsent.every((r) => r._touched !== true)) {
-      this.failedNow.delete(String(trackerId));
-      await keepFailure(recording.accountId, String(trackerId), null);
-    }
+    await this.failedNow.saved(trackerId);
     await this.loadAllUserTrackers();
     this.service.setActiveByTrackerId(trackerId);
     this.emit('refresh', this.currentData);
+  }
+
+  /**
+   * Entries and states whose first save never heard back, with what was sent: the server may have
+   * stored them, so the next save takes over the server's copy instead of sending them again.
+   */
+  private unanswered = new WeakMap<TrackerRecord | TrackerState, string>();
+  /** New trackers whose creation never heard back: the server may have made them. */
+  private unansweredStarts = new WeakSet<Tracker>();
+
+  private takeOverUnanswered(tracker: Tracker, held: Tracker): void {
+    const known = new Set(tracker.records.filter((r) => r.id !== undefined && r.id !== null).map((r) => String(r.id)));
+    for (const record of tracker.records) {
+      const sent = this.unanswered.get(record);
+      if (sent === undefined) continue;
+      this.unanswered.delete(record);
+      if (record.id !== undefined && record.id !== null) continue;
+      // The same entry as sent, and one the app did not know of already.
+      const there = held.records.find((r) => r.id !== undefined && r.id !== null && !known.has(String(r.id)) && entryText(r) === sent);
+      if (!there) continue;
+      known.add(String(there.id));
+      record.id = there.id;
+      record._touched = entryText(record) !== sent;
+    }
+    for (const state of tracker.states) {
+      if (!this.unanswered.has(state)) continue;
+      this.unanswered.delete(state);
+      const there = held.states.find((st) => st.key === state.key);
+      if (!there || state.exists === true) continue;
+      state.exists = true;
+      state._touched = state._touched === true && there.value !== state.value;
+    }
   }
 
   /** Whether the latest save got as far as the tracker request's success. */
   lastTrackerSaved = false;
   /** The record entries the latest save could not send, with the failures. */
   private failedRecords: { record: TrackerRecord; error: unknown }[] = [];
-  /** Older entries the server refused during a move, not yet told to the patient. */
+  /** How many older entries a move left on the device, as kept there, not yet told to the patient. */
   private unmovedToTell = 0;
 
   override get service(): typeof COVID19SymptomTrackerService {
@@ -347,7 +404,16 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const data = isRecord(old) ? old : {};
     const userId = signedInId();
     if (isRecord(data.trackingData) && userId !== null) {
-      await this.moveOlderTracker(olderTracker(data, data.trackingData, userId), userId);
+      await moveOlderTracker(
+        {
+          saveAs: (owner, tracker, created, sent) => this.saveOlderTracker(owner, tracker, created, sent),
+          lastSave: () => ({ trackerSaved: this.lastTrackerSaved, failedRecords: this.failedRecords }),
+          refused: (count) => (this.unmovedToTell = count),
+          moves: this.olderMoves,
+        },
+        olderTracker(data, data.trackingData, userId),
+        userId,
+      );
     } else {
       this.currentData = null;
     }
@@ -356,49 +422,11 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     config.hasCompletedIntro = data.hasCompletedIntro === true;
     await storage.setItem(CONFIG_KEY, JSON.stringify(config));
     // Last: until the move is marked done, a restart must still find its tracker.
-    if (userId !== null) await storage.removeItem(moveKey(userId));
+    if (userId !== null) await endMove(userId, this.olderMoves);
   }
 
-  /**
-   * Saves the tracker built from older data. Its id is kept on the device as soon as the server
-   * made it, so a move cut short (also by a restart) goes on into that tracker with only what it
-   * lacks. Entries the server refuses as invalid are kept on the device beside it and the move ends.
-   */
-  private async moveOlderTracker(tracker: Tracker, userId: number): Promise<void> {
-    const movedTo = await storedMove(userId);
-    // The answer to the resumed tracker's update: the save that follows does not send it again.
-    let held: Tracker | undefined;
-    if (movedTo !== null) {
-      tracker.id = movedTo;
-      try {
-        held = await updateTracker(userId, tracker);
-        keepOnlyWhatLacks(tracker, held);
-      } catch (error) {
-        if (failureStatus(error) !== 404) throw error;
-        // That tracker is gone (or was never this account's): the move starts afresh.
-        Logger.info(MIGRATION_TAG, 'Moved Tracker Not Found');
-        tracker.id = null;
-        await storage.removeItem(moveKey(userId));
-      }
-    }
+  private async saveOlderTracker(userId: number, tracker: Tracker, created: (trackerId: number | string) => Promise<void>, sent?: Tracker): Promise<void> {
     this.currentData = tracker;
-    const remember = (id: number | string) => storage.setItem(moveKey(userId), JSON.stringify({ trackerId: id }));
-    try {
-      await this.persistAsSignedInUser(userId, remember, held);
-    } catch (error) {
-      const failed = this.failedRecords;
-      // Only a move whose sole failures are refusals of invalid entries can end now; any other is retried later.
-      const onlyInvalid = failed.length > 0 && failed.every((f) => isInvalid(f.error)) && !tracker.states.some((s) => s._touched === true);
-      if (!this.lastTrackerSaved || !onlyInvalid) throw error;
-      await storage.setItem(unmovedKey(userId), JSON.stringify(failed.map(({ record, error: why }) => unmovedEntry(record, why))));
-      Logger.warning(MIGRATION_TAG, `${failed.length} older entries were refused by the server and stay on this device`);
-      this.unmovedToTell += failed.length;
-      tracker.records = tracker.records.filter((r) => !failed.some((f) => f.record === r));
-      await this.persistAsSignedInUser(userId, remember);
-    }
-  }
-
-  private async persistAsSignedInUser(userId: number, created: (trackerId: number | string) => Promise<void>, sent?: Tracker): Promise<void> {
     // The save reloads the people held: those of an account signed out since would be refused.
     // Without them it reloads nothing, as on a first load; the load that follows fills them in.
     if (this.availableUsers[0]?.id !== userId) {
@@ -524,6 +552,13 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     const endDay = end === null || end === undefined ? null : dayjs(end).format('YYYY-MM-DD');
     // A start whose save failed part-way is taken up again, so a retry creates no second tracker.
     const retried = me.pendingStart && me.pendingStart.patient_id === ownerId ? me.pendingStart : null;
+    if (retried && (retried.id === null || retried.id === undefined) && me.unansweredStarts.has(retried)) {
+      // The server may have made the tracker without answering: one it holds that the app did not know of is that one.
+      const known = new Set(me.availableTrackers.map((t) => String(t.id)));
+      const made = (await listTrackers(ownerId)).find((t) => t.active && t.start === retried.start && !known.has(String(t.id)));
+      if (made) retried.id = made.id;
+      me.unansweredStarts.delete(retried);
+    }
     me.currentData = retried
       ? Object.assign(retried, { start: startDay, end: endDay, active: true })
       : {
@@ -595,62 +630,23 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
 
   /**
    * Records now's values; a field worker's managers hear of a failed check on the own tracker only.
-   * A recording of today after a failed one on the same tracker, by the same account, is its retry:
-   * it takes over the entries the failed one stored and gives them its own values and time, so one
-   * submission that ends well leaves one set for today. A failure of an earlier day is forgotten.
-   * The failure is kept on the device too, per account, so a restart of the app does not end it.
+   * A recording of today after a failed one of the same tracker and account is its retry (see
+   * `FailedRecordings`): one submission that ends well leaves one set of entries for today.
    */
   static async trackSymptomsForNow(values: Record<string, unknown>): Promise<void> {
     const me = this.me;
     const tracker = me.currentData;
     if (!tracker) throw new Error('No tracker is open');
     const ownerId = tracker.user_id ?? me.currentUserId;
-    const now = dayjs();
-    const date = now.format('YYYY-MM-DD');
-    const time = now.format('HH:mm:ss');
-    const key = tracker.id === null || tracker.id === undefined ? null : String(tracker.id);
-    const account = signedInId();
-    const inMemory = key === null ? undefined : me.failedNow.get(key);
-    // After a restart only the device remembers it; the reloaded copy holds none of its unsent entries.
-    const kept = key === null || inMemory?.accountId === account ? undefined : await storedFailure(account, key);
-    const failed = inMemory?.accountId === account ? inMemory : kept;
-    const retried = failed && failed.date === date ? failed : undefined;
-    if (key !== null) me.failedNow.delete(key);
-    // Entries the failed attempt never sent are dropped: a retry sends its own, a forgotten attempt nothing more.
-    for (const entry of inMemory?.unsent ?? []) {
-      const i = tracker.records.indexOf(entry);
-      if (i >= 0) tracker.records.splice(i, 1);
-    }
-
-    const taken = retried ? tracker.records.filter((r) => r.id !== undefined && r.id !== null && retried.storedIds.has(String(r.id))) : [];
-    const entries: TrackerRecord[] = [];
-    for (const [alias, value] of Object.entries(values)) {
-      const name = symptomName(alias);
-      if (name === undefined) continue;
-      const i = taken.findIndex((r) => r.alias === alias);
-      if (i < 0) {
-        const entry: TrackerRecord = { date, time, name, alias, value, _touched: true };
-        tracker.records.push(entry);
-        entries.push(entry);
-      } else {
-        entries.push(restamp(taken.splice(i, 1)[0], date, time, value));
-      }
-    }
-    // What the failed attempt stored beyond these values moves to the new time too: one row, not two.
-    for (const entry of taken) entries.push(restamp(entry, date, time, entry.value));
-
+    const serverCopy = async () => (ownerId === null ? null : ((await listTrackers(ownerId)).find((t) => t.id === tracker.id) ?? null));
+    const attempt = await me.failedNow.record(tracker, values, dayjs(), signedInId(), serverCopy);
     try {
       await me.persist();
     } catch (error) {
-      if (key !== null) {
-        const storedIds = new Set(entries.filter((r) => r.id !== undefined && r.id !== null).map((r) => String(r.id)));
-        const failure: FailedNow = { accountId: account, date, storedIds, unsent: entries.filter((r) => r.id === undefined || r.id === null) };
-        me.failedNow.set(key, failure);
-        await keepFailure(account, key, failure);
-      }
+      await attempt.failed();
       throw error;
     }
-    if (key !== null && failed) await keepFailure(account, key, null);
+    await attempt.done();
     await me.notifyManagersIfFailed(values, ownerId);
   }
 
@@ -857,149 +853,9 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
   }
 }
 
-/** The tracker that older device data describes, owned by the signed-in user and not yet saved. */
-function olderTracker(data: Record<string, unknown>, tracking: Record<string, unknown>, userId: number): Tracker {
-  const states: TrackerState[] = [{ key: 'type', value: stateText(tracking.type), _touched: true }];
-  if ('hasVisitedDoctor' in data) states.push({ key: 'visitedDoctor', value: stateText(data.hasVisitedDoctor), _touched: true });
-  const records: TrackerRecord[] = [];
-  const days = Array.isArray(tracking.data) ? tracking.data.filter(isRecord) : [];
-  for (const day of days) {
-    const date = typeof day.date === 'string' ? day.date.slice(0, 10) : '';
-    if (!date) continue;
-    records.push({ date, time: null, alias: 'notes', name: RECORD_NAMES.notes, value: plainValue(day.notes) ?? '', _touched: true });
-    const symptoms = isRecord(day.symptoms) ? day.symptoms : {};
-    for (const [alias, value] of Object.entries(symptoms)) {
-      records.push({ date, time: null, alias, name: symptomName(alias) ?? alias, value: plainValue(value), _touched: true });
-    }
-  }
-  return {
-    id: null,
-    patient_id: userId,
-    condition: 'covid_19',
-    default_duration: 336,
-    // The server needs a first day: an unreadable one becomes today's.
-    start: dayText(tracking.start) ?? dayjs().format('YYYY-MM-DD'),
-    end: dayText(tracking.end),
-    active: true,
-    states,
-    records,
-    permissions: [],
-  };
-}
-
-/** Where a move under way keeps, per account, the id of the tracker it moves into. */
-export function moveKey(userId: number): string {
-  return `${MOVE_KEY_PREFIX}${userId}`;
-}
-
-/** Where a move keeps, per account, the older entries the server refused. */
-export function unmovedKey(userId: number): string {
-  return `${UNMOVED_KEY_PREFIX}${userId}`;
-}
-
-/** The tracker a move of this account's older data goes into, or null; anything unreadable counts as none. */
-async function storedMove(userId: number): Promise<number | string | null> {
-  const stored = await readJson(moveKey(userId));
-  return isRecord(stored) ? trackerIdOf(stored.trackerId) : null;
-}
-
-// The same entry of older data as the server holds it: whole-day entries compare by day, alias and value text.
-const sameEntry = (a: TrackerRecord, b: TrackerRecord) => a.date === b.date && (a.time ?? null) === (b.time ?? null) && a.alias === b.alias && String(a.value) === String(b.value);
-
-/** Unmarks what the tracker on the server already holds, so that a save sends only what it lacks. */
-function keepOnlyWhatLacks(tracker: Tracker, held: Tracker): void {
-  const records = [...held.records];
-  for (const entry of tracker.records) {
-    const i = records.findIndex((r) => sameEntry(r, entry));
-    if (i < 0) continue;
-    entry.id = records.splice(i, 1)[0].id;
-    entry._touched = false;
-  }
-  for (const state of tracker.states) {
-    const there = held.states.find((s) => s.key === state.key);
-    if (!there) continue;
-    state.exists = true;
-    state._touched = there.value !== state.value;
-  }
-}
-
-/** A refusal of the entry itself (422 naming its fields), which no retry would change. */
-function isInvalid(error: unknown): boolean {
-  return failureStatus(error) === 422 && Object.keys(bodyErrors(error)).length > 0;
-}
-
-function unmovedEntry(record: TrackerRecord, error: unknown): Record<string, unknown> {
-  const { date, time, alias, name, value } = record;
-  return { date, time, alias, name, value, errors: Object.values(bodyErrors(error)).flat() };
-}
-
-/** A recording of now whose save failed part-way or not at all. */
-interface FailedNow {
-  /** The signed-in account that made it: another account's recording is never its retry. */
-  accountId: number | null;
-  date: string;
-  /** Ids of the entries the server took: a reloaded copy of the tracker still holds them. */
-  storedIds: Set<string>;
-  /** The entries not sent, as held in the copy the recording was made on. */
-  unsent: TrackerRecord[];
-}
-
-/** Where an account keeps its failed recordings of now, so that one outlives a restart of the app. */
-export function failedNowKey(userId: number): string {
-  return `${FAILED_NOW_KEY_PREFIX}${userId}`;
-}
-
-/** One kept failure as stored: the tracker, the day, and the ids of the entries the server took. */
-interface KeptFailure {
-  trackerId: number | string;
-  date: string;
-  storedIds: (number | string)[];
-}
-
-/** The account's kept failures; anything unreadable counts as none, an unreadable item is skipped. */
-async function keptFailures(userId: number): Promise<KeptFailure[]> {
-  const stored = await readJson(failedNowKey(userId));
-  if (!Array.isArray(stored)) return [];
-  const out: KeptFailure[] = [];
-  for (const item of stored) {
-    if (!isRecord(item) || !Array.isArray(item.storedIds)) continue;
-    const trackerId = trackerIdOf(item.trackerId);
-    const date = calendarDay(item.date);
-    if (trackerId === null || date === null || date !== item.date) continue;
-    const storedIds = item.storedIds.map(trackerIdOf).filter((id): id is number | string => id !== null);
-    out.push({ trackerId, date, storedIds });
-  }
-  return out;
-}
-
-/** The failed recording of now the account kept on the device for the tracker, if any. */
-async function storedFailure(userId: number | null, key: string): Promise<FailedNow | undefined> {
-  if (userId === null) return undefined;
-  const kept = (await keptFailures(userId)).find((f) => String(f.trackerId) === key);
-  return kept && { accountId: userId, date: kept.date, storedIds: new Set(kept.storedIds.map(String)), unsent: [] };
-}
-
-/**
- * Keeps (or with null, forgets) the account's failure of the tracker on the device. Failures of
- * other days are dropped on the way. A storage fault is only logged: the recording's outcome stands.
- */
-async function keepFailure(userId: number | null, key: string, failure: FailedNow | null): Promise<void> {
-  if (userId === null) return;
-  try {
-    const today = dayjs().format('YYYY-MM-DD');
-    const rest = (await keptFailures(userId)).filter((f) => String(f.trackerId) !== key && f.date === today);
-    const all = failure ? [...rest, { trackerId: key, date: failure.date, storedIds: [...failure.storedIds] }] : rest;
-    if (all.length > 0) await storage.setItem(failedNowKey(userId), JSON.stringify(all));
-    else await storage.removeItem(failedNowKey(userId));
-  } catch (error) {
-    Logger.error(error);
-  }
-}
-
-/** Gives a stored entry a new day, time and value; marked to be sent only when one of them differs. */
-function restamp(entry: TrackerRecord, date: string, time: string, value: unknown): TrackerRecord {
-  if (entry.date !== date || entry.time !== time || String(entry.value) !== String(value)) Object.assign(entry, { date, time, value, _touched: true });
-  return entry;
+/** An entry as the server tells it apart: its day, time, alias and value text. */
+function entryText(record: TrackerRecord): string {
+  return JSON.stringify([record.date, record.time ?? null, record.alias, String(record.value)]);
 }
 
 /** The stored settings; anything but a stored object counts as none. */
@@ -1018,32 +874,4 @@ function failsCheck(values: readonly unknown[]): boolean {
     else if (n === SEVERITIES.SEVERE) severe++;
   }
   return mild >= 3 || severe >= 1;
-}
-
-function stateText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-// Older data may hold anything; the server takes a number, a text or nothing.
-function plainValue(value: unknown): string | number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function dayText(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const d = dayjs(value);
-  return d.isValid() ? d.format('YYYY-MM-DD') : null;
-}
-
-/** The "YYYY-MM-DD" day a value holds (a date-time counts by its day), or null for anything else. */
-export function calendarDay(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T])/.exec(value.trim());
-  if (!m) return null;
-  const text = `${m[1]}-${m[2]}-${m[3]}`;
-  // dayjs rolls 2026-02-30 over to March: only a day that reads back the same is one.
-  return dayjs(text).format('YYYY-MM-DD') === text ? text : null;
 }

@@ -207,6 +207,18 @@ export async function getActiveTracker(userId: number): Promise<Tracker | null> 
   return null;
 }
 
+/** The user's COVID-19 trackers, active or not, with their records and states (one page holds a person's all). */
+export async function listTrackers(userId: number): Promise<Tracker[]> {
+  const body = (
+    await APIService.get(`users/${pathId(userId, 'user id')}/health-tracker`, {
+      params: { include: TRACKER_INCLUDES, 'filter[condition]': 'covid_19', limit: 100 },
+    })
+  ).data;
+  const list = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(list)) throw new Error('The server sent no tracker list');
+  return listOf(list, parseTracker);
+}
+
 /** The body a tracker is saved with: the tracker as held, without the service's own reference. */
 function trackerBody(tracker: Tracker): Record<string, unknown> {
   const { userRef: _ref, ...rest } = tracker;

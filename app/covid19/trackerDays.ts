@@ -42,3 +42,13 @@ export const today = (now: dayjs.Dayjs = dayjs()): string => now.format(DAY);
 
 /** A day plus the tracking period, "YYYY-MM-DD". */
 export const periodEnd = (day: string): string => dayjs(day, DAY).add(TRACKING_DAYS, 'day').format(DAY);
+
+/** The "YYYY-MM-DD" day a value holds (a date-time counts by its day), or null for anything else. */
+export function calendarDay(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T])/.exec(value.trim());
+  if (!m) return null;
+  const text = `${m[1]}-${m[2]}-${m[3]}`;
+  // dayjs rolls 2026-02-30 over to March: only a day that reads back the same is one.
+  return dayjs(text).format('YYYY-MM-DD') === text ? text : null;
+}
