@@ -3,12 +3,15 @@ import { startServer, type Answer, type LocalServer, type RecordedRequest } from
 
 /** Passes the request on, waits for the server's answer, then drops the connection without answering. */
 export const ANSWER_LOST = 'answer lost';
+/** Passes the request on, waits for the server's answer, then answers 504 as a gateway that gave up. */
+export const GATEWAY_TIMED_OUT = 'gateway timed out';
 
 /**
  * What the proxy does with one request: undefined passes it on, an answer replaces the server's,
- * null drops the connection before the server sees it, ANSWER_LOST drops it after the server acted.
+ * null drops the connection before the server sees it, ANSWER_LOST drops it after the server acted,
+ * GATEWAY_TIMED_OUT answers 504 after the server acted.
  */
-export type Fault = (request: RecordedRequest) => Answer | null | undefined | typeof ANSWER_LOST;
+export type Fault = (request: RecordedRequest) => Answer | null | undefined | typeof ANSWER_LOST | typeof GATEWAY_TIMED_OUT;
 
 /**
  * A tiny server in front of a real API (`target` ends in "/api/"): it passes every request on
@@ -17,9 +20,9 @@ export type Fault = (request: RecordedRequest) => Answer | null | undefined | ty
 export async function startFaultyProxy(target: string, fault: Fault): Promise<LocalServer> {
   return startServer(async (request) => {
     const own = fault(request);
-    if (own === ANSWER_LOST) {
+    if (own === ANSWER_LOST || own === GATEWAY_TIMED_OUT) {
       await forward(target, request);
-      return null;
+      return own === ANSWER_LOST ? null : { status: 504, text: JSON.stringify({ message: 'Gateway Timeout' }), type: 'application/json' };
     }
     return own === undefined ? forward(target, request) : own;
   });

@@ -4,7 +4,7 @@ import { webPushService } from '@/core/platform/webPushService';
 import { APIService } from '@/core/services/APIService';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { ANSWER_LOST, startFaultyProxy } from '@test/faultyProxy';
+import { ANSWER_LOST, GATEWAY_TIMED_OUT, startFaultyProxy } from '@test/faultyProxy';
 import { pointAt } from '@test/harness';
 import type { LocalServer } from '@test/localServer';
 import { ALL_ZERO, PASSWORD, setUpTrackerServer, today } from '@test/trackerService';
@@ -338,7 +338,8 @@ describe('a save whose answer was lost after the server acted, tried again', () 
   const allOf = async (userId: number) =>
     ((await APIService.get(`users/${userId}/health-tracker`, { params: { include: 'records,states' } })).data as { data: TrackerRecordSet[] }).data;
 
-  it.each([
+  type Road = readonly [what: string, email: string, lose: RegExp, save: () => Promise<void>, check: () => Promise<void>];
+  const roads: Road[] = [
     [
       "a tracker state's first save",
       'patient@example.com',
@@ -376,21 +377,27 @@ describe('a save whose answer was lost after the server acted, tried again', () 
         expect(Tracker.trackers.map((t) => t.id)).toEqual([all[0].id]);
       },
     ],
-  ])('%s: the retry takes over what the server made and makes nothing twice', async (_what, email, lose, save, check) => {
-    let lost = false;
-    proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
-      if (lost || !lose.test(req.route)) return undefined;
-      lost = true;
-      return ANSWER_LOST;
-    });
-    await pointAt(proxy.apiUrl);
-    await signIn(email);
-    await Tracker.init(true);
-    await expect(save()).rejects.toBeTruthy();
-    expect(lost).toBe(true);
-    await save();
-    await check();
-  });
+  ];
+  const losses = [ANSWER_LOST, GATEWAY_TIMED_OUT] as const;
+
+  it.each(roads.flatMap(([what, ...rest]) => losses.map((loss) => [`${what}, ${loss}`, loss, ...rest] as const)))(
+    '%s: the retry takes over what the server made and makes nothing twice',
+    async (_what, loss, email, lose, save, check) => {
+      let lost = false;
+      proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
+        if (lost || !lose.test(req.route)) return undefined;
+        lost = true;
+        return loss;
+      });
+      await pointAt(proxy.apiUrl);
+      await signIn(email);
+      await Tracker.init(true);
+      await expect(save()).rejects.toBeTruthy();
+      expect(lost).toBe(true);
+      await save();
+      await check();
+    },
+  );
 });
 
 describe('the morning reminder', () => {

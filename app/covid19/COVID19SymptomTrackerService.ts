@@ -5,7 +5,7 @@ import type { LocalNotification } from '@/core/platform/pushTypes';
 import { readJson, storage } from '@/core/platform/storage';
 import { Logger } from '@/core/services/Logger';
 import { UserService } from '@/core/services/UserService';
-import { failureStatus, isRecord } from '@/core/services/errors';
+import { isRecord, mayHaveBeenApplied } from '@/core/services/errors';
 import { SingletonEventEmitter, type EmitterHandle, type EmitterListener } from './SingletonEventEmitter';
 import {
   createTracker,
@@ -276,7 +276,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
     try {
       saved = sent ?? (isNew ? await createTracker(ownerId, tracker) : await updateTracker(ownerId, tracker));
     } catch (error) {
-      if (isNew && failureStatus(error) === undefined) this.unansweredStarts.add(tracker);
+      if (isNew && mayHaveBeenApplied(error)) this.unansweredStarts.add(tracker);
       throw error;
     }
     const trackerId = saved.id as number | string;
@@ -298,7 +298,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
             record._touched = false;
           },
           (error: unknown) => {
-            if (sentAs !== undefined && failureStatus(error) === undefined) this.unanswered.set(record, sentAs);
+            if (sentAs !== undefined && mayHaveBeenApplied(error)) this.unanswered.set(record, sentAs);
             this.failedRecords.push({ record, error });
             throw error;
           },
@@ -315,7 +315,7 @@ export class COVID19SymptomTrackerService extends SingletonEventEmitter {
             state._touched = false;
           },
           (error: unknown) => {
-            if (isNewKey && failureStatus(error) === undefined) this.unanswered.set(state, state.key);
+            if (isNewKey && mayHaveBeenApplied(error)) this.unanswered.set(state, state.key);
             throw error;
           },
         ),

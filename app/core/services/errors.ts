@@ -29,6 +29,12 @@ export function failureStatus(failure: unknown): number | undefined {
   return (failure as MaybeHttpFailure | null)?.response?.status;
 }
 
+/** Whether a failed write may still have been carried out: no answer came, or the server (or a gateway) failed on its side. */
+export function mayHaveBeenApplied(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return status === undefined || status >= 500;
+}
+
 /** The `message` of a failed call's error body, when it is a non-empty text. */
 export function bodyMessage(failure: unknown): string | undefined {
   const data = (failure as MaybeHttpFailure | null)?.response?.data;
