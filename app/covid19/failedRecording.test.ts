@@ -155,20 +155,25 @@ describe('a failed recording of today', () => {
       proxy = null;
     });
     /** The demo patient records at 07:41:07 through a proxy that lets the cough's entry reach the server and loses its answer. */
-    const loseCoughAnswer = async (day0: dayjs.Dayjs) => {
+    /** The demo patient, signed in through a proxy that loses the answer of the first record POST whose body has all the texts. */
+    const signInLosingRecord = async (...texts: string[]) => {
       let lost = false;
       proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
-        if (lost || req.route !== 'POST /health-tracker/1/records' || !req.body.includes('"alias":"cough"')) return undefined;
+        if (lost || req.route !== 'POST /health-tracker/1/records' || !texts.every((t) => req.body.includes(t))) return undefined;
         lost = true;
         return ANSWER_LOST;
       });
       await pointAt(proxy.apiUrl);
       await signIn();
+      return () => lost;
+    };
+    const loseCoughAnswer = async (day0: dayjs.Dayjs) => {
+      const lost = await signInLosingRecord('"alias":"cough"');
       await Tracker.init(true);
       Tracker.setActiveByUserId(1);
       clockAt(day0, '07:41:07');
       await expect(Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 1, notes: 'First' })).rejects.toBeTruthy();
-      expect(lost).toBe(true);
+      expect(lost()).toBe(true);
     };
 
     it.each([
@@ -176,22 +181,16 @@ describe('a failed recording of today', () => {
       ['after a restart of the app', true],
     ])('a set saved earlier at the very same second is not taken for what the lost answer stored, %s', async (_road, restart) => {
       const day0 = dayjs().startOf('day');
-      let lost = false;
-      proxy = await startFaultyProxy(`${server.url}/api/`, (req) => {
-        if (lost || req.route !== 'POST /health-tracker/1/records' || !req.body.includes('"value":2') || !req.body.includes('"alias":"cough"')) return undefined;
-        lost = true;
-        return ANSWER_LOST;
-      });
-      await pointAt(proxy.apiUrl);
-      await signIn();
+      const lost = await signInLosingRecord('"value":2', '"alias":"cough"');
       await Tracker.init(true);
       Tracker.setActiveByUserId(1);
       clockAt(day0, '07:41:07');
       await Tracker.trackSymptomsForNow({ ...ALL_ZERO, notes: 'Earlier' });
       // A second recording within the same second; its severe cough is stored but not answered.
       await expect(Tracker.trackSymptomsForNow({ ...ALL_ZERO, cough: 2, notes: 'Later' })).rejects.toBeTruthy();
+      expect(lost()).toBe(true);
       if (restart) {
-        await restartApp(proxy.apiUrl);
+        await restartApp(proxy!.apiUrl);
         await Tracker.init(true);
         Tracker.setActiveByTrackerId(1);
       }
