@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import http from 'node:http';
 
+import { Router } from 'express';
+
+import { BODY_LIMITS, bodiesOf, routesOf, type RouteSpec } from './bodyGate';
+import type { Context } from './http';
+
 import { DEMO_TRACKER_ID } from './seeds/tracker';
 import { startTestServer, type TestServer } from './testClient';
 
@@ -150,5 +155,34 @@ describe('body limits', () => {
     ['a profile change', 'PATCH', '/api/user'],
   ])('%s keeps the small limit', async (_label, method, path) => {
     expect((await t.call(method, path, { body: between, token: patient })).status).toBe(413);
+  });
+});
+
+describe('a route that states what the gate does not know fails at start-up', () => {
+  const ctx = { bodies: bodiesOf(BODY_LIMITS) } as unknown as Context;
+  const declare = (spec: unknown) => routesOf(Router(), ctx).post('/things', spec as RouteSpec, (_req, res) => res.end());
+
+  it.each([
+    ['an unknown token rule', { token: 'optional', body: 'none' }],
+    ['no token rule', { body: 'none' }],
+    ['an unknown body', { token: 'required', body: 'JSON' }],
+    ['no body', { token: 'required' }],
+    ['a body of no bytes', { token: 'required', body: 0 }],
+    ['a body of fewer than no bytes', { token: 'required', body: -1024 }],
+    ['a fraction of a byte', { token: 'required', body: 1.5 }],
+    ['a size that is not a number', { token: 'required', body: NaN }],
+    ['a size without end', { token: 'required', body: Infinity }],
+    ['a size written as text', { token: 'required', body: '1024' }],
+  ])('%s', (_label, spec) => {
+    expect(() => declare(spec)).toThrow(/^Route \/things: /);
+  });
+
+  it.each([
+    [{ token: 'required', body: 'json' }],
+    [{ token: 'when sent', body: 'tracker' }],
+    [{ token: 'none', body: 4096 }],
+    [{ token: 'none', body: 'none' }],
+  ])('%j is taken', (spec) => {
+    expect(() => declare(spec)).not.toThrow();
   });
 });
