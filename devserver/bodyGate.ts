@@ -437,7 +437,7 @@ export function jsonBody(ctx: Context, limitOf: (req: Request, res: Response) =>
       return;
     }
     const charset = charsetOf(req.get('content-type'));
-    if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
+    if (charset !== null && charset !== 'utf-8') {
       res.set('Connection', 'close');
       next(new ApiError(415, 'Request bodies are taken in UTF-8 only.'));
       return;

@@ -146,6 +146,7 @@ describe('bodies refused over a running server', () => {
       ['UTF-7 nested 2,001 deep', 'UTF-7', utf7Nested(2001)],
       ['Latin-1', 'iso-8859-1', '{}'],
       ['UTF-16', '"utf-16"', '{}'],
+      ['"utf8", which is no name of UTF-8', 'utf8', '{}'],
     ])('%s', async (_label, charset, text) => {
       for (const [, method, path] of routes) {
         const { req, answer } = openRequest(t.server.url, method, path, {
@@ -160,7 +161,7 @@ describe('bodies refused over a running server', () => {
       }
     });
 
-    it.each([['utf-8'], ['UTF-8'], ['"utf-8"'], ['utf8'], [null]])('charset %s is read', async (charset) => {
+    it.each([['utf-8'], ['UTF-8'], ['"utf-8"'], [null]])('charset %s is read', async (charset) => {
       const type = charset === null ? 'application/json' : `application/json; charset=${charset}`;
       const reply = await t.call('PATCH', '/api/user', { raw: '{"marketing_opt_in":true}', token: patient, headers: { 'content-type': type } });
       expect(reply).toMatchObject({ status: 200, body: { marketing_opt_in: true } });
@@ -299,7 +300,19 @@ describe('bodies parsed at one time are bounded by their bytes', () => {
     refused.forEach((a) => expect(a).toMatchObject(BUSY));
   });
 
-  it('a password change gives back its turn before the hashing waits', async () => {
+});
+
+describe('a handler that awaits slow work gives back its body first', () => {
+  let t: TestServer;
+  let patient: string;
+  // One 1,000-byte body fills the parse budget, and none may wait for it.
+  beforeAll(async () => {
+    t = await startTestServer({ bodyLimits: { json: KB, parseBytes: KB, parseQueue: 0 } });
+    patient = await t.signIn('patient@example.com');
+  });
+  afterAll(() => t.server.close());
+
+  it('a password change gives back its turn before the password check waits', async () => {
     let letGo = () => undefined as void;
     const verify = jest.spyOn(passwords, 'verifyPassword').mockImplementation(() => new Promise((resolve) => (letGo = () => resolve(false))));
     try {
@@ -309,11 +322,10 @@ describe('bodies parsed at one time are bounded by their bytes', () => {
       });
       for (let n = 0; n < 100 && verify.mock.calls.length === 0; n++) await sleep(10);
       expect(await within(change, 0)).toBe('pending');
-      // The whole parse budget is free again: two bodies that fill it are both taken at once.
-      const auth = { authorization: `Bearer ${patient}` };
-      const both = await within(finishTogether([0, 1].map(() => heldBody(t.server.url, 'PATCH', '/api/user', auth, padded(1000)))), 1000);
+      // The whole parse budget is free again while the check waits.
+      const plain = await t.call('PATCH', '/api/user', { raw: padded(1000), token: patient });
       letGo();
-      expect(both).toMatchObject([{ status: 200 }, { status: 200 }]);
+      expect(plain.status).toBe(200);
       expect((await change).status).toBe(409);
     } finally {
       verify.mockRestore();
