@@ -35,8 +35,8 @@ export interface BodyLimits {
 // The largest tracker body at the account limits is 25,033,238 bytes: 10,000 records holding 4,000,000
 // characters that JSON writes as "\u0001", 6 bytes each. The deepest body the app sends has 5 levels.
 // One such body costs about 125 MB while it is parsed, so they are parsed one at a time: trackers over 1 MB are rare.
-// JSON.parse of a 1 MB body of many tiny objects costs about 25 MB of heap, so 4 MB parse at once; bytes
-// wait in the buffer budget meanwhile, which holds two of the largest trackers and a margin.
+// JSON.parse of a 1 MB body of many tiny objects costs about 25 MB of heap, so 1 MB is parsed at once (a
+// larger body alone); the bytes wait in the receive budget meanwhile, which holds the largest tracker and more.
 // A body gets 2 s and then must average 32 KB/s (a 256 kbit/s phone uplink): 1 MB takes 34 s, 26 MB 14 min.
 export const BODY_LIMITS: BodyLimits = {
   json: MB,
@@ -44,8 +44,8 @@ export const BODY_LIMITS: BodyLimits = {
   depth: 12,
   largeReads: 1,
   largeQueue: 8,
-  receiveBytes: 64 * MB,
-  parseBytes: 4 * MB,
+  receiveBytes: 32 * MB,
+  parseBytes: MB,
   parseQueue: 64,
   bodyGraceMs: 2_000,
   bodyRate: 32 * KB,
@@ -153,17 +153,21 @@ export class ParseTurns {
   }
 
   private run(entry: { weight: number; start: (release: () => void) => void }): void {
-    this.used += entry.weight;
+    const { weight, start } = entry;
+    this.used += weight;
     let released = false;
-    entry.start(() => {
+    start(() => {
       if (released) return;
       released = true;
-      setImmediate(() => {
-        this.used -= entry.weight;
-        this.pump();
-      });
+      // By weight alone: what is deferred holds nothing of the request.
+      setImmediate(this.free, weight);
     });
   }
+
+  private readonly free = (weight: number): void => {
+    this.used -= weight;
+    this.pump();
+  };
 
   private pump(): void {
     while (this.waiting.length > 0 && this.used + this.waiting[0].weight <= this.capacity) this.run(this.waiting.shift()!);
@@ -181,6 +185,12 @@ export class LargeReads {
 
   constructor(private readonly limits: BodyLimits) {}
 
+  private readonly free = (account: number): void => {
+    this.reading--;
+    this.accounts.delete(account);
+    this.waiting.shift()?.();
+  };
+
   /** Starts `read` now or in turn, with the release to call when done; the cancel of a waiting one, or false when refused. */
   enter(account: number, read: (release: () => void) => void): false | (() => void) {
     if (this.accounts.has(account)) return false;
@@ -192,9 +202,8 @@ export class LargeReads {
       read(() => {
         if (released) return;
         released = true;
-        this.reading--;
-        this.accounts.delete(account);
-        this.waiting.shift()?.();
+        // By account alone, after the I/O already waiting: what is deferred holds nothing of the request.
+        setImmediate(this.free, account);
       });
     };
     if (this.reading < this.limits.largeReads) {
@@ -328,7 +337,7 @@ function receive(bodies: Bodies, req: Request, res: Response, limit: number, nex
   res.on('close', onClose);
 }
 
-/** Holds the turn until the handler answers (or the client goes), then gives it back. */
+/** Holds the turn until the handler answers (or the client goes), not until the answer is read. */
 function holdUntilAnswered(req: Request, res: Response, release: () => void): void {
   turns.set(req, release);
   const end = res.end.bind(res) as (...args: unknown[]) => Response;
@@ -380,8 +389,7 @@ function inTurn(
         if (over) return;
         over = true;
         release();
-        // Like the parse turn, after the I/O already waiting.
-        setImmediate(releaseLarge);
+        releaseLarge();
       };
       let body: unknown;
       try {
