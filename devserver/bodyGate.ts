@@ -121,57 +121,63 @@ export class ReceiveBudget {
   }
 }
 
+interface Turn {
+  weight: number;
+  start: (release: () => void) => void;
+  cancelled: boolean;
+}
+
 /**
  * Turns to parse a body and hold it through its handler, weighed in bytes: at most `capacity` at once (a
- * larger body takes them all), first come first served, up to `queue` waiting. A release frees its bytes
- * only after the I/O already waiting is served, so other requests are answered between parses.
+ * larger body takes them all), first come first served, up to `queue` waiting. A turn starts, and its bytes
+ * are freed, only once the I/O already waiting is served, so other requests are answered between parses.
  */
 export class ParseTurns {
   private used = 0;
-  private readonly waiting: { weight: number; start: (release: () => void) => void }[] = [];
+  private readonly waiting: Turn[] = [];
 
   constructor(
     private readonly capacity: number,
     private readonly queue: number,
   ) {}
 
-  /** Runs `start` now or in turn, with the release to call when done; the cancel of a waiting turn, or false when refused. */
+  /** Runs `start` in turn, with the release to call when done; the cancel of the turn, or false when refused. */
   enter(bytes: number, start: (release: () => void) => void): false | (() => void) {
-    const entry = { weight: Math.max(1, Math.min(bytes, this.capacity)), start };
-    if (this.waiting.length === 0 && this.used + entry.weight <= this.capacity) {
-      this.run(entry);
-      return () => undefined;
-    }
-    if (this.waiting.length >= this.queue) return false;
-    this.waiting.push(entry);
+    const turn: Turn = { weight: Math.max(1, Math.min(bytes, this.capacity)), start, cancelled: false };
+    if (this.waiting.length === 0 && this.used + turn.weight <= this.capacity) this.reserve(turn);
+    else if (this.waiting.length >= this.queue) return false;
+    else this.waiting.push(turn);
     return () => {
-      const at = this.waiting.indexOf(entry);
-      if (at === -1) return;
-      this.waiting.splice(at, 1);
-      this.pump();
+      turn.cancelled = true;
+      const at = this.waiting.indexOf(turn);
+      if (at !== -1) this.waiting.splice(at, 1);
     };
   }
 
-  private run(entry: { weight: number; start: (release: () => void) => void }): void {
-    const { weight, start } = entry;
-    this.used += weight;
+  private reserve(turn: Turn): void {
+    this.used += turn.weight;
+    setImmediate(this.begin, turn);
+  }
+
+  private readonly begin = (turn: Turn): void => {
+    const { weight } = turn;
+    if (turn.cancelled) {
+      this.free(weight);
+      return;
+    }
     let released = false;
-    start(() => {
+    turn.start(() => {
       if (released) return;
       released = true;
       // By weight alone: what is deferred holds nothing of the request.
       setImmediate(this.free, weight);
     });
-  }
+  };
 
   private readonly free = (weight: number): void => {
     this.used -= weight;
-    this.pump();
+    while (this.waiting.length > 0 && this.used + this.waiting[0].weight <= this.capacity) this.reserve(this.waiting.shift()!);
   };
-
-  private pump(): void {
-    while (this.waiting.length > 0 && this.used + this.waiting[0].weight <= this.capacity) this.run(this.waiting.shift()!);
-  }
 }
 
 /**
