@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { Router } from 'express';
+import express, { Router, type Request } from 'express';
 
 import { BODY_LIMITS, bodiesOf, routesOf, type RouteSpec } from './bodyGate';
 import type { Context } from './http';
 
 import { DEMO_TRACKER_ID } from './seeds/tracker';
-import { startTestServer, type TestServer } from './testClient';
+import { request, startTestServer, type TestServer } from './testClient';
 
 const SMALL = 1024;
 const LARGE = 4096;
@@ -184,5 +184,29 @@ describe('a route that states what the gate does not know fails at start-up', ()
     [{ token: 'none', body: 'none' }],
   ])('%j is taken', (spec) => {
     expect(() => declare(spec)).not.toThrow();
+  });
+});
+
+describe('a parsed body lives no longer than its handler needs it', () => {
+  it('is dropped from the request once the handler answers', async () => {
+    const ctx = { bodies: bodiesOf(BODY_LIMITS) } as unknown as Context;
+    const app = express();
+    const router = Router();
+    let seen: Request | undefined;
+    routesOf(router, ctx).post('/things', { token: 'none', body: 'json' }, (req, res) => {
+      seen = req;
+      res.json({ got: req.body.a });
+    });
+    app.use(router);
+    const server = app.listen(0, '127.0.0.1');
+    await new Promise((r) => server.once('listening', r));
+    try {
+      const { port } = server.address() as { port: number };
+      const reply = await request(`http://127.0.0.1:${port}`, 'POST', '/things', { body: { a: 1 } });
+      expect(reply).toMatchObject({ status: 200, body: { got: 1 } });
+      expect(seen?.body).toBeUndefined();
+    } finally {
+      server.close();
+    }
   });
 });

@@ -343,15 +343,22 @@ function receive(bodies: Bodies, req: Request, res: Response, limit: number, nex
   res.on('close', onClose);
 }
 
-/** Holds the turn until the handler answers (or the client goes), not until the answer is read. */
+/**
+ * Holds the turn until the handler answers (or the client goes), not until the answer is read; the body
+ * goes with it, so it dies young instead of living on with the request until the connection closes.
+ */
 function holdUntilAnswered(req: Request, res: Response, release: () => void): void {
   turns.set(req, release);
+  const done = () => {
+    req.body = undefined;
+    release();
+  };
   const end = res.end.bind(res) as (...args: unknown[]) => Response;
   res.end = ((...args: unknown[]) => {
-    release();
+    done();
     return end(...args);
   }) as Response['end'];
-  res.once('close', release);
+  res.once('close', done);
 }
 
 /** Waits for a parse turn (and a large turn for a body over the signed-in limit), then `parse` within it. */
