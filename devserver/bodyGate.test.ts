@@ -1,9 +1,14 @@
 /** @jest-environment node */
 import http from 'node:http';
 
+import express, { Router, type Request } from 'express';
+
+import { BODY_LIMITS, bodiesOf, routesOf, type RouteSpec } from './bodyGate';
 import { BODY_SIZES } from './bodySizes';
+import type { Context } from './http';
+
 import { DEMO_TRACKER_ID } from './seeds/tracker';
-import { startTestServer, type TestServer } from './testClient';
+import { request, startTestServer, type TestServer } from './testClient';
 
 const SMALL = 1024;
 const LARGE = 4096;
@@ -152,5 +157,58 @@ describe('body limits', () => {
     ['a tracker record', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, { name: 'x'.repeat(BODY_SIZES.trackerRecord) }],
   ])('%s keeps the small limit', async (_label, method, path, body) => {
     expect((await t.call(method, path, { body, token: patient })).status).toBe(413);
+  });
+});
+
+describe('a route that states what the gate does not know fails at start-up', () => {
+  const ctx = { bodies: bodiesOf(BODY_LIMITS) } as unknown as Context;
+  const declare = (spec: unknown) => routesOf(Router(), ctx).post('/things', spec as RouteSpec, (_req, res) => res.end());
+
+  it.each([
+    ['an unknown token rule', { token: 'optional', body: 'none' }],
+    ['no token rule', { body: 'none' }],
+    ['an unknown body', { token: 'required', body: 'JSON' }],
+    ['no body', { token: 'required' }],
+    ['a body of no bytes', { token: 'required', body: 0 }],
+    ['a body of fewer than no bytes', { token: 'required', body: -1024 }],
+    ['a fraction of a byte', { token: 'required', body: 1.5 }],
+    ['a size that is not a number', { token: 'required', body: NaN }],
+    ['a size without end', { token: 'required', body: Infinity }],
+    ['a size written as text', { token: 'required', body: '1024' }],
+  ])('%s', (_label, spec) => {
+    expect(() => declare(spec)).toThrow(/^Route \/things: /);
+  });
+
+  it.each([
+    [{ token: 'required', body: 'json' }],
+    [{ token: 'when sent', body: 'tracker' }],
+    [{ token: 'none', body: 4096 }],
+    [{ token: 'none', body: 'none' }],
+  ])('%j is taken', (spec) => {
+    expect(() => declare(spec)).not.toThrow();
+  });
+});
+
+describe('a parsed body lives no longer than its handler needs it', () => {
+  it('is dropped from the request once the handler answers', async () => {
+    const ctx = { bodies: bodiesOf(BODY_LIMITS) } as unknown as Context;
+    const app = express();
+    const router = Router();
+    let seen: Request | undefined;
+    routesOf(router, ctx).post('/things', { token: 'none', body: 'json' }, (req, res) => {
+      seen = req;
+      res.json({ got: req.body.a });
+    });
+    app.use(router);
+    const server = app.listen(0, '127.0.0.1');
+    await new Promise((r) => server.once('listening', r));
+    try {
+      const { port } = server.address() as { port: number };
+      const reply = await request(`http://127.0.0.1:${port}`, 'POST', '/things', { body: { a: 1 } });
+      expect(reply).toMatchObject({ status: 200, body: { got: 1 } });
+      expect(seen?.body).toBeUndefined();
+    } finally {
+      server.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import express, { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
+import { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
 
 import { ApiError, requireAuth, sessionOf, type Context } from './http';
 
@@ -12,18 +12,46 @@ export interface BodyLimits {
   tracker: number;
   /** Deepest nesting of arrays and objects in a body; a deeper one is refused before it is parsed. */
   depth: number;
-  /** Tracker bodies larger than `json` read and parsed at one time, over all accounts (one per account). */
+  /** Tracker bodies larger than `json` parsed at one time, over all accounts (one per account). */
   largeReads: number;
-  /** Large tracker bodies that may wait for a turn; past that they are refused with 503. */
+  /** Large tracker bodies, in whole, that may wait for a turn; past that they are refused with 503. */
   largeQueue: number;
-  /** A large body that has not arrived within this many milliseconds of its turn is cut off. */
-  largeReadMs: number;
+  /** Bytes of bodies received and not yet parsed, over all requests; a chunk past that is refused with 503. */
+  receiveBytes: number;
+  /** Bytes of bodies parsed and in their handlers at one time, over all requests; a larger body takes them all. */
+  parseBytes: number;
+  /** Whole bodies that may wait for their parse; past that they are refused with 503. */
+  parseQueue: number;
+  /** A body may take this long before the rate below applies, in milliseconds. */
+  bodyGraceMs: number;
+  /** The slowest average rate a body is taken at, in bytes a second, after the grace. */
+  bodyRate: number;
+  /** A body that sends nothing for this many milliseconds is cut off. */
+  bodyIdleMs: number;
+  /** No body takes longer than this, in milliseconds, whatever its size. */
+  bodyMaxMs: number;
 }
 
 // The largest tracker body at the account limits is 25,033,238 bytes: 10,000 records holding 4,000,000
 // characters that JSON writes as "\u0001", 6 bytes each. The deepest body the app sends has 5 levels.
-// One such body costs about 125 MB while it is read, so they are read one at a time: trackers over 1 MB are rare.
-export const BODY_LIMITS: BodyLimits = { json: MB, tracker: 26 * MB, depth: 12, largeReads: 1, largeQueue: 8, largeReadMs: 30_000 };
+// One such body costs about 125 MB while it is parsed, so they are parsed one at a time: trackers over 1 MB are rare.
+// JSON.parse of a 1 MB body of many tiny objects costs about 25 MB of heap, so 1 MB is parsed at once (a
+// larger body alone); the bytes wait in the receive budget meanwhile, which holds the largest tracker and more.
+// A body gets 2 s and then must average 32 KB/s (a 256 kbit/s phone uplink): 1 MB takes 34 s, 26 MB 14 min.
+export const BODY_LIMITS: BodyLimits = {
+  json: MB,
+  tracker: 26 * MB,
+  depth: 12,
+  largeReads: 1,
+  largeQueue: 8,
+  receiveBytes: 32 * MB,
+  parseBytes: MB,
+  parseQueue: 64,
+  bodyGraceMs: 2_000,
+  bodyRate: 32 * KB,
+  bodyIdleMs: 10_000,
+  bodyMaxMs: 15 * 60_000,
+};
 
 /** What a route takes: whether it needs a token, and which JSON body it reads. */
 export interface RouteSpec {
@@ -62,27 +90,99 @@ export function jsonDepth(buf: Buffer, most: number): number {
   return deepest;
 }
 
-/** A JSON reader: no content encoding, at most `limit` bytes and `depth` levels, checked before parsing. */
-export function jsonReader(limit: number, depth: number): RequestHandler {
-  return express.json({
-    limit,
-    inflate: false,
-    verify: (_req, _res, buf) => {
-      if (jsonDepth(buf, depth) > depth) throw new ApiError(400, `The body may not be nested deeper than ${depth} levels.`);
-    },
-  });
+/** Whether the request carries a body at all: a length above zero or a transfer coding. */
+export function carriesBody(req: Request): boolean {
+  if (req.headers['transfer-encoding'] !== undefined) return true;
+  const length = req.headers['content-length'];
+  return length !== undefined && /^\s*\d+\s*$/.test(length) && Number(length) > 0;
 }
 
 /** Refuses any request body with a content encoding, unread: the app sends none, and one small zip can inflate to megabytes. */
 export const refuseEncodedBodies: RequestHandler = (req, _res, next) => {
   const encoding = (req.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  if (encoding !== 'identity' && encoding !== '') next(new ApiError(415, 'Request bodies with a content encoding are not accepted.'));
+  if (encoding !== 'identity' && encoding !== '' && carriesBody(req)) next(new ApiError(415, 'Request bodies with a content encoding are not accepted.'));
   else next();
 };
 
+/** Bytes of bodies received and not yet parsed, over all requests: taken as they arrive, so a slow sender holds only what it sent. */
+export class ReceiveBudget {
+  private held = 0;
+
+  constructor(private readonly most: number) {}
+
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.most) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+}
+
+interface Turn {
+  weight: number;
+  start: (release: () => void) => void;
+  cancelled: boolean;
+}
+
 /**
- * Bounds the large bodies in memory: at most `largeReads` are read and parsed at one time, one per
- * account; up to `largeQueue` more wait in turn (their bytes stay in the socket meanwhile), others get 503.
+ * Turns to parse a body and hold it through its handler, weighed in bytes: at most `capacity` at once (a
+ * larger body takes them all), first come first served, up to `queue` waiting. A turn starts, and its bytes
+ * are freed, only once the I/O already waiting is served, so other requests are answered between parses.
+ */
+export class ParseTurns {
+  private used = 0;
+  private readonly waiting: Turn[] = [];
+
+  constructor(
+    private readonly capacity: number,
+    private readonly queue: number,
+  ) {}
+
+  /** Runs `start` in turn, with the release to call when done; the cancel of the turn, or false when refused. */
+  enter(bytes: number, start: (release: () => void) => void): false | (() => void) {
+    const turn: Turn = { weight: Math.max(1, Math.min(bytes, this.capacity)), start, cancelled: false };
+    if (this.waiting.length === 0 && this.used + turn.weight <= this.capacity) this.reserve(turn);
+    else if (this.waiting.length >= this.queue) return false;
+    else this.waiting.push(turn);
+    return () => {
+      turn.cancelled = true;
+      const at = this.waiting.indexOf(turn);
+      if (at !== -1) this.waiting.splice(at, 1);
+    };
+  }
+
+  private reserve(turn: Turn): void {
+    this.used += turn.weight;
+    setImmediate(this.begin, turn);
+  }
+
+  private readonly begin = (turn: Turn): void => {
+    const { weight } = turn;
+    if (turn.cancelled) {
+      this.free(weight);
+      return;
+    }
+    let released = false;
+    turn.start(() => {
+      if (released) return;
+      released = true;
+      // By weight alone: what is deferred holds nothing of the request.
+      setImmediate(this.free, weight);
+    });
+  };
+
+  private readonly free = (weight: number): void => {
+    this.used -= weight;
+    while (this.waiting.length > 0 && this.used + this.waiting[0].weight <= this.capacity) this.reserve(this.waiting.shift()!);
+  };
+}
+
+/**
+ * Bounds the large bodies in memory: at most `largeReads` are parsed at one time, one per account; up to
+ * `largeQueue` more, received whole, wait in turn, others get 503. A body still arriving holds no turn.
  */
 export class LargeReads {
   private reading = 0;
@@ -91,8 +191,14 @@ export class LargeReads {
 
   constructor(private readonly limits: BodyLimits) {}
 
-  /** Starts `read` now or in turn, with the release to call when done; false when refused. */
-  enter(account: number, read: (release: () => void) => void, cancelled: (cancel: () => void) => void): boolean {
+  private readonly free = (account: number): void => {
+    this.reading--;
+    this.accounts.delete(account);
+    this.waiting.shift()?.();
+  };
+
+  /** Starts `read` now or in turn, with the release to call when done; the cancel of a waiting one, or false when refused. */
+  enter(account: number, read: (release: () => void) => void): false | (() => void) {
     if (this.accounts.has(account)) return false;
     if (this.reading >= this.limits.largeReads && this.waiting.length >= this.limits.largeQueue) return false;
     this.accounts.add(account);
@@ -102,74 +208,309 @@ export class LargeReads {
       read(() => {
         if (released) return;
         released = true;
-        this.reading--;
-        this.accounts.delete(account);
-        this.waiting.shift()?.();
+        // By account alone, after the I/O already waiting: what is deferred holds nothing of the request.
+        setImmediate(this.free, account);
       });
     };
     if (this.reading < this.limits.largeReads) {
       start();
-      return true;
+      return () => undefined;
     }
     this.waiting.push(start);
-    cancelled(() => {
+    return () => {
       const at = this.waiting.indexOf(start);
       if (at === -1) return;
       this.waiting.splice(at, 1);
       this.accounts.delete(account);
-    });
-    return true;
+    };
   }
 }
 
+/** What the gates read bodies within, one per server. */
+export interface Bodies {
+  bodyLimits: BodyLimits;
+  largeReads: LargeReads;
+  receiving: ReceiveBudget;
+  parsing: ParseTurns;
+}
+
+export function bodiesOf(bodyLimits: BodyLimits): Bodies {
+  return {
+    bodyLimits,
+    largeReads: new LargeReads(bodyLimits),
+    receiving: new ReceiveBudget(bodyLimits.receiveBytes),
+    parsing: new ParseTurns(bodyLimits.parseBytes, bodyLimits.parseQueue),
+  };
+}
+
 const TOO_MANY_LARGE = 'Too many large saves at once. Please try again shortly.';
+const BUSY = 'The server is busy. Please try again shortly.';
+const TOO_SLOW = 'The request body did not arrive in time.';
+const TOO_LARGE = 'request entity too large';
+
+const busy = (res: Response, message: string) => {
+  res.set('Retry-After', '1');
+  return new ApiError(503, message);
+};
+
+/** The release of each request's parse turn, for a handler that is done with its body early. */
+const turns = new WeakMap<Request, () => void>();
+/** Requests whose body has been read, by an earlier route of the same path that fell through. */
+const read = new WeakSet<Request>();
+
+/**
+ * Drops the parsed body and gives back its turn: for a handler that awaits slow work (a password hash)
+ * once it has taken the fields it needs.
+ */
+export function doneWithBody(req: Request): void {
+  req.body = undefined;
+  turns.get(req)?.();
+}
+
+/** The charset a content type names, lower case, or null when it names none. */
+function charsetOf(contentType: string | undefined): string | null {
+  const m = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  return m ? (m[1] ?? m[2]).toLowerCase() : null;
+}
+
+/** How long a body of at most `bytes` may take: the grace, then the slowest rate, within the cap. */
+export function bodyDeadlineMs(limits: BodyLimits, bytes: number): number {
+  return Math.min(limits.bodyMaxMs, limits.bodyGraceMs + Math.ceil((bytes * 1000) / limits.bodyRate));
+}
+
+/**
+ * Receives the whole body within `limit` bytes and in time, its bytes counted in the receive budget as they
+ * come; then `got` with them, and the give-back of their bytes. A refusal answers the request and ends the
+ * connection, the rest of the body unread.
+ */
+function receive(bodies: Bodies, req: Request, res: Response, limit: number, next: NextFunction, got: (bytes: Buffer, giveBack: () => void) => void) {
+  const { bodyLimits: limits, receiving } = bodies;
+  const declared = req.headers['transfer-encoding'] === undefined ? Number(req.headers['content-length'] ?? NaN) : NaN;
+  if (declared > limit) {
+    res.set('Connection', 'close');
+    next(new ApiError(413, TOO_LARGE));
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let held = 0;
+  let over = false;
+  const giveBack = () => {
+    receiving.give(held);
+    held = 0;
+  };
+  const stop = (err: ApiError | null) => {
+    if (over) return;
+    over = true;
+    clearTimeout(deadline);
+    clearTimeout(idle);
+    req.off('data', onData);
+    req.off('end', onEnd);
+    res.off('close', onClose);
+    chunks.length = 0;
+    giveBack();
+    if (err) {
+      res.set('Connection', 'close');
+      req.resume();
+      next(err);
+    }
+  };
+  const onData = (chunk: Buffer) => {
+    idle.refresh();
+    if (held + chunk.length > limit) stop(new ApiError(413, TOO_LARGE));
+    else if (!receiving.take(chunk.length)) stop(busy(res, BUSY));
+    else {
+      held += chunk.length;
+      chunks.push(chunk);
+    }
+  };
+  const onEnd = () => {
+    if (over) return;
+    over = true;
+    clearTimeout(deadline);
+    clearTimeout(idle);
+    res.off('close', onClose);
+    read.add(req);
+    const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+    chunks.length = 0;
+    got(bytes, giveBack);
+  };
+  // Aborted while coming in.
+  const onClose = () => stop(null);
+  const deadline = setTimeout(() => stop(new ApiError(408, TOO_SLOW)), bodyDeadlineMs(limits, Math.min(Number.isNaN(declared) ? limit : declared, limit)));
+  const idle = setTimeout(() => stop(new ApiError(408, TOO_SLOW)), limits.bodyIdleMs);
+  req.on('data', onData);
+  req.on('end', onEnd);
+  res.on('close', onClose);
+}
+
+/**
+ * Holds the turn until the handler answers (or the client goes), not until the answer is read; the body
+ * goes with it, so it dies young instead of living on with the request until the connection closes.
+ */
+function holdUntilAnswered(req: Request, res: Response, release: () => void): void {
+  turns.set(req, release);
+  const done = () => {
+    req.body = undefined;
+    release();
+  };
+  const end = res.end.bind(res) as (...args: unknown[]) => Response;
+  res.end = ((...args: unknown[]) => {
+    done();
+    return end(...args);
+  }) as Response['end'];
+  res.once('close', done);
+}
+
+/** Waits for a parse turn (and a large turn for a body over the signed-in limit), then `parse` within it. */
+function inTurn(
+  ctx: Context,
+  req: Request,
+  res: Response,
+  next: NextFunction,
+  received: Buffer,
+  giveBack: () => void,
+  large: boolean,
+  parse: (bytes: Buffer) => unknown,
+) {
+  // Dropped once parsed: the closures below outlive the parse, through the handler.
+  let bytes: Buffer | null = received;
+  const size = received.length;
+  const { largeReads, parsing } = ctx.bodies;
+  // Until the parse turn starts, a client that goes gives back its bytes and whatever turn it waits for or holds.
+  let cancelLarge = () => undefined as void;
+  let releaseLarge = () => undefined as void;
+  let cancelParse = () => undefined as void;
+  const onClose = () => {
+    cancelLarge();
+    cancelParse();
+    releaseLarge();
+    giveBack();
+  };
+  res.once('close', onClose);
+  const refuse = (message: string) => {
+    res.off('close', onClose);
+    giveBack();
+    releaseLarge();
+    next(busy(res, message));
+  };
+  const parseTurn = () => {
+    const cancel = parsing.enter(size, (release) => {
+      res.off('close', onClose);
+      giveBack();
+      let over = false;
+      const done = () => {
+        if (over) return;
+        over = true;
+        release();
+        releaseLarge();
+      };
+      let body: unknown;
+      try {
+        body = parse(bytes!);
+        bytes = null;
+      } catch (err) {
+        bytes = null;
+        done();
+        next(err);
+        return;
+      }
+      req.body = body;
+      holdUntilAnswered(req, res, done);
+      next();
+    });
+    if (cancel === false) refuse(large ? TOO_MANY_LARGE : BUSY);
+    else cancelParse = cancel;
+  };
+  if (!large) {
+    parseTurn();
+    return;
+  }
+  const cancel = largeReads.enter(sessionOf(res).user.id, (release) => {
+    releaseLarge = release;
+    parseTurn();
+  });
+  if (cancel === false) refuse(TOO_MANY_LARGE);
+  else cancelLarge = cancel;
+}
+
+/** JSON text as the app sends it: an object or array, nested at most `depth` levels. */
+function parseJson(bytes: Buffer, depth: number): unknown {
+  if (jsonDepth(bytes, depth) > depth) throw new ApiError(400, `The body may not be nested deeper than ${depth} levels.`);
+  const text = bytes.toString('utf8');
+  if (text.trim() === '') return {};
+  if (!/^[\x20\x09\x0a\x0d]*[[{]/.test(text)) throw new ApiError(400, 'Malformed JSON body');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(400, 'Malformed JSON body');
+  }
+}
+
+/**
+ * A JSON body of at most `limitOf` bytes, UTF-8 and without a content encoding: received within the
+ * receive budget and in time, then parsed in a parse turn that lasts until the handler answers.
+ */
+export function jsonBody(ctx: Context, limitOf: (req: Request, res: Response) => { limit: number; large: boolean }): RequestHandler {
+  const { bodyLimits: limits } = ctx.bodies;
+  return (req, res, next) => {
+    if (read.has(req) || !carriesBody(req) || !req.is('application/json')) {
+      next();
+      return;
+    }
+    const charset = charsetOf(req.get('content-type'));
+    if (charset !== null && charset !== 'utf-8') {
+      res.set('Connection', 'close');
+      next(new ApiError(415, 'Request bodies are taken in UTF-8 only.'));
+      return;
+    }
+    const { limit, large } = limitOf(req, res);
+    receive(ctx.bodies, req, res, limit, next, (bytes, giveBack) =>
+      inTurn(ctx, req, res, next, bytes, giveBack, large && bytes.length > limits.json, (b) => parseJson(b, limits.depth)),
+    );
+  };
+}
+
+/** A body taken as bytes (a form, an upload) of the types `accepts`, read within the same budgets and times as JSON. */
+export function rawBody(ctx: Context, limit: number, accepts: (req: Request) => boolean): RequestHandler {
+  return (req, res, next) => {
+    if (read.has(req) || !carriesBody(req) || !accepts(req)) {
+      next();
+      return;
+    }
+    receive(ctx.bodies, req, res, limit, next, (bytes, giveBack) => inTurn(ctx, req, res, next, bytes, giveBack, false, (b) => b));
+  };
+}
+
+const TOKENS: readonly RouteSpec['token'][] = ['required', 'when sent', 'none'];
+const BODIES: readonly unknown[] = ['none', 'json', 'tracker'];
+
+/** Refuses at registration a route that states what the gate does not know. */
+function assertSpec(path: string, spec: RouteSpec): void {
+  if (!TOKENS.includes(spec?.token)) throw new Error(`Route ${path}: unknown token rule ${JSON.stringify(spec?.token)}`);
+  const body: unknown = spec.body;
+  if (typeof body === 'number' ? !(Number.isSafeInteger(body) && body > 0) : !BODIES.includes(body)) {
+    throw new Error(`Route ${path}: the body must be 'none', 'json', 'tracker' or a positive whole number of bytes, not ${JSON.stringify(body)}`);
+  }
+}
 
 /** The gate before a route's handlers: its token check, then its body as declared. */
 function gateOf(ctx: Context, spec: RouteSpec): RequestHandler[] {
-  const { bodyLimits: limits, largeReads } = ctx.bodies;
+  const { bodyLimits: limits } = ctx.bodies;
   const steps: RequestHandler[] = [];
   const auth = requireAuth(ctx);
   if (spec.token === 'required') steps.push(auth);
   else if (spec.token === 'when sent') steps.push((req, res, next) => (req.headers.authorization ? auth(req, res, next) : next()));
   if (spec.body === 'none') return steps;
-  const json = jsonReader(typeof spec.body === 'number' ? spec.body : limits.json, limits.depth);
-  if (spec.body !== 'tracker') return [...steps, json];
-
-  const tracker = jsonReader(limits.tracker, limits.depth);
-  const large = (req: Request, res: Response, next: NextFunction) => {
-    const declared = Number(req.get('content-length') ?? NaN);
-    // A declared small body cannot outgrow its length, so only the others wait for a turn.
-    if (declared <= limits.json) {
-      tracker(req, res, next);
-      return;
-    }
-    const entered = largeReads.enter(
-      sessionOf(res).user.id,
-      (release) => {
-        const cutOff = setTimeout(() => {
-          release();
-          req.destroy();
-        }, limits.largeReadMs);
-        res.once('close', release);
-        tracker(req, res, (err?: unknown) => {
-          clearTimeout(cutOff);
-          release();
-          next(err);
-        });
-      },
-      (cancel) => req.once('close', cancel),
-    );
-    if (!entered) {
-      res.set('Retry-After', '1');
-      next(new ApiError(503, TOO_MANY_LARGE));
-    }
-  };
-  steps.push((req, res, next) => {
-    const owner = req.params.id;
-    if (typeof owner === 'string' && /^\d{1,9}$/.test(owner) && ctx.store.canAccess(sessionOf(res).user.id, Number(owner))) large(req, res, next);
-    else json(req, res, next);
-  });
-  return steps;
+  const fixed = { limit: typeof spec.body === 'number' ? spec.body : limits.json, large: false };
+  if (spec.body !== 'tracker') return [...steps, jsonBody(ctx, () => fixed)];
+  return [
+    ...steps,
+    jsonBody(ctx, (req, res) => {
+      const owner = req.params.id;
+      const mayAct = typeof owner === 'string' && /^\d{1,9}$/.test(owner) && ctx.store.canAccess(sessionOf(res).user.id, Number(owner));
+      return mayAct ? { limit: limits.tracker, large: true } : fixed;
+    }),
+  ];
 }
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -180,6 +521,7 @@ export function routesOf(router: Router, ctx: Context): Record<Method, Declare> 
   const on =
     (method: Method): Declare =>
     (path, spec, ...handlers) => {
+      assertSpec(path, spec);
       router[method](path, ...gateOf(ctx, spec), ...handlers);
     };
   return { get: on('get'), post: on('post'), put: on('put'), patch: on('patch'), delete: on('delete') };

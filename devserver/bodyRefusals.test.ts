@@ -2,8 +2,9 @@
 import http from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { BODY_LIMITS, jsonDepth, KB } from './bodyGate';
+import { BODY_LIMITS, bodyDeadlineMs, jsonDepth, KB } from './bodyGate';
 import { ACCOUNT_LIMITS } from './limits';
+import * as passwords from './passwords';
 import { MAX_STATES_PER_TRACKER } from './trackerStore';
 import { DEMO_TRACKER_ID } from './seeds/tracker';
 import { startTestServer, type TestServer } from './testClient';
@@ -185,6 +186,49 @@ describe('bodies refused over a running server', () => {
     );
   });
 
+  describe('a content encoding is refused only on a request that carries a body', () => {
+    it.each([
+      ['the web page', 'GET', '/', {}, 404],
+      ['a signed-in read', 'GET', '/api/user', {}, 200],
+      ['a sign-out with an empty body', 'POST', '/api/auth/logout', { 'content-length': '0' }, 200],
+    ])('%s with a gzip content encoding is answered as without it', async (_label, method, path, headers, status) => {
+      const reply = await t.call(method, path, { token: patient, headers: { 'content-encoding': 'gzip', ...headers } });
+      expect(reply.status).toBe(status);
+    });
+  });
+
+  describe('a body in a charset other than UTF-8 is refused 415 unread', () => {
+    // UTF-7 writes "[" as "+AFs-" and "]" as "+AF0-": no bracket byte for the nesting count to see.
+    const utf7Nested = (levels: number) => `{"a":${'+AFs-'.repeat(levels)}${'+AF0-'.repeat(levels)}}`;
+    const refusal = { status: 415, body: { message: 'Request bodies are taken in UTF-8 only.' } };
+    const routes = [...OPEN_ROUTES.slice(0, 1), ...signedIn].map(([label, method, path]) => [label, method, path] as const);
+    it.each([
+      ['UTF-7 nested 13 deep', 'utf-7', utf7Nested(13)],
+      ['UTF-7 nested 2,001 deep', 'UTF-7', utf7Nested(2001)],
+      ['Latin-1', 'iso-8859-1', '{}'],
+      ['UTF-16', '"utf-16"', '{}'],
+      ['"utf8", which is no name of UTF-8', 'utf8', '{}'],
+    ])('%s', async (_label, charset, text) => {
+      for (const [, method, path] of routes) {
+        const { req, answer } = openRequest(t.server.url, method, path, {
+          authorization: `Bearer ${patient}`,
+          'content-type': `application/json; charset=${charset}`,
+          'content-length': String(Buffer.byteLength(text) + 1),
+        });
+        req.write(text);
+        const got = await within(answer, 2000);
+        req.destroy();
+        expect(got).toMatchObject(refusal);
+      }
+    });
+
+    it.each([['utf-8'], ['UTF-8'], ['"utf-8"'], [null]])('charset %s is read', async (charset) => {
+      const type = charset === null ? 'application/json' : `application/json; charset=${charset}`;
+      const reply = await t.call('PATCH', '/api/user', { raw: '{"marketing_opt_in":true}', token: patient, headers: { 'content-type': type } });
+      expect(reply).toMatchObject({ status: 200, body: { marketing_opt_in: true } });
+    });
+  });
+
   describe('a body nested deeper than 12 levels is refused 400', () => {
     const routes = [...OPEN_ROUTES.map(([label, method, path]) => [label, method, path, false] as const), ...signedIn.map(([label, method, path]) => [label, method, path, true] as const)];
     it.each(routes)('%s', async (_label, method, path, withToken) => {
@@ -242,13 +286,238 @@ describe('bodies refused over a running server', () => {
   });
 });
 
-describe('large tracker bodies read at one time are bounded', () => {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A body sent but for its last byte; `finish` sends that byte. Bodies finished in one go arrive in one turn
+ * of the server's event loop (client and server share this process), so they meet the bounds together.
+ */
+function heldBody(url: string, method: string, path: string, headers: Record<string, string>, body: string, chunked = false) {
+  const open = openRequest(url, method, path, chunked ? headers : { 'content-length': String(Buffer.byteLength(body)), ...headers });
+  open.answer.catch(() => undefined);
+  open.req.write(body.slice(0, -1));
+  return { ...open, finish: () => open.req.end(body.slice(-1)) };
+}
+
+/** Finishes the held bodies in one go and gives each answer's status, or "reset" for a connection cut. */
+async function finishTogether(held: ReturnType<typeof heldBody>[]): Promise<(Answer | 'reset')[]> {
+  await sleep(150);
+  held.forEach((h) => h.finish());
+  return Promise.all(held.map((h) => h.answer.catch(() => 'reset' as const)));
+}
+
+const BUSY = { status: 503, headers: { 'retry-after': '1' }, body: { message: 'The server is busy. Please try again shortly.' } };
+const TOO_MANY_LARGE = { status: 503, headers: { 'retry-after': '1' }, body: { message: 'Too many large saves at once. Please try again shortly.' } };
+
+/** A JSON object of `bytes` bytes that every signed-in JSON route takes without an error of its own. */
+const padded = (bytes: number, fields: Record<string, unknown> = {}) => {
+  const head = JSON.stringify({ ...fields, pad: '' });
+  return `${head.slice(0, -2)}${'x'.repeat(bytes - head.length)}"}`;
+};
+
+describe('bodies parsed at one time are bounded by their bytes', () => {
+  let t: TestServer;
+  let patient: string;
+  // Two 900-byte bodies parse at once, three wait, the others are refused.
+  beforeAll(async () => {
+    t = await startTestServer({ bodyLimits: { json: KB, parseBytes: 2 * KB, parseQueue: 3, receiveBytes: 12 * KB } });
+    patient = await t.signIn('patient@example.com');
+  });
+  afterAll(() => t.server.close());
+  const auth = () => ({ authorization: `Bearer ${patient}` });
+
+  /** Refusals and failures that must each give back what they hold. */
+  const leaks = async (path: string) => {
+    expect((await t.call('PATCH', '/api/user', { raw: '{"not json', token: patient })).status).toBe(400);
+    expect((await t.call('PATCH', '/api/user', { raw: `{"a":${nested(13)}}`, token: patient })).status).toBe(400);
+    expect((await t.call('PATCH', '/api/user', { raw: padded(KB + 1), token: patient })).status).toBe(413);
+    expect((await t.call('PATCH', '/api/user', { body: { marketing_opt_in: 'perhaps' }, token: patient })).status).toBe(422);
+    // Cut off while coming in.
+    for (let n = 0; n < 3; n++) {
+      const cut = heldBody(t.server.url, 'PATCH', path, auth(), padded(900));
+      await sleep(50);
+      cut.req.destroy();
+    }
+    // Cut off while waiting for a turn: two parse, the third waits behind them and goes.
+    const waiting = [0, 1, 2].map(() => heldBody(t.server.url, 'PATCH', path, auth(), padded(1000)));
+    await sleep(150);
+    waiting.forEach((h) => h.finish());
+    waiting[2].req.destroy();
+    await Promise.all(waiting.slice(0, 2).map((h) => h.answer));
+  };
+
+  it.each([
+    ['a profile change', '/api/user'],
+    ['a small tracker save', `/api/users/1/health-tracker/${DEMO_TRACKER_ID}`],
+    ['a new allergy', '/api/patients/1/allergies'],
+  ])('%s: two parse at once, three wait, the rest are refused 503, and nothing refused or cut off holds a turn', async (_label, path) => {
+    await leaks(path);
+    const method = path.endsWith('allergies') ? 'POST' : 'PATCH';
+    const fields = method === 'POST' ? { type: 'Penicillin' } : {};
+    const answers = await finishTogether(Array.from({ length: 10 }, () => heldBody(t.server.url, method, path, auth(), padded(900, fields))));
+    const refused = answers.filter((a) => a !== 'reset' && a.status === 503);
+    const taken = answers.filter((a) => a !== 'reset' && a.status < 300);
+    expect({ taken: taken.length, refused: refused.length }).toEqual({ taken: 5, refused: 5 });
+    refused.forEach((a) => expect(a).toMatchObject(BUSY));
+  });
+
+});
+
+describe('a handler that awaits slow work gives back its body first', () => {
+  let t: TestServer;
+  let patient: string;
+  // One 1,000-byte body fills the parse budget, and none may wait for it.
+  beforeAll(async () => {
+    t = await startTestServer({ bodyLimits: { json: KB, parseBytes: KB, parseQueue: 0 } });
+    patient = await t.signIn('patient@example.com');
+  });
+  afterAll(() => t.server.close());
+
+  it('a password change gives back its turn before the password check waits', async () => {
+    let letGo = () => undefined as void;
+    const verify = jest.spyOn(passwords, 'verifyPassword').mockImplementation(() => new Promise((resolve) => (letGo = () => resolve(false))));
+    try {
+      const change = t.call('PATCH', '/api/users/1/password/change', {
+        raw: padded(1000, { old_password: 'wrong-one', password: 'new-secret', password_confirmation: 'new-secret' }),
+        token: patient,
+      });
+      for (let n = 0; n < 100 && verify.mock.calls.length === 0; n++) await sleep(10);
+      expect(await within(change, 0)).toBe('pending');
+      // The whole parse budget is free again while the check waits.
+      const plain = await t.call('PATCH', '/api/user', { raw: padded(1000), token: patient });
+      letGo();
+      expect(plain.status).toBe(200);
+      expect((await change).status).toBe(409);
+    } finally {
+      verify.mockRestore();
+    }
+  });
+});
+
+describe('bodies received at one time are bounded by the bytes that came', () => {
+  let t: TestServer;
+  let patient: string;
+  beforeAll(async () => {
+    t = await startTestServer({ bodyLimits: { json: KB, receiveBytes: 3 * KB } });
+    patient = await t.signIn('patient@example.com');
+  });
+  afterAll(() => t.server.close());
+  const auth = () => ({ authorization: `Bearer ${patient}` });
+
+  it('refuses a body past the bytes held with 503, while slow senders hold only what they sent', async () => {
+    const held = [0, 1, 2].map(() => heldBody(t.server.url, 'PATCH', '/api/user', auth(), padded(1000)));
+    await sleep(150);
+    const past = openRequest(t.server.url, 'PATCH', '/api/user', { ...auth(), 'content-length': '1000' });
+    past.req.end(padded(1000));
+    await expect(within(past.answer, 2000)).resolves.toMatchObject(BUSY);
+    held.forEach((h) => h.req.destroy());
+
+    // Twenty bodies that have sent ten bytes each hold two hundred bytes, not twenty declared kilobytes.
+    const slow = Array.from({ length: 20 }, () => {
+      const open = openRequest(t.server.url, 'PATCH', '/api/user', { ...auth(), 'content-length': '1000' });
+      open.answer.catch(() => undefined);
+      open.req.write(padded(1000).slice(0, 10));
+      return open;
+    });
+    await sleep(150);
+    expect((await t.call('PATCH', '/api/user', { raw: padded(1000), token: patient })).status).toBe(200);
+    slow.forEach((s) => s.req.destroy());
+  });
+});
+
+describe('a body that trickles in is cut off', () => {
+  let t: TestServer;
+  let patient: string;
+  // 300 ms, then 2 KB a second: a 1 KB body has 800 ms, a 200-byte one 400 ms; nothing for 600 ms cuts one off.
+  beforeAll(async () => {
+    t = await startTestServer({ bodyLimits: { json: KB, tracker: 4 * KB, bodyGraceMs: 300, bodyRate: 2 * KB, bodyIdleMs: 600 } });
+    patient = await t.signIn('patient@example.com');
+  });
+  afterAll(() => t.server.close());
+
+  const TOO_SLOW = { status: 408, body: { message: 'The request body did not arrive in time.' } };
+  const routes: [label: string, method: string, path: string, signedIn: boolean][] = [
+    ['registration', 'POST', '/api/users', false],
+    ['a profile change', 'PATCH', '/api/user', true],
+    ['a tracker save', 'PATCH', `/api/users/1/health-tracker/${DEMO_TRACKER_ID}`, true],
+    ['a photo upload', 'POST', '/api/users/1/files', true],
+  ];
+  const headersOf = (signedIn: boolean, path: string) => ({
+    ...(signedIn ? { authorization: `Bearer ${patient}` } : {}),
+    ...(path.endsWith('/files') ? { 'content-type': 'multipart/form-data; boundary=x' } : {}),
+  });
+
+  /** Writes `body` a few bytes every `everyMs` until answered; resolves with the answer and the time it took. */
+  async function trickle(method: string, path: string, headers: Record<string, string>, body: string, everyMs: number, bytes = 1) {
+    const begun = Date.now();
+    const { req, answer } = openRequest(t.server.url, method, path, headers);
+    let at = 0;
+    let answered = false;
+    const timer = setInterval(() => {
+      if (answered || at >= body.length) return;
+      req.write(body.slice(at, (at += bytes)));
+      if (at >= body.length) req.end();
+    }, everyMs);
+    try {
+      const got = await within(answer, 4000);
+      answered = true;
+      return { got, ms: Date.now() - begun };
+    } finally {
+      clearInterval(timer);
+      req.destroy();
+    }
+  }
+
+  it.each(routes)('%s sent a byte every 50 ms', async (_label, method, path, signedIn) => {
+    const body = padded(200);
+    const { got, ms } = await trickle(method, path, { ...headersOf(signedIn, path), 'content-length': '200' }, body, 50);
+    expect(got).toMatchObject(TOO_SLOW);
+    expect(ms).toBeLessThan(2500);
+  });
+
+  // A chunked photo has the time of the largest photo.
+  it.each(routes.slice(0, 3))('%s sent chunked, a byte every 50 ms', async (_label, method, path, signedIn) => {
+    const { got } = await trickle(method, path, headersOf(signedIn, path), padded(900), 50);
+    expect(got).toMatchObject(TOO_SLOW);
+  });
+
+  it.each(routes)('%s that stops a byte short', async (_label, method, path, signedIn) => {
+    const held = heldBody(t.server.url, method, path, headersOf(signedIn, path), padded(200));
+    await expect(within(held.answer, 2500)).resolves.toMatchObject(TOO_SLOW);
+    held.req.destroy();
+  });
+
+  it('takes a body that comes at the rate', async () => {
+    const { got } = await trickle('PATCH', '/api/user', { authorization: `Bearer ${patient}`, 'content-length': '1000' }, padded(1000), 100, 200);
+    expect(got).toMatchObject({ status: 200 });
+  });
+});
+
+describe("Node's own request bounds fit the slowest body the gate takes", () => {
+  it('sets the request, header and keep-alive times', async () => {
+    const created = jest.spyOn(http, 'createServer');
+    const t = await startTestServer();
+    try {
+      const server = created.mock.results[0].value as http.Server;
+      // The largest tracker at the slowest rate still fits the request time.
+      expect(server.requestTimeout).toBeGreaterThan(bodyDeadlineMs(BODY_LIMITS, BODY_LIMITS.tracker));
+      expect(bodyDeadlineMs(BODY_LIMITS, BODY_LIMITS.tracker)).toBeGreaterThan(BODY_LIMITS.tracker / (32 * KB) * 1000);
+      expect(server.headersTimeout).toBe(20_000);
+      expect(server.keepAliveTimeout).toBe(5_000);
+    } finally {
+      created.mockRestore();
+      await t.server.close();
+    }
+  });
+});
+
+describe('large tracker bodies parsed at one time are bounded', () => {
   let t: TestServer;
   const tokens: Record<string, string> = {};
   const ids: Record<string, number> = {};
   const accounts = ['patient', 'new', 'incomplete', 'pending'];
   beforeAll(async () => {
-    t = await startTestServer({ bodyLimits: { json: KB, largeReads: 1, largeQueue: 1, largeReadMs: 2500 } });
+    t = await startTestServer({ bodyLimits: { json: KB, largeReads: 1, largeQueue: 1 } });
     for (const who of accounts) {
       tokens[who] = await t.signIn(`${who}@example.com`);
       ids[who] = (await t.call('GET', '/api/user', { token: tokens[who] })).body.id;
@@ -257,44 +526,29 @@ describe('large tracker bodies read at one time are bounded', () => {
   afterAll(() => t.server.close());
 
   const body = JSON.stringify({ condition: 'covid_19', start: '2026-12-01', active: true, pad: 'x'.repeat(4 * KB) });
-  /** A new tracker of the account's own, its large body held back after the first bytes. */
-  const start = (who: string) => {
-    const open = openRequest(t.server.url, 'POST', `/api/users/${ids[who]}/health-tracker`, {
-      authorization: `Bearer ${tokens[who]}`,
-      'content-length': String(Buffer.byteLength(body)),
-    });
-    open.req.write(body.slice(0, 10));
-    return { ...open, finish: () => open.req.end(body.slice(10)) };
-  };
+  /** A new tracker of the account's own, its large body sent but for the last byte. */
+  const start = (who: string, chunked = false) =>
+    heldBody(t.server.url, 'POST', `/api/users/${ids[who]}/health-tracker`, { authorization: `Bearer ${tokens[who]}` }, body, chunked);
 
-  it('reads one at a time, lets one more wait its turn, and refuses a second of one account and one past the queue', async () => {
-    const first = start('patient');
-    await new Promise((r) => setTimeout(r, 100));
-    const sameAccount = start('patient');
-    const waiting = start('new');
-    await new Promise((r) => setTimeout(r, 100));
-    const pastQueue = start('incomplete');
-    const refused = { status: 503, body: { message: 'Too many large saves at once. Please try again shortly.' } };
-    await expect(within(sameAccount.answer, 1000)).resolves.toMatchObject({ ...refused, headers: { 'retry-after': '1' } });
-    await expect(within(pastQueue.answer, 1000)).resolves.toMatchObject(refused);
-    // A small save goes on meanwhile.
-    const small = await t.call('PATCH', '/api/users/1/health-tracker/' + DEMO_TRACKER_ID, { body: { active: true }, token: tokens.patient });
-    expect(small.status).toBe(200);
-    waiting.finish();
-    expect(await within(waiting.answer, 300)).toBe('pending');
-    first.finish();
-    await expect(first.answer).resolves.toMatchObject({ status: 201 });
-    await expect(waiting.answer).resolves.toMatchObject({ status: 201 });
-    [sameAccount, pastQueue].forEach((r) => r.req.destroy());
+  it('parses one at a time, lets one more wait its turn, and refuses a second of one account and one past the queue', async () => {
+    const [first, sameAccount, waiting, pastQueue] = await finishTogether([start('patient'), start('patient'), start('new'), start('incomplete')]);
+    expect(first).toMatchObject({ status: 201 });
+    expect(sameAccount).toMatchObject(TOO_MANY_LARGE);
+    expect(waiting).toMatchObject({ status: 201 });
+    expect(pastQueue).toMatchObject(TOO_MANY_LARGE);
   });
 
-  it('cuts off a large body that does not come in time, and the next one is read', async () => {
-    const stalled = start('pending');
-    stalled.answer.catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
-    const next = start('new');
-    next.finish();
-    await expect(within(next.answer, 5000)).resolves.toMatchObject({ status: 201 });
-    stalled.req.destroy();
+  it.each([
+    ['with a stated length', false],
+    ['chunked', true],
+  ])('a large body still coming (%s) holds no turn, from any number of accounts', async (_label, chunked) => {
+    const slow = ['new', 'incomplete', 'pending'].map((who) => start(who, chunked));
+    await sleep(150);
+    const saved = await within(
+      t.call('PATCH', `/api/users/1/health-tracker/${DEMO_TRACKER_ID}`, { raw: padded(4 * KB, { active: true }), token: tokens.patient }),
+      2000,
+    );
+    slow.forEach((s) => s.req.destroy());
+    expect(saved).toMatchObject({ status: 200 });
   });
 });

@@ -1,6 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 
-import type { BodyLimits, LargeReads } from './bodyGate';
+import type { Bodies } from './bodyGate';
 import type { ResetGuard } from './resetGuard';
 import type { DevStore, UserRow } from './store';
 import { bearerToken, MESSAGES, type TokenService } from './tokens';
@@ -13,7 +13,7 @@ export interface Context {
   tokens: TokenService;
   resetGuard: ResetGuard;
   /** What the routes' gates read bodies within. */
-  bodies: { bodyLimits: BodyLimits; largeReads: LargeReads };
+  bodies: Bodies;
   log: (line: string) => void;
 }
 

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import express, { Router } from 'express';
+import { Router } from 'express';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { rawBody } from './bodyGate';
 import { formatDateTime } from './dates';
 import { ApiError, bodyOf, type Context } from './http';
 import { imageTypeOf, MESSAGE_IMAGE_TYPES } from './images';
@@ -375,7 +376,7 @@ export function messagingSocketService(ctx: Context, options: MessagingSocketOpt
       res.once('close', () => uploading.delete(id));
       next();
     },
-    express.raw({ type: () => true, limit: limits.uploadBytes }),
+    rawBody(ctx, limits.uploadBytes, () => true),
     (req, res) => {
       // Asked again: the address may have expired or been pushed out while the body was read.
       const ticket = takeTicket(String(req.params.ticket), 'upload');

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
 
-import { BODY_LIMITS, jsonReader, LargeReads, refuseEncodedBodies, type BodyLimits } from './bodyGate';
+import { BODY_LIMITS, bodiesOf, jsonBody, refuseEncodedBodies, type BodyLimits } from './bodyGate';
 import type { SocketLimits } from './messagingSocket';
 import { SEED_PASSWORD } from './fixtures';
 import { ApiError, type Context } from './http';
@@ -84,6 +84,9 @@ export interface DevServer {
   reset(): void;
 }
 
+/** Headers must be in within 20 s; an idle kept-alive connection goes after 5 s. */
+export const SERVER_TIMEOUTS = { requestMarginMs: 60_000, headersMs: 20_000, keepAliveMs: 5_000 };
+
 const RESERVED = ['/api', '/legal', '/store', '/ws', '/__test__'];
 export const DEFAULT_STORE_VERSION = '0.0.1';
 export const DEFAULT_STORE_URL = 'itms-apps://apps.quenaracare.test/patient';
@@ -143,7 +146,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const tokens = new TokenService(opts.jwtSecret || randomBytes(32).toString('hex'), initialTtl);
   const resetGuard = new ResetGuard({ ...RESET_LIMITS, ...opts.resetLimits }, opts.clock ?? (() => Date.now()));
   const bodyLimits: BodyLimits = { ...BODY_LIMITS, ...opts.bodyLimits };
-  const ctx: Context = { store, tokens, resetGuard, bodies: { bodyLimits, largeReads: new LargeReads(bodyLimits) }, log };
+  const ctx: Context = { store, tokens, resetGuard, bodies: bodiesOf(bodyLimits), log };
   const requests: string[] = [];
   const messaging = messagingSocketService(ctx, { requests, clock: opts.clock, limits: opts.socketLimits });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
@@ -225,7 +228,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       setTokenTtl: (seconds) => tokens.setTtl(seconds),
       revokeAllTokens: () => tokens.revokeAll(),
     });
-    app.use('/__test__', jsonReader(bodyLimits.json, bodyLimits.depth));
+    const testBodies = { limit: bodyLimits.json, large: false };
+    app.use('/__test__', jsonBody(ctx, () => testBodies));
     app.use('/__test__', rescheduleTestHooks(ctx));
     app.use('/__test__', trackerTestHooks(ctx));
     app.use('/__test__', messaging.testRoutes);
@@ -252,6 +256,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.use(makeErrorHandler(log));
 
   const server = http.createServer(app);
+  // Node's own bounds, past the gate's: the slowest whole body it takes must still fit the request's time.
+  server.requestTimeout = bodyLimits.bodyMaxMs + SERVER_TIMEOUTS.requestMarginMs;
+  server.headersTimeout = SERVER_TIMEOUTS.headersMs;
+  server.keepAliveTimeout = SERVER_TIMEOUTS.keepAliveMs;
   messaging.attach(server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

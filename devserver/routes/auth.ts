@@ -1,6 +1,6 @@
 import { Router, type Request, type Response } from 'express';
 
-import { KB, routesOf, TOKEN_NO_BODY, type RouteSpec } from '../bodyGate';
+import { doneWithBody, KB, routesOf, TOKEN_NO_BODY, type RouteSpec } from '../bodyGate';
 import { ApiError, bodyOf, boundedText, Errors, sessionOf, str, type Context } from '../http';
 import { verifyPassword } from '../passwords';
 import { formatDateTime, type UserRow } from '../store';
@@ -27,6 +27,8 @@ export function authRoutes(ctx: Context): Router {
       if (!password) errors.add('password', 'The password field is required.');
       const fcmToken = boundedText(errors, 'fcm_token', str(body.fcm_token), MAX_FCM_TOKEN_LENGTH);
       errors.throwIfAny();
+      // The fields above are all it needs: the body is dropped before the password check waits.
+      doneWithBody(req);
 
       const user: UserRow | undefined = by === 'email' ? ctx.store.findByEmail(login) : ctx.store.findByPhone(login);
       // 422 rather than 401: the app signs out on 401, and a refused sign-in is not an expired session.

@@ -1,6 +1,6 @@
 import { Router, type Request, type Response } from 'express';
 
-import { KB, routesOf, type RouteSpec } from '../bodyGate';
+import { doneWithBody, KB, routesOf, type RouteSpec } from '../bodyGate';
 import { ApiError, bodyOf, Errors, str, type Context } from '../http';
 import { hashPassword } from '../passwords';
 import type { UserRow } from '../store';
@@ -89,6 +89,7 @@ export function passwordResetRoutes(ctx: Context): Router {
     refuseWhileBlocked(req, res);
     accountOfCode(req, code);
 
+    doneWithBody(req);
     const hashed = await hashPassword(password);
     // Looked up again after the wait: the same code may have been used (or voided) meanwhile; that is no wrong try.
     const found = ctx.store.findResetCode(code, guard.now());

@@ -1,6 +1,6 @@
 import { Router, type Request, type Response } from 'express';
 
-import { routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { doneWithBody, routesOf, TOKEN_NO_BODY } from '../bodyGate';
 import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { formatDateTime } from '../dates';
 import { PAYMENT_METHODS } from '../doctorFixtures';
@@ -436,14 +436,19 @@ export function profileRoutes(ctx: Context): Router {
   api.patch('/users/:id/password/change', tokenBody(BODY_SIZES.passwordChange), async (req, res) => {
     const user = sessionOf(res).user;
     if (idParam(req.params.id) !== user.id || !user.password) throw new ApiError(403, 'This action is unauthorized.');
-    const body = bodyOf(req);
-    const errors = new Errors();
-    const r: Reader = { errors, body };
-    const old = text(r, 'old_password', { required: true, max: MAX_PASSWORD_LENGTH });
-    const next = text(r, 'password', { required: true, min: MIN_PASSWORD_LENGTH, max: MAX_PASSWORD_LENGTH });
-    const confirmation = body.password_confirmation;
-    if (typeof next === 'string' && confirmation !== next) errors.add('password', 'The password confirmation does not match.');
-    errors.throwIfAny();
+    // The fields only: the body is dropped before the hashing waits.
+    const { old, next } = ((body: Record<string, unknown>) => {
+      const errors = new Errors();
+      const r: Reader = { errors, body };
+      const fields = {
+        old: text(r, 'old_password', { required: true, max: MAX_PASSWORD_LENGTH }),
+        next: text(r, 'password', { required: true, min: MIN_PASSWORD_LENGTH, max: MAX_PASSWORD_LENGTH }),
+      };
+      if (typeof fields.next === 'string' && body.password_confirmation !== fields.next) errors.add('password', 'The password confirmation does not match.');
+      errors.throwIfAny();
+      return fields;
+    })(bodyOf(req));
+    doneWithBody(req);
     const stored = user.password;
     const wrongOld = () => new ApiError(409, 'The old password you entered is incorrect.');
     if (!(await verifyPassword(old!, stored))) throw wrongOld();

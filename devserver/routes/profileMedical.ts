@@ -1,6 +1,6 @@
-import express, { Router, type Request, type Response } from 'express';
+import { Router, type Request, type Response } from 'express';
 
-import { OPEN_NO_BODY, routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { OPEN_NO_BODY, rawBody, routesOf, TOKEN_NO_BODY } from '../bodyGate';
 import { BODY_SIZES, tokenBody } from '../bodySizes';
 import { formatDateTime } from '../dates';
 import { AVATAR_IMAGE_TYPES, imageTypeOf } from '../images';
@@ -220,7 +220,7 @@ export function profileMedicalRoutes(ctx: Context): Router {
   // ---- The avatar --------------------------------------------------------------------------------
 
   // Room for the largest picture and the form around it; a larger body is refused before it is read.
-  const multipart = express.raw({ type: 'multipart/form-data', limit: MAX_PHOTO_BYTES + 64 * 1024 });
+  const multipart = rawBody(ctx, MAX_PHOTO_BYTES + 64 * 1024, (req) => req.is('multipart/form-data') !== false);
 
   const upload = (req: Request, res: Response, replacing: boolean) => {
     const userId = idParam(req.params.id);

@@ -1,6 +1,6 @@
 import { Router, type Request, type Response } from 'express';
 
-import { KB, routesOf, TOKEN_NO_BODY } from '../bodyGate';
+import { doneWithBody, KB, routesOf, TOKEN_NO_BODY } from '../bodyGate';
 import { ApiError, assertAccess, bodyOf, boundedText, EMAIL_FORM, Errors, idParam, paginate, queryOf, sessionOf, str, type Context } from '../http';
 import { hashPassword } from '../passwords';
 import { normalisePhone } from '../store';
@@ -45,6 +45,8 @@ export function userRoutes(ctx: Context): Router {
     }
     errors.throwIfAny();
 
+    // The fields above are all it needs: the body is dropped before the hashing waits.
+    doneWithBody(req);
     const hashed = await hashPassword(password);
     // Again after the hashing wait: a second registration may have taken the address meanwhile.
     const late = new Errors();
