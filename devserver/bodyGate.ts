@@ -280,8 +280,10 @@ export function bodyDeadlineMs(limits: BodyLimits, bytes: number): number {
 
 /**
  * Receives the whole body within `limit` bytes and in time, its bytes counted in the receive budget as they
- * come; then `got` with them, and the give-back of their bytes. A refusal answers the request and ends the
- * connection, the rest of the body unread.
+ * come; then `got` with them, and the give-back of their bytes. In time means: past the grace, the bytes in
+ * keep up with the slowest rate all along (so a trickle is cut at once, whatever the size it states), and
+ * the whole is in by the deadline of its size. A refusal answers the request and ends the connection, the
+ * rest of the body unread.
  */
 function receive(bodies: Bodies, req: Request, res: Response, limit: number, next: NextFunction, got: (bytes: Buffer, giveBack: () => void) => void) {
   const { bodyLimits: limits, receiving } = bodies;
@@ -293,6 +295,7 @@ function receive(bodies: Bodies, req: Request, res: Response, limit: number, nex
   }
   const chunks: Buffer[] = [];
   let held = 0;
+  let arrived = 0;
   let over = false;
   const giveBack = () => {
     receiving.give(held);
@@ -301,7 +304,7 @@ function receive(bodies: Bodies, req: Request, res: Response, limit: number, nex
   const stop = (err: ApiError | null) => {
     if (over) return;
     over = true;
-    clearTimeout(deadline);
+    clearTimeout(pace);
     clearTimeout(idle);
     req.off('data', onData);
     req.off('end', onEnd);
@@ -316,6 +319,7 @@ function receive(bodies: Bodies, req: Request, res: Response, limit: number, nex
   };
   const onData = (chunk: Buffer) => {
     idle.refresh();
+    arrived += chunk.length;
     if (held + chunk.length > limit) stop(new ApiError(413, TOO_LARGE));
     else if (!receiving.take(chunk.length)) stop(busy(res, BUSY));
     else {
@@ -326,7 +330,7 @@ function receive(bodies: Bodies, req: Request, res: Response, limit: number, nex
   const onEnd = () => {
     if (over) return;
     over = true;
-    clearTimeout(deadline);
+    clearTimeout(pace);
     clearTimeout(idle);
     res.off('close', onClose);
     read.add(req);
@@ -336,7 +340,16 @@ function receive(bodies: Bodies, req: Request, res: Response, limit: number, nex
   };
   // Aborted while coming in.
   const onClose = () => stop(null);
-  const deadline = setTimeout(() => stop(new ApiError(408, TOO_SLOW)), bodyDeadlineMs(limits, Math.min(Number.isNaN(declared) ? limit : declared, limit)));
+  const begun = Date.now();
+  const deadline = bodyDeadlineMs(limits, Math.min(Number.isNaN(declared) ? limit : declared, limit));
+  // When the bytes in so far fall behind the rate; checked then, and again from there while they keep up.
+  const behindAt = () => Math.min(deadline, bodyDeadlineMs(limits, arrived));
+  const keepPace = () => {
+    const now = Date.now() - begun;
+    if (now >= behindAt()) stop(new ApiError(408, TOO_SLOW));
+    else pace = setTimeout(keepPace, behindAt() - now);
+  };
+  let pace = setTimeout(keepPace, behindAt());
   const idle = setTimeout(() => stop(new ApiError(408, TOO_SLOW)), limits.bodyIdleMs);
   req.on('data', onData);
   req.on('end', onEnd);

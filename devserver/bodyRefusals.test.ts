@@ -475,10 +475,18 @@ describe('a body that trickles in is cut off', () => {
     expect(ms).toBeLessThan(2500);
   });
 
-  // A chunked photo has the time of the largest photo.
+  // A trickle falls behind the rate as soon as the grace is over, whatever size its route allows.
   it.each(routes.slice(0, 3))('%s sent chunked, a byte every 50 ms', async (_label, method, path, signedIn) => {
-    const { got } = await trickle(method, path, headersOf(signedIn, path), padded(900), 50);
+    const { got, ms } = await trickle(method, path, headersOf(signedIn, path), padded(900), 50);
     expect(got).toMatchObject(TOO_SLOW);
+    expect(ms).toBeLessThan(1500);
+  });
+
+  it('cuts off a body that states a large length and then trickles, once it falls behind the rate', async () => {
+    const headers = { authorization: `Bearer ${patient}`, 'content-length': String(4 * KB) };
+    const { got, ms } = await trickle('PATCH', `/api/users/1/health-tracker/${DEMO_TRACKER_ID}`, headers, padded(4 * KB), 50);
+    expect(got).toMatchObject(TOO_SLOW);
+    expect(ms).toBeLessThan(1500);
   });
 
   it.each(routes)('%s that stops a byte short', async (_label, method, path, signedIn) => {
