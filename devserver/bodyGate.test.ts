@@ -151,12 +151,20 @@ describe('body limits', () => {
   });
 
   it.each([
-    ["an unmanaged dependant's new tracker", 'POST', '/api/users/13/health-tracker', between],
     ['a profile change', 'PATCH', '/api/user', between],
     // Its own size, whatever the tracker limit.
     ['a tracker record', 'POST', `/api/health-tracker/${DEMO_TRACKER_ID}/records`, { name: 'x'.repeat(BODY_SIZES.trackerRecord) }],
   ])('%s keeps the small limit', async (_label, method, path, body) => {
     expect((await t.call(method, path, { body, token: patient })).status).toBe(413);
+  });
+
+  it.each([
+    ["an unmanaged dependant's new tracker", 'POST', '/api/users/13/health-tracker', 403],
+    ["another patient's tracker", 'PATCH', '/api/users/4/health-tracker/1', 403],
+    ['a tracker of no one', 'POST', '/api/users/none/health-tracker', 404],
+  ])('%s is refused before its body is read', async (_label, method, path, status) => {
+    const reply = await answerToUnfinishedBody(method, path, { authorization: `Bearer ${patient}`, 'content-length': String(SMALL) });
+    expect(reply.status).toBe(status);
   });
 });
 

@@ -516,14 +516,20 @@ function gateOf(ctx: Context, spec: RouteSpec): RequestHandler[] {
   if (spec.body === 'none') return steps;
   const fixed = { limit: typeof spec.body === 'number' ? spec.body : limits.json, large: false };
   if (spec.body !== 'tracker') return [...steps, jsonBody(ctx, () => fixed)];
-  return [
-    ...steps,
-    jsonBody(ctx, (req, res) => {
-      const owner = req.params.id;
-      const mayAct = typeof owner === 'string' && /^\d{1,9}$/.test(owner) && ctx.store.canAccess(sessionOf(res).user.id, Number(owner));
-      return mayAct ? { limit: limits.tracker, large: true } : fixed;
-    }),
-  ];
+  // The app saves only the trackers of people the account acts for: anyone else's is refused as its handler
+  // would refuse it, before a byte of the body is read.
+  const ownerGate: RequestHandler = (req, res, next) => {
+    const owner = req.params.id;
+    const refusal =
+      typeof owner !== 'string' || !/^\d{1,9}$/.test(owner)
+        ? new ApiError(404, 'Not found')
+        : ctx.store.canAccess(sessionOf(res).user.id, Number(owner))
+          ? null
+          : new ApiError(403, 'This action is unauthorized.');
+    if (refusal && carriesBody(req)) res.set('Connection', 'close');
+    next(refusal ?? undefined);
+  };
+  return [...steps, ownerGate, jsonBody(ctx, () => ({ limit: limits.tracker, large: true }))];
 }
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
