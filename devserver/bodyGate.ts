@@ -35,9 +35,10 @@ export interface BodyLimits {
 // The largest tracker body at the account limits is 25,033,238 bytes: 10,000 records holding 4,000,000
 // characters that JSON writes as "\u0001", 6 bytes each. The deepest body the app sends has 5 levels.
 // One such body costs about 125 MB while it is parsed, so they are parsed one at a time: trackers over 1 MB are rare.
-// JSON.parse of a 1 MB body of many tiny objects costs about 25 MB of heap, so 1 MB is parsed at once (a
-// larger body alone); the bytes wait in the receive budget meanwhile, which holds the largest tracker and more.
-// A body gets 2 s and then must average 32 KB/s (a 256 kbit/s phone uplink): 1 MB takes 34 s, 26 MB 14 min.
+// JSON.parse of a 1 MB body of many tiny objects costs about 25 MB of heap and tens of milliseconds, so
+// 256 KB is parsed at once (a larger body alone): one turn of the event loop parses no more than that before
+// other requests are served. The bytes wait in the receive budget meanwhile, which holds the largest tracker.
+// A body gets 2 s and then must keep up with 32 KB/s (a 256 kbit/s phone uplink): 1 MB takes 34 s, 26 MB 14 min.
 export const BODY_LIMITS: BodyLimits = {
   json: MB,
   tracker: 26 * MB,
@@ -45,7 +46,7 @@ export const BODY_LIMITS: BodyLimits = {
   largeReads: 1,
   largeQueue: 8,
   receiveBytes: 32 * MB,
-  parseBytes: MB,
+  parseBytes: 256 * KB,
   parseQueue: 64,
   bodyGraceMs: 2_000,
   bodyRate: 32 * KB,
