@@ -22,6 +22,12 @@ export interface BodyLimits {
   parseBytes: number;
   /** Whole bodies that may wait for their parse; past that they are refused with 503. */
   parseQueue: number;
+  /** Bodies one client (a signed-in account, else a remote address) has read at one time, to its handler's answer. */
+  clientBodies: number;
+  /** A client's further bodies that may wait, unread, for one of those; past that they are refused with 503. */
+  clientQueue: number;
+  /** Bodies of at most this stated length cost too little to wait for a client's turn. */
+  clientSmallBody: number;
   /** A body may take this long before the rate below applies, in milliseconds. */
   bodyGraceMs: number;
   /** The slowest average rate a body is taken at, in bytes a second, after the grace. */
@@ -48,6 +54,9 @@ export const BODY_LIMITS: BodyLimits = {
   receiveBytes: 32 * MB,
   parseBytes: 256 * KB,
   parseQueue: 64,
+  clientBodies: 4,
+  clientQueue: 256,
+  clientSmallBody: 16 * KB,
   bodyGraceMs: 2_000,
   bodyRate: 32 * KB,
   bodyIdleMs: 10_000,
@@ -227,12 +236,56 @@ export class LargeReads {
   }
 }
 
+/**
+ * Bodies of one client read at one time, each from its first byte to its handler's answer: the rest wait in
+ * order with their bytes left in the socket (and no clock running), so one client's flood is taken a few at
+ * a time instead of filling the shared budgets; past `queue` waiting they are refused.
+ */
+export class ClientTurns {
+  private readonly clients = new Map<string, { active: number; waiting: (() => void)[] }>();
+
+  constructor(
+    private readonly most: number,
+    private readonly queue: number,
+  ) {}
+
+  /** Runs `start` now or in the client's turn, with the release to call when done; the cancel of a waiting one, or false when refused. */
+  enter(client: string, start: (release: () => void) => void): false | (() => void) {
+    let own = this.clients.get(client);
+    if (!own) this.clients.set(client, (own = { active: 0, waiting: [] }));
+    const c = own;
+    const run = () => {
+      c.active++;
+      let released = false;
+      start(() => {
+        if (released) return;
+        released = true;
+        c.active--;
+        const next = c.waiting.shift();
+        if (next) next();
+        else if (c.active === 0) this.clients.delete(client);
+      });
+    };
+    if (c.active < this.most) {
+      run();
+      return () => undefined;
+    }
+    if (c.waiting.length >= this.queue) return false;
+    c.waiting.push(run);
+    return () => {
+      const at = c.waiting.indexOf(run);
+      if (at !== -1) c.waiting.splice(at, 1);
+    };
+  }
+}
+
 /** What the gates read bodies within, one per server. */
 export interface Bodies {
   bodyLimits: BodyLimits;
   largeReads: LargeReads;
   receiving: ReceiveBudget;
   parsing: ParseTurns;
+  clients: ClientTurns;
 }
 
 export function bodiesOf(bodyLimits: BodyLimits): Bodies {
@@ -241,6 +294,7 @@ export function bodiesOf(bodyLimits: BodyLimits): Bodies {
     largeReads: new LargeReads(bodyLimits),
     receiving: new ReceiveBudget(bodyLimits.receiveBytes),
     parsing: new ParseTurns(bodyLimits.parseBytes, bodyLimits.parseQueue),
+    clients: new ClientTurns(bodyLimits.clientBodies, bodyLimits.clientQueue),
   };
 }
 
@@ -447,6 +501,37 @@ function inTurn(
   else cancelLarge = cancel;
 }
 
+/** Reads a body that is not small in its client's turn, which lasts until the answer is done or the client goes. */
+function inClientTurn(ctx: Context, req: Request, res: Response, next: NextFunction, read: () => void): void {
+  const declared = req.headers['transfer-encoding'] === undefined ? Number(req.headers['content-length'] ?? NaN) : NaN;
+  if (declared <= ctx.bodies.bodyLimits.clientSmallBody) {
+    read();
+    return;
+  }
+  const session = res.locals.session as { user: { id: number } } | undefined;
+  const client = session ? `account ${session.user.id}` : `address ${req.socket.remoteAddress ?? ''}`;
+  // A client that goes while its body waits gives up its place.
+  let leave = () => undefined as void;
+  const gone = () => leave();
+  res.once('close', gone);
+  const cancel = ctx.bodies.clients.enter(client, (release) => {
+    res.off('close', gone);
+    if (res.writableEnded || res.destroyed) {
+      release();
+      return;
+    }
+    res.once('close', release);
+    read();
+  });
+  if (cancel === false) {
+    res.off('close', gone);
+    res.set('Connection', 'close');
+    next(busy(res, BUSY));
+    return;
+  }
+  leave = cancel;
+}
+
 /** JSON text as the app sends it: an object or array, nested at most `depth` levels. */
 function parseJson(bytes: Buffer, depth: number): unknown {
   if (jsonDepth(bytes, depth) > depth) throw new ApiError(400, `The body may not be nested deeper than ${depth} levels.`);
@@ -478,8 +563,10 @@ export function jsonBody(ctx: Context, limitOf: (req: Request, res: Response) =>
       return;
     }
     const { limit, large } = limitOf(req, res);
-    receive(ctx.bodies, req, res, limit, next, (bytes, giveBack) =>
-      inTurn(ctx, req, res, next, bytes, giveBack, large && bytes.length > limits.json, (b) => parseJson(b, limits.depth)),
+    inClientTurn(ctx, req, res, next, () =>
+      receive(ctx.bodies, req, res, limit, next, (bytes, giveBack) =>
+        inTurn(ctx, req, res, next, bytes, giveBack, large && bytes.length > limits.json, (b) => parseJson(b, limits.depth)),
+      ),
     );
   };
 }
@@ -491,7 +578,9 @@ export function rawBody(ctx: Context, limit: number, accepts: (req: Request) => 
       next();
       return;
     }
-    receive(ctx.bodies, req, res, limit, next, (bytes, giveBack) => inTurn(ctx, req, res, next, bytes, giveBack, false, (b) => b));
+    inClientTurn(ctx, req, res, next, () =>
+      receive(ctx.bodies, req, res, limit, next, (bytes, giveBack) => inTurn(ctx, req, res, next, bytes, giveBack, false, (b) => b)),
+    );
   };
 }
 

@@ -320,7 +320,8 @@ describe('bodies parsed at one time are bounded by their bytes', () => {
   let patient: string;
   // Two 900-byte bodies parse at once, three wait, the others are refused.
   beforeAll(async () => {
-    t = await startTestServer({ bodyLimits: { json: KB, parseBytes: 2 * KB, parseQueue: 3, receiveBytes: 12 * KB } });
+    // One account sends them all: its own bound is left wide, to see the shared ones.
+    t = await startTestServer({ bodyLimits: { json: KB, parseBytes: 2 * KB, parseQueue: 3, receiveBytes: 12 * KB, clientBodies: 100 } });
     patient = await t.signIn('patient@example.com');
   });
   afterAll(() => t.server.close());
@@ -361,6 +362,53 @@ describe('bodies parsed at one time are bounded by their bytes', () => {
     refused.forEach((a) => expect(a).toMatchObject(BUSY));
   });
 
+});
+
+describe("one client's bodies are read a few at a time", () => {
+  let t: TestServer;
+  let patient: string;
+  let other: string;
+  // Two of an account's bodies are read at once, two more wait unread, the rest are refused.
+  beforeAll(async () => {
+    t = await startTestServer({ bodyLimits: { json: KB, clientBodies: 2, clientQueue: 2, clientSmallBody: 512 } });
+    patient = await t.signIn('patient@example.com');
+    other = await t.signIn('pending@example.com');
+  });
+  afterAll(() => t.server.close());
+  const profileChange = (token: string) => heldBody(t.server.url, 'PATCH', '/api/user', { authorization: `Bearer ${token}` }, padded(900));
+
+  it('the rest wait their turn in order, past the queue are refused, and another account is not held up', async () => {
+    const own = Array.from({ length: 6 }, () => profileChange(patient));
+    await sleep(100);
+    // Two wait and two are refused at once, unread.
+    const early = await Promise.all(own.map((h) => within(h.answer, 100)));
+    const refused = early.filter((a): a is Answer => a !== 'pending');
+    expect(refused.map((a) => a.status)).toEqual([503, 503]);
+    refused.forEach((a) => expect(a).toMatchObject(BUSY));
+    // Another account's body goes through while this one's wait.
+    const theirs = profileChange(other);
+    theirs.finish();
+    await expect(within(theirs.answer, 1000)).resolves.toMatchObject({ status: 200 });
+    // A waiting one that goes gives up its place: the next body of the account waits in it.
+    own[3].req.destroy();
+    await sleep(50);
+    const later = profileChange(patient);
+    await sleep(50);
+    expect(await within(later.answer, 50)).toBe('pending');
+    [own[0], own[1], own[2], later].forEach((h) => h.finish());
+    const answers = await Promise.all([own[0], own[1], own[2], later].map((h) => within(h.answer, 2000)));
+    expect(answers.map((a) => a !== 'pending' && a.status)).toEqual([200, 200, 200, 200]);
+  });
+
+  it('a small body does not wait for a turn', async () => {
+    const own = Array.from({ length: 4 }, () => profileChange(patient));
+    await sleep(100);
+    const small = heldBody(t.server.url, 'PATCH', '/api/user', { authorization: `Bearer ${patient}` }, padded(400));
+    small.finish();
+    await expect(within(small.answer, 1000)).resolves.toMatchObject({ status: 200 });
+    own.forEach((h) => h.finish());
+    await Promise.all(own.map((h) => h.answer));
+  });
 });
 
 describe('a handler that awaits slow work gives back its body first', () => {
