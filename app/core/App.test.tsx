@@ -1,6 +1,6 @@
 import React from 'react';
 import { type NavigationState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
 import { BuildConfig } from '@/core/config/BuildConfig';
@@ -174,8 +174,8 @@ describe('bootstrap', () => {
     session = { body: PATIENT };
     const init = inits();
     const running = bootstrap();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.requests.filter((r) => r.method === 'GET').map((r) => r.path.split('?')[0])).toEqual(['/user', '/patients/7']);
+    // The sign-in check's two reads, however long a loaded machine takes to send them.
+    await waitFor(() => expect(server.requests.filter((r) => r.method === 'GET').map((r) => r.path.split('?')[0])).toEqual(['/user', '/patients/7']));
     expect(hideSplash).not.toHaveBeenCalled();
     expect(init).not.toHaveBeenCalled();
     permission.open('denied');
