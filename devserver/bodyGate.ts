@@ -77,8 +77,6 @@ export interface RouteSpec {
 
 /** Signed in, reads no body. */
 export const TOKEN_NO_BODY: RouteSpec = { token: 'required', body: 'none' };
-/** Signed in, a JSON body up to the signed-in limit. */
-export const TOKEN_JSON: RouteSpec = { token: 'required', body: 'json' };
 /** Open, reads no body. */
 export const OPEN_NO_BODY: RouteSpec = { token: 'none', body: 'none' };
 

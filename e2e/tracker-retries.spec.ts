@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import dayjs from 'dayjs';
 import { DEMO, expect, expectDashboard, openSideMenu, requestLog, signIn, signInAs, test } from './fixtures';
 
@@ -25,6 +25,19 @@ async function failOnce(page: Page, method: string, path: RegExp): Promise<void>
     (url) => path.test(url.pathname),
     (route) => (route.request().method() === method ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Service Unavailable"}' }) : route.fallback()),
     { times: 1 },
+  );
+}
+
+/** The first record POST of today's cough is broken by `fault`; every other request goes through. */
+async function breakCoughOnce(page: Page, fault: (route: Route) => Promise<void>): Promise<void> {
+  let broken = false;
+  await page.route(
+    (url) => url.pathname === '/api/health-tracker/1/records',
+    async (route) => {
+      if (broken || route.request().method() !== 'POST' || !/"alias":"cough"/.test(route.request().postData() ?? '')) return route.fallback();
+      broken = true;
+      await fault(route);
+    },
   );
 }
 
@@ -85,15 +98,7 @@ test("today's entry whose save failed part-way, the page reloaded and recorded a
   await viewOwn(page);
   await button(page, 'ADD').click();
   // The server is down for the cough's entry only; the other fourteen are stored.
-  let down = true;
-  await page.route(
-    (url) => url.pathname === '/api/health-tracker/1/records',
-    (route) => {
-      if (!down || route.request().method() !== 'POST' || !/"alias":"cough"/.test(route.request().postData() ?? '')) return route.fallback();
-      down = false;
-      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Service Unavailable"}' });
-    },
-  );
+  await breakCoughOnce(page, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Service Unavailable"}' }));
   await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
   await button(page, 'Submit').click();
   await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();
@@ -127,16 +132,10 @@ for (const reload of [false, true]) {
     await viewOwn(page);
     await button(page, 'ADD').click();
     // The cough's entry reaches the server and is stored; its answer never comes back.
-    let lost = false;
-    await page.route(
-      (url) => url.pathname === '/api/health-tracker/1/records',
-      async (route) => {
-        if (lost || route.request().method() !== 'POST' || !/"alias":"cough"/.test(route.request().postData() ?? '')) return route.fallback();
-        lost = true;
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-    );
+    await breakCoughOnce(page, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
     await page.getByRole('radio', { name: 'Have you been COUGHING today? Mild' }).filter(visible).click();
     await button(page, 'Submit').click();
     await expect(page.getByText(/Your symptoms could not be saved/).filter(visible)).toBeVisible();

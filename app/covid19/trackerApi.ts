@@ -193,14 +193,7 @@ export async function getTrackedPatient(userId: number): Promise<TrackedPatient>
 
 /** The user's active COVID-19 tracker, or null when the user has none; of several only the first counts. */
 export async function getActiveTracker(userId: number): Promise<Tracker | null> {
-  const body = (
-    await APIService.get(`users/${pathId(userId, 'user id')}/health-tracker`, {
-      params: { include: TRACKER_INCLUDES, 'filter[active]': 'true', 'filter[condition]': 'covid_19' },
-    })
-  ).data;
-  const list = isRecord(body) ? body.data : undefined;
-  if (!Array.isArray(list)) throw new Error('The server sent no tracker list');
-  for (const item of list) {
+  for (const item of await trackerItems(userId, { include: TRACKER_INCLUDES, 'filter[active]': 'true', 'filter[condition]': 'covid_19' })) {
     const tracker = parseTracker(item);
     if (tracker) return tracker;
   }
@@ -209,14 +202,15 @@ export async function getActiveTracker(userId: number): Promise<Tracker | null> 
 
 /** The user's COVID-19 trackers, active or not, with their records and states (one page holds a person's all). */
 export async function listTrackers(userId: number): Promise<Tracker[]> {
-  const body = (
-    await APIService.get(`users/${pathId(userId, 'user id')}/health-tracker`, {
-      params: { include: TRACKER_INCLUDES, 'filter[condition]': 'covid_19', limit: 100 },
-    })
-  ).data;
+  return listOf(await trackerItems(userId, { include: TRACKER_INCLUDES, 'filter[condition]': 'covid_19', limit: 100 }), parseTracker);
+}
+
+/** The raw items of the user's tracker list asked for with `params`. */
+async function trackerItems(userId: number, params: Record<string, string | number>): Promise<unknown[]> {
+  const body = (await APIService.get(`users/${pathId(userId, 'user id')}/health-tracker`, { params })).data;
   const list = isRecord(body) ? body.data : undefined;
   if (!Array.isArray(list)) throw new Error('The server sent no tracker list');
-  return listOf(list, parseTracker);
+  return list;
 }
 
 /** The body a tracker is saved with: the tracker as held, without the service's own reference. */
